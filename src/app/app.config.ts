@@ -1,0 +1,35 @@
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { TOKEN_KEY } from './core/global-vars';
+import { IonicNotices, Notices } from './core/notices';
+import { AppExit, createAppExit } from './core/platform/app-exit';
+import { KeyValueStore, createKeyValueStore } from './core/platform/key-value-store';
+import { IonicPlatformInfo, PlatformInfo } from './core/platform/platform-info';
+import { PushNotices, createPushNotices } from './core/platform/push-notices';
+import { MathRandomSource, RandomSource } from './core/platform/random-source';
+import { SplashScreen, createSplashScreen } from './core/platform/splash-screen';
+import { SystemBrowser, createSystemBrowser } from './core/platform/system-browser';
+import { registerIcons } from './core/icons';
+import { provideIonic } from './core/ionic';
+
+registerIcons();
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideHttpClient(withFetch()),
+    // Server markup reaches dialogs already sanitised (core/markup.ts); toasts escape their text.
+    provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
+    {
+      provide: KeyValueStore,
+      useFactory: () => createKeyValueStore(new Set([TOKEN_KEY])),
+    },
+    { provide: PlatformInfo, useClass: IonicPlatformInfo },
+    { provide: Notices, useClass: IonicNotices },
+    { provide: SystemBrowser, useFactory: createSystemBrowser },
+    { provide: PushNotices, useFactory: createPushNotices },
+    { provide: SplashScreen, useFactory: createSplashScreen },
+    { provide: AppExit, useFactory: createAppExit },
+    { provide: RandomSource, useClass: MathRandomSource },
+  ],
+};

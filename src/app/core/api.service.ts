@@ -1,0 +1,195 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject, TimeoutError, firstValueFrom, timeout } from 'rxjs';
+import { Endpoint, GlobalVars } from './global-vars';
+import { Notices, Overlay } from './notices';
+import { PlatformInfo } from './platform/platform-info';
+import { BUILD_SETTINGS } from './settings';
+
+export const CONNECTING_TEXT = 'برقراری ارتباط';
+export const CONNECTION_ERROR_TEXT = 'خطای ارتباط با سرور';
+export const SESSION_ENDED_CODE = 'ERROR_LOGIN';
+
+export const POST_TIMEOUT_MS = 20_000;
+export const POST_QUIET_TIMEOUT_MS = 60_000;
+export const CROSSREF_TIMEOUT_MS = 30_000;
+export const CROSSREF_ROWS = 50;
+export const CROSSREF_FILTER = 'has-abstract:true';
+
+/** The server's answer to every route. */
+export interface ResponseEnvelope<T = unknown> {
+  Result: string;
+  ErrorMessage: string | null;
+  ErrorCode: string;
+  Response: T;
+}
+
+/** A failure the server reported: its error code. */
+export interface ServerFailure {
+  kind: 'server';
+  code: string;
+}
+
+/** No usable answer: no connection, time-out, an HTTP error status, or a body that is not the envelope. */
+export interface TransportFailure {
+  kind: 'transport';
+  reason: 'network' | 'timeout' | 'status' | 'not-json' | 'unknown-result';
+  status?: number;
+}
+
+export type ApiFailure = ServerFailure | TransportFailure;
+
+/** A call settles once, with the payload or a failure; it never throws. */
+export type ApiResult<T> = { ok: true; value: T } | { ok: false; failure: ApiFailure };
+
+export type DeviceOs = 'web' | 'android' | 'ios' | 'iphone' | 'windows';
+
+/** Routes that do not go to the main endpoint. */
+const ROUTE_ENDPOINTS: Readonly<Record<string, Endpoint>> = {
+  'upload/multi': 2,
+  'Data/HomePage/getRealExam': 1,
+  'Data/Question/getRealExamQuestion': 1,
+  'Data/Question/setAnswers': 1,
+};
+
+export function endpointOf(route: string): Endpoint {
+  return ROUTE_ENDPOINTS[route] ?? 0;
+}
+
+/** The `deviceOs` header: each test that holds overwrites the one before, so an iPhone says "iphone". */
+export function deviceOsOf(platform: PlatformInfo): DeviceOs {
+  let dev: DeviceOs = 'web';
+  if (platform.isAndroid()) dev = 'android';
+  if (platform.isIos()) dev = 'ios';
+  if (platform.isIphone()) dev = 'iphone';
+  if (platform.isWindows()) dev = 'windows';
+  return dev;
+}
+
+export function isSessionEnd(failure: ApiFailure): boolean {
+  return failure.kind === 'server' && failure.code === SESSION_ENDED_CODE;
+}
+
+/** The works search address, its parameters in the service's documented order. */
+export function crossRefAddress(root: string, text: string, offset: number): string {
+  const query = [
+    `query.bibliographic=${encodeURIComponent(text)}`,
+    `offset=${encodeURIComponent(String(offset))}`,
+    `rows=${CROSSREF_ROWS}`,
+    `filter=${encodeURIComponent(CROSSREF_FILTER)}`,
+  ].join('&');
+  return `${root.replace(/\/+$/, '')}/works?${query}`;
+}
+
+/** The only code that talks to the university's server (and to the CrossRef works service). */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(HttpClient);
+  private readonly gv = inject(GlobalVars);
+  private readonly notices = inject(Notices);
+  private readonly settings = inject(BUILD_SETTINGS);
+  private readonly sessionEnded = new Subject<void>();
+
+  /** The device's operating system, sent as `deviceOs`. */
+  readonly dev: DeviceOs = deviceOsOf(inject(PlatformInfo));
+
+  /** Emits once for every answer that says the session has ended. */
+  readonly navigatToLogin: Observable<void> = this.sessionEnded.asObservable();
+
+  async post<T = unknown>(route: string, body: object | FormData, showOverlay = true): Promise<ApiResult<T>> {
+    const address = this.gv.getBaseUrl(endpointOf(route)) + route;
+    const token = await this.gv.getToken();
+    const headers = new HttpHeaders({
+      appVersion: String(this.gv.appVer),
+      deviceOs: this.dev,
+      token: token ?? '',
+    });
+    const overlay = showOverlay ? await this.showOverlay() : undefined;
+    const request = this.http.post(address, body, { headers, responseType: 'text' }).pipe(
+      timeout({
+        first: showOverlay ? POST_TIMEOUT_MS : POST_QUIET_TIMEOUT_MS,
+      }),
+    );
+    const answer = await this.receive(request);
+    await overlay?.dismiss().catch(() => undefined);
+    if (!answer.ok) return this.transportFailure(answer.failure);
+    return this.unwrap<T>(answer.value);
+  }
+
+  /** Searches the CrossRef works service; succeeds with the service's own answer object. */
+  async getCrossRef<T = unknown>(text: string, offset: number): Promise<ApiResult<T>> {
+    const overlay = await this.showOverlay();
+    const request = this.http
+      .get(crossRefAddress(this.settings.crossRefUrl, text, offset), {
+        responseType: 'text',
+      })
+      .pipe(timeout({ first: CROSSREF_TIMEOUT_MS }));
+    const answer = await this.receive(request);
+    await overlay.dismiss().catch(() => undefined);
+    if (!answer.ok) return this.transportFailure(answer.failure);
+    return { ok: true, value: answer.value as T };
+  }
+
+  private async showOverlay(): Promise<Overlay> {
+    const overlay = await this.notices.loading(CONNECTING_TEXT);
+    void overlay.present().catch(() => undefined);
+    return overlay;
+  }
+
+  /** Waits for the answer and parses it as JSON; every way of not getting one is a transport failure. */
+  private async receive(
+    request: Observable<string>,
+  ): Promise<{ ok: true; value: unknown } | { ok: false; failure: TransportFailure }> {
+    let text: string;
+    try {
+      text = await firstValueFrom(request);
+    } catch (error) {
+      return { ok: false, failure: describeTransportError(error) };
+    }
+    try {
+      return { ok: true, value: JSON.parse(text) as unknown };
+    } catch {
+      return { ok: false, failure: { kind: 'transport', reason: 'not-json' } };
+    }
+  }
+
+  private async unwrap<T>(answer: unknown): Promise<ApiResult<T>> {
+    const envelope = (typeof answer === 'object' && answer !== null ? answer : {}) as Partial<ResponseEnvelope<T>>;
+    const message = envelope.ErrorMessage;
+    if (envelope.Result === 'OK') {
+      if (message !== null && message !== undefined && message !== '') this.showToast(String(message));
+      return { ok: true, value: envelope.Response as T };
+    }
+    if (envelope.Result === 'ERROR') {
+      if (message !== null && message !== undefined && message !== '') this.showToast(String(message));
+      const code = String(envelope.ErrorCode ?? '');
+      if (code === SESSION_ENDED_CODE) {
+        await this.gv.clearStorage();
+        this.sessionEnded.next();
+      }
+      return { ok: false, failure: { kind: 'server', code } };
+    }
+    // Not an answer of this protocol: treated like a garbled transport.
+    return this.transportFailure({
+      kind: 'transport',
+      reason: 'unknown-result',
+    });
+  }
+
+  private transportFailure<T>(failure: TransportFailure): ApiResult<T> {
+    this.showToast(CONNECTION_ERROR_TEXT);
+    return { ok: false, failure };
+  }
+
+  private showToast(message: string): void {
+    void this.notices.toast(message).catch(() => undefined);
+  }
+}
+
+function describeTransportError(error: unknown): TransportFailure {
+  if (error instanceof TimeoutError) return { kind: 'transport', reason: 'timeout' };
+  if (error instanceof HttpErrorResponse && error.status !== 0) {
+    return { kind: 'transport', reason: 'status', status: error.status };
+  }
+  return { kind: 'transport', reason: 'network' };
+}

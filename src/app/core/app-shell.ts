@@ -1,0 +1,196 @@
+import { Component, DestroyRef, ElementRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonApp,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular';
+import { ApiService } from './api.service';
+import { GlobalVars, StaticTextItem } from './global-vars';
+import {
+  MENU_ID,
+  MENU_TITLE,
+  MenuEntry,
+  OPEN_TO_ALL,
+  SIGN_OUT,
+  SUPPORT,
+  SYNC_STUDENT_RECORD,
+  VERSION_WORD,
+  defaultMenu,
+  withSupportEntry,
+} from './menu';
+import { NavService } from './nav.service';
+import { Notices } from './notices';
+import { AppExit } from './platform/app-exit';
+import { PlatformInfo } from './platform/platform-info';
+import { PushNotice, PushNotices } from './platform/push-notices';
+import { SplashScreen } from './platform/splash-screen';
+import { SystemBrowser } from './platform/system-browser';
+import { PUSH_TOPIC } from './settings';
+import { isMemberOf } from '../home/home.model';
+
+export const IOS_BACK_TEXT = 'بازگشت';
+export const PUSH_CLOSE = 'بستن';
+export const PUSH_VIEW = 'مشاهده';
+export const SPLASH_DELAY_MS = 200;
+export const START_FAILED_TEXT = 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.';
+export const RETRY_TEXT = 'تلاش دوباره';
+export const SUPPORT_KEY = 'ticketingUrl';
+
+/** The root of the interface: start-up, the side menu, the navigation stack, push notices, sign-out. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app-shell.html',
+  styleUrl: './app-shell.scss',
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNav,
+    IonButton,
+  ],
+})
+export class AppShell {
+  private readonly gv = inject(GlobalVars);
+  private readonly api = inject(ApiService);
+  private readonly nav = inject(NavService);
+  private readonly menu = inject(MenuController);
+  private readonly notices = inject(Notices);
+  private readonly platform = inject(PlatformInfo);
+  private readonly push = inject(PushNotices);
+  private readonly splash = inject(SplashScreen);
+  private readonly browser = inject(SystemBrowser);
+  private readonly appExit = inject(AppExit);
+  private readonly document = inject(ElementRef).nativeElement.ownerDocument as Document | undefined;
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly menuId = MENU_ID;
+  protected readonly menuTitle = MENU_TITLE;
+  protected readonly versionText = `${VERSION_WORD} ${this.gv.appVer}`;
+  protected readonly startFailedText = START_FAILED_TEXT;
+  protected readonly retryText = RETRY_TEXT;
+
+  /** The side menu's entries, in display order. */
+  readonly pages = signal<MenuEntry[]>(defaultMenu());
+  /** The first screen, once start-up has chosen it. */
+  readonly rootPage = signal<'LoginPage' | 'HomePage' | undefined>(undefined);
+  /** Neither the server nor a cached copy gave the configuration texts: a retry is offered. */
+  readonly startFailed = signal(false);
+
+  private readonly navRef = viewChild(IonNav);
+
+  constructor() {
+    afterNextRender(() => {
+      const nav = this.navRef();
+      if (nav) this.nav.attach(nav);
+    });
+    void this.initializeApp();
+  }
+
+  async initializeApp(): Promise<void> {
+    if (this.document) this.document.documentElement.dir = 'rtl';
+    this.api.navigatToLogin.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      void this.nav.setRoot('LoginPage');
+    });
+    await this.platform.ready();
+    if (this.platform.isIos()) this.nav.backText.set(IOS_BACK_TEXT);
+    this.platform.onBackButton(10, () => this.backButton());
+    await this.loadConfiguration();
+  }
+
+  /** The retry of a first start that had neither a connection nor a cached copy. */
+  async retryStart(): Promise<void> {
+    this.startFailed.set(false);
+    await this.loadConfiguration();
+  }
+
+  async startApp(): Promise<void> {
+    if (this.platform.isDeviceApp()) {
+      this.push.listen((notice) => void this.onPushNotice(notice));
+      void this.push.subscribe(PUSH_TOPIC).catch(() => undefined);
+    }
+    const token = await this.gv.getToken();
+    const root = token === undefined ? 'LoginPage' : 'HomePage';
+    this.rootPage.set(root);
+    await this.nav.setRoot(root);
+    setTimeout(() => void this.splash.hide().catch(() => undefined), SPLASH_DELAY_MS);
+  }
+
+  /** A tap on a menu entry: the menu closes first. */
+  async menuTap(entry: MenuEntry): Promise<void> {
+    await this.menu.close(MENU_ID);
+    await this.openPage(entry);
+  }
+
+  async openPage(entry: MenuEntry): Promise<void> {
+    const { title, component } = entry;
+    if (title === SYNC_STUDENT_RECORD) {
+      await this.api.post('Data/StudentProfile/update', {});
+    } else if (title === SIGN_OUT) {
+      await this.gv.clearStorage();
+      await this.nav.setRoot('LoginPage');
+    } else if (title === SUPPORT) {
+      if (typeof component === 'object') await this.browser.open(component.address);
+    } else if (OPEN_TO_ALL.has(title) && typeof component === 'string') {
+      await this.nav.push(component);
+    } else if (component === undefined) {
+      await this.notices.comingSoonNotice();
+    } else if (isMemberOf(this.gv.home()) && typeof component === 'string') {
+      await this.nav.push(component);
+    } else {
+      await this.notices.membershipNotice();
+    }
+  }
+
+  async onPushNotice(notice: PushNotice): Promise<void> {
+    if (notice.wasTapped) {
+      await this.nav.push('MessagesPage');
+      return;
+    }
+    await this.notices.alert({
+      title: notice.title,
+      subTitle: notice.body,
+      buttons: [{ text: PUSH_CLOSE }, { text: PUSH_VIEW, handler: () => void this.nav.push('MessagesPage') }],
+    });
+  }
+
+  private async loadConfiguration(): Promise<void> {
+    const answer = await this.api.post<{ items?: StaticTextItem[] }>('Data/Config/getAll', {});
+    if (answer.ok) {
+      const items = Array.isArray(answer.value?.items) ? answer.value.items : [];
+      await this.gv.setStaticTexts(items);
+      const support = items.find((t) => t.item === SUPPORT_KEY);
+      if (support) this.pages.update((menu) => withSupportEntry(menu, support.value));
+      await this.startApp();
+      return;
+    }
+    const cached = await this.gv.cachedStaticTexts();
+    if (cached) {
+      await this.gv.setStaticTexts(cached);
+      await this.startApp();
+      return;
+    }
+    this.startFailed.set(true);
+    void this.splash.hide().catch(() => undefined);
+  }
+
+  private async backButton(): Promise<void> {
+    if (await this.nav.canGoBack()) await this.nav.pop();
+    else await this.appExit.exit();
+  }
+}

@@ -1,0 +1,30 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { IonButtons, IonMenuButton } from '@ionic/angular';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { MENU_ID } from './menu';
+import { NavService } from './nav.service';
+
+// The plain element pops the enclosing ion-nav by itself; its Angular wrapper would also pull in
+// the whole router, which this app does not use.
+defineBackButton();
+
+/**
+ * The start of a screen's top bar: the back button on a pushed screen, the menu button on the
+ * first screen of the stack (a pushed screen's page carries "can-go-back", which hides it).
+ */
+@Component({
+  selector: 'kb-bar-start',
+  host: { slot: 'start' },
+  template: `
+    <ion-buttons>
+      <ion-back-button [attr.text]="nav.backText() ?? null" />
+      <ion-menu-button class="kb-menu-button" [menu]="menuId" />
+    </ion-buttons>
+  `,
+  imports: [IonButtons, IonMenuButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class BarStart {
+  protected readonly nav = inject(NavService);
+  protected readonly menuId = MENU_ID;
+}

@@ -1,0 +1,114 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { KeyValueStore } from './platform/key-value-store';
+import { APP_VERSION, BUILD_SETTINGS } from './settings';
+import type { HomeState } from '../home/home.model';
+
+/** One configuration text as the server hands it out. */
+export interface StaticTextItem {
+  item: string;
+  value: string;
+}
+
+/** Storage keys of the session token and of the cached configuration texts. */
+export const TOKEN_KEY = '_token';
+export const CONFIG_KEY = 'configgetall';
+
+/** Which endpoint: 0 (or absent) main, 1 exam, 2 media. */
+export type Endpoint = 0 | 1 | 2;
+
+/**
+ * The one shared store of the client: the session token (in memory and on the device), the
+ * version, the three endpoints, the configuration texts and the home state.
+ */
+@Injectable({ providedIn: 'root' })
+export class GlobalVars {
+  private readonly store = inject(KeyValueStore);
+  private readonly settings = inject(BUILD_SETTINGS);
+
+  private _token: string | undefined;
+  private _staticTexts: StaticTextItem[] | undefined;
+
+  readonly appVer = APP_VERSION;
+
+  /**
+   * The current home data. The home screen replaces it when it is created and refills it on every
+   * load; the menu, the profile and other screens read it. Changes made in place are announced by
+   * setting the signal again, so every screen that shows it redraws.
+   */
+  readonly home = signal<HomeState | undefined>(undefined, {
+    equal: () => false,
+  });
+
+  get _baseurl(): string {
+    return this.settings.mainUrl;
+  }
+  get _baseurl1(): string {
+    return this.settings.examUrl;
+  }
+  get _baseurl2(): string {
+    return this.settings.mediaUrl;
+  }
+
+  async setToken(token: string): Promise<void> {
+    await this.store.set(TOKEN_KEY, token);
+    this._token = token;
+  }
+
+  /** The session token: the memory copy when there is one, else the stored one. */
+  async getToken(): Promise<string | undefined> {
+    if (this._token !== undefined) return this._token;
+    const stored = await this.store.get(TOKEN_KEY);
+    this._token = stored;
+    return stored;
+  }
+
+  /**
+   * Erases every stored key (token, cached configuration, saved exam answers) and forgets the
+   * token in memory. The configuration texts stay in force for the rest of the run.
+   */
+  async clearStorage(): Promise<void> {
+    this._token = undefined;
+    await this.store.clear();
+  }
+
+  async setStaticTexts(list: StaticTextItem[]): Promise<void> {
+    await this.store.set(CONFIG_KEY, JSON.stringify(list));
+    this._staticTexts = list;
+  }
+
+  getStaticTexts(): StaticTextItem[] | undefined {
+    return this._staticTexts;
+  }
+
+  /** The value of the first configuration text named `key`, or undefined. */
+  staticText(key: string): string | undefined {
+    return this._staticTexts?.find((t) => t.item === key)?.value;
+  }
+
+  /** The cached configuration list from the last successful fetch, or undefined. */
+  async cachedStaticTexts(): Promise<StaticTextItem[] | undefined> {
+    const text = await this.store.get(CONFIG_KEY);
+    if (text === undefined) return undefined;
+    try {
+      const list: unknown = JSON.parse(text);
+      return Array.isArray(list) ? (list as StaticTextItem[]) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  getBaseUrl(which?: number): string {
+    if (which === undefined || which === 0) return this._baseurl;
+    if (which === 2) return this._baseurl2;
+    return this._baseurl1;
+  }
+
+  /** Device storage for screens that keep their own keys (the real exam's saved answers). */
+  readItem(key: string): Promise<string | undefined> {
+    return this.store.get(key);
+  }
+
+  writeItem(key: string, value: string): Promise<void> {
+    return this.store.set(key, value);
+  }
+}

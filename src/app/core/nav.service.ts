@@ -1,0 +1,92 @@
+import { Injectable, Type, inject, signal } from '@angular/core';
+import { IonNav, ModalController } from '@ionic/angular';
+import { Notices } from './notices';
+import { ModalName, ModalResults, PageName, ParamsArg, SCREENS, ScreenName, ScreenParams } from './screens';
+
+/** Style class of the small centred modal (300 × 300 over a dimmed, visible backdrop). */
+export type ModalStyle = 'myhomemodal' | 'mymodal';
+
+/**
+ * The one navigation stack and the modals. Screens are named, never imported, so each one
+ * loads only when it is first opened.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  private readonly modals = inject(ModalController);
+  private readonly notices = inject(Notices);
+  private nav?: IonNav;
+  private attached!: () => void;
+  private readonly navReady = new Promise<void>((resolve) => (this.attached = resolve));
+
+  /** Text of every back button; set on iOS at start-up. */
+  readonly backText = signal<string | undefined>(undefined);
+
+  /** The shell hands over its `ion-nav` once it exists. */
+  attach(nav: IonNav): void {
+    this.nav = nav;
+    this.attached();
+  }
+
+  async push<N extends PageName>(name: N, ...params: ParamsArg<N>): Promise<void> {
+    const component = await this.load(name);
+    await this.navReady;
+    if (component) await this.nav?.push(component, params[0] ?? undefined);
+  }
+
+  /** Replaces the whole stack with `name`. */
+  async setRoot<N extends PageName>(name: N, ...params: ParamsArg<N>): Promise<void> {
+    const component = await this.load(name);
+    await this.navReady;
+    if (component) await this.nav?.setRoot(component, params[0] ?? undefined);
+  }
+
+  async pop(): Promise<void> {
+    await this.nav?.pop();
+  }
+
+  /** Removes the screen at `index` of the stack (0 is the first). */
+  async removeIndex(index: number, count = 1): Promise<void> {
+    await this.nav?.removeIndex(index, count);
+  }
+
+  async length(): Promise<number> {
+    return (await this.nav?.getLength()) ?? 0;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return (await this.nav?.canGoBack()) ?? false;
+  }
+
+  /** Shows a modal screen; resolves with what it handed back, or undefined. */
+  async modal<N extends ModalName>(
+    name: N,
+    params: ScreenParams[N],
+    cssClass?: ModalStyle,
+  ): Promise<ModalResults[N] | undefined> {
+    const component = await this.load(name);
+    if (!component) return undefined;
+    const modal = await this.modals.create({
+      component,
+      componentProps: params as Record<string, unknown>,
+      cssClass,
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<ModalResults[N]>();
+    return data ?? undefined;
+  }
+
+  /** Closes the top modal, handing `value` back to whoever opened it. */
+  async closeModal(value?: unknown): Promise<void> {
+    await this.modals.dismiss(value);
+  }
+
+  /** A screen that this build does not have yet gets the coming-soon notice instead. */
+  private async load(name: ScreenName): Promise<Type<unknown> | undefined> {
+    const entry = SCREENS[name];
+    if (!entry.load) {
+      await this.notices.comingSoonNotice();
+      return undefined;
+    }
+    return entry.load();
+  }
+}

@@ -1,0 +1,103 @@
+import { Injectable, inject } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { escapeText, sanitizeMarkup } from './markup';
+
+export const OK_BUTTON = 'تائید';
+export const MEMBERSHIP_TITLE = 'عضویت';
+export const MEMBERSHIP_TEXT = 'این بخش پس از عضویت در دسترس می\u200cباشد';
+export const COMING_SOON_TITLE = 'در دست تکمیل';
+export const COMING_SOON_TEXT = 'این بخش بزودی در اختیار کاربران قرار خواهد گرفت';
+
+/** Every toast of the app lasts this long and stands at the top. */
+export const TOAST_MS = 3000;
+
+export interface DialogButton {
+  text: string;
+  /** Runs after the dialog has closed; a button without one only closes it. */
+  handler?: () => void;
+}
+
+export interface Dialog {
+  title?: string;
+  /** Shown formatted: it may hold simple markup (line breaks, bold), which is sanitised. */
+  subTitle?: string;
+  buttons: DialogButton[];
+}
+
+/** A loading overlay owned by one piece of work. */
+export interface Overlay {
+  present(): Promise<void>;
+  dismiss(): Promise<void>;
+}
+
+/** Toasts, alert dialogs and loading overlays, the notices every screen shows. */
+export abstract class Notices {
+  abstract toast(message: string): Promise<void>;
+  abstract alert(dialog: Dialog): Promise<void>;
+  abstract loading(message: string): Promise<Overlay>;
+
+  membershipNotice(): Promise<void> {
+    return this.alert({
+      title: MEMBERSHIP_TITLE,
+      subTitle: MEMBERSHIP_TEXT,
+      buttons: [{ text: OK_BUTTON }],
+    });
+  }
+
+  comingSoonNotice(): Promise<void> {
+    return this.alert({
+      title: COMING_SOON_TITLE,
+      subTitle: COMING_SOON_TEXT,
+      buttons: [{ text: OK_BUTTON }],
+    });
+  }
+}
+
+@Injectable()
+export class IonicNotices extends Notices {
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private readonly loaders = inject(LoadingController);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  async toast(message: string): Promise<void> {
+    // Overlays render markup (see the app config), and a toast shows plain text.
+    const toast = await this.toasts.create({
+      message: escapeText(message),
+      duration: TOAST_MS,
+      position: 'top',
+      cssClass: 'kb-toast',
+    });
+    await toast.present();
+  }
+
+  async alert(dialog: Dialog): Promise<void> {
+    const alert = await this.alerts.create({
+      header: dialog.title,
+      message: dialog.subTitle === undefined ? undefined : sanitizeMarkup(this.sanitizer, dialog.subTitle),
+      buttons: dialog.buttons.map((b) => ({
+        text: b.text,
+        handler: b.handler && (() => void b.handler?.()),
+      })),
+      cssClass: 'kb-alert',
+    });
+    await alert.present();
+  }
+
+  async loading(message: string): Promise<Overlay> {
+    const loader = await this.loaders.create({
+      message: escapeText(message),
+      spinner: 'crescent',
+    });
+    // Dismissing while the overlay is still animating in would leave it on screen: wait for it.
+    let shown: Promise<void> | undefined;
+    return {
+      present: () => (shown ??= loader.present()),
+      dismiss: async () => {
+        await shown?.catch(() => undefined);
+        await loader.dismiss();
+      },
+    };
+  }
+}

@@ -1,0 +1,57 @@
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+
+/** The device's local key-value storage of texts, which survives restarts. */
+export abstract class KeyValueStore {
+  /** The text under `key`, or undefined when there is none. */
+  abstract get(key: string): Promise<string | undefined>;
+  abstract set(key: string, value: string): Promise<void>;
+  /** Erases every key. */
+  abstract clear(): Promise<void>;
+}
+
+/** Browser build: Capacitor Preferences, which keeps its keys in local storage. */
+export class PreferencesStore extends KeyValueStore {
+  async get(key: string): Promise<string | undefined> {
+    const { value } = await Preferences.get({ key });
+    return value ?? undefined;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+
+  async clear(): Promise<void> {
+    await Preferences.clear();
+  }
+}
+
+/**
+ * Installed app: the session token goes to the platform's secure storage (Keychain / Keystore);
+ * everything else to Preferences. Clearing erases both.
+ */
+export class DeviceStore extends PreferencesStore {
+  constructor(private readonly secretKeys: ReadonlySet<string>) {
+    super();
+  }
+
+  override async get(key: string): Promise<string | undefined> {
+    if (!this.secretKeys.has(key)) return super.get(key);
+    return (await SecureStorage.getItem(key)) ?? undefined;
+  }
+
+  override async set(key: string, value: string): Promise<void> {
+    if (!this.secretKeys.has(key)) return super.set(key, value);
+    await SecureStorage.setItem(key, value);
+  }
+
+  override async clear(): Promise<void> {
+    await super.clear();
+    await SecureStorage.clear();
+  }
+}
+
+export function createKeyValueStore(secretKeys: ReadonlySet<string>): KeyValueStore {
+  return Capacitor.isNativePlatform() ? new DeviceStore(secretKeys) : new PreferencesStore();
+}

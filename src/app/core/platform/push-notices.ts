@@ -1,0 +1,69 @@
+import { Capacitor } from '@capacitor/core';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { FCM } from '@capacitor-community/fcm';
+
+/** One push notice as the app handles it. */
+export interface PushNotice {
+  title: string;
+  body: string;
+  /** True when the student opened the app by tapping the notice in the system tray. */
+  wasTapped: boolean;
+}
+
+export abstract class PushNotices {
+  /** Registers with the push service and subscribes to `topic`. */
+  abstract subscribe(topic: string): Promise<void>;
+  /** The device's push token, or undefined when there is none. */
+  abstract deviceToken(): Promise<string | undefined>;
+  /** Delivers every notice, tapped or arriving in the foreground. */
+  abstract listen(handler: (notice: PushNotice) => void): void;
+}
+
+/** Browser builds receive no push notices. */
+export class NoPushNotices extends PushNotices {
+  async subscribe(): Promise<void> {}
+  async deviceToken(): Promise<string | undefined> {
+    return undefined;
+  }
+  listen(): void {}
+}
+
+export class DevicePushNotices extends PushNotices {
+  private registered?: Promise<void>;
+
+  async subscribe(topic: string): Promise<void> {
+    await this.register();
+    await FCM.subscribeTo({ topic });
+  }
+
+  async deviceToken(): Promise<string | undefined> {
+    await this.register();
+    const { token } = await FCM.getToken();
+    return token || undefined;
+  }
+
+  listen(handler: (notice: PushNotice) => void): void {
+    void PushNotifications.addListener('pushNotificationReceived', (n) =>
+      handler({ title: n.title ?? '', body: n.body ?? '', wasTapped: false }),
+    );
+    void PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
+      handler({
+        title: a.notification.title ?? '',
+        body: a.notification.body ?? '',
+        wasTapped: true,
+      }),
+    );
+  }
+
+  private register(): Promise<void> {
+    this.registered ??= (async () => {
+      const permission = await PushNotifications.requestPermissions();
+      if (permission.receive === 'granted') await PushNotifications.register();
+    })();
+    return this.registered;
+  }
+}
+
+export function createPushNotices(): PushNotices {
+  return Capacitor.isNativePlatform() ? new DevicePushNotices() : new NoPushNotices();
+}
