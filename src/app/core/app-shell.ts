@@ -1,4 +1,5 @@
-import { Component, DestroyRef, ElementRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Component, DestroyRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonApp,
@@ -76,7 +77,7 @@ export class AppShell {
   private readonly splash = inject(SplashScreen);
   private readonly browser = inject(SystemBrowser);
   private readonly appExit = inject(AppExit);
-  private readonly document = inject(ElementRef).nativeElement.ownerDocument as Document | undefined;
+  private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly menuId = MENU_ID;
@@ -103,7 +104,7 @@ export class AppShell {
   }
 
   async initializeApp(): Promise<void> {
-    if (this.document) this.document.documentElement.dir = 'rtl';
+    this.document.documentElement.dir = 'rtl';
     this.api.navigatToLogin.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       void this.nav.setRoot('LoginPage');
     });

@@ -1,0 +1,267 @@
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import {
+  ApiService,
+  CONNECTING_TEXT,
+  CONNECTION_ERROR_TEXT,
+  POST_QUIET_TIMEOUT_MS,
+  POST_TIMEOUT_MS,
+  CROSSREF_TIMEOUT_MS,
+  deviceOsOf,
+  endpointOf,
+} from './api.service';
+import { CONFIG_KEY, GlobalVars, TOKEN_KEY } from './global-vars';
+import { Notices } from './notices';
+import { KeyValueStore } from './platform/key-value-store';
+import { PlatformInfo } from './platform/platform-info';
+import {
+  FakeNotices,
+  FakePlatform,
+  MemoryStore,
+  PlatformFacts,
+  TEST_SETTINGS,
+  settingsProviders,
+} from '../testing/fakes';
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+function setUp(facts: PlatformFacts = { desktop: true }) {
+  const store = new MemoryStore();
+  const notices = new FakeNotices();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      ...settingsProviders(),
+      { provide: KeyValueStore, useValue: store },
+      { provide: Notices, useValue: notices },
+      { provide: PlatformInfo, useValue: new FakePlatform(facts) },
+    ],
+  });
+  return {
+    api: TestBed.inject(ApiService),
+    gv: TestBed.inject(GlobalVars),
+    http: TestBed.inject(HttpTestingController),
+    store,
+    notices,
+  };
+}
+
+const envelope = (over: object) => ({ Result: 'OK', ErrorMessage: null, ErrorCode: '', Response: null, ...over });
+
+describe('ApiService routing and headers', () => {
+  it.each([
+    ['upload/multi', TEST_SETTINGS.mediaUrl],
+    ['Data/HomePage/getRealExam', TEST_SETTINGS.examUrl],
+    ['Data/Question/getRealExamQuestion', TEST_SETTINGS.examUrl],
+    ['Data/Question/setAnswers', TEST_SETTINGS.examUrl],
+    ['Data/Exam/checkTime', TEST_SETTINGS.mainUrl],
+    ['Data/HomePage/getHomePageV3', TEST_SETTINGS.mainUrl],
+  ])('sends %s to %s', async (route, base) => {
+    const { api, http } = setUp();
+    void api.post(route, {});
+    await flush();
+    const req = http.expectOne(base + route);
+    expect(req.request.method).toBe('POST');
+    req.flush(envelope({}));
+    expect(endpointOf(route)).toBe(
+      [TEST_SETTINGS.mainUrl, TEST_SETTINGS.examUrl, TEST_SETTINGS.mediaUrl].indexOf(base),
+    );
+  });
+
+  it('sends appVersion, deviceOs and the stored token, and a record as JSON', async () => {
+    const { api, http, gv } = setUp();
+    await gv.setToken('secret-token');
+    void api.post('Data/Exam/checkTime', { id: 5 });
+    await flush();
+    const req = http.expectOne(TEST_SETTINGS.mainUrl + 'Data/Exam/checkTime');
+    expect(req.request.headers.get('appVersion')).toBe('47');
+    expect(req.request.headers.get('deviceOs')).toBe('web');
+    expect(req.request.headers.get('token')).toBe('secret-token');
+    expect(req.request.body).toEqual({ id: 5 });
+    req.flush(envelope({}));
+  });
+
+  it('sends multipart form data as it is', async () => {
+    const { api, http } = setUp();
+    const form = new FormData();
+    form.append('image', new Blob(['x'], { type: 'image/jpeg' }), 'image.jpg');
+    void api.post('upload/multi', form);
+    await flush();
+    const req = http.expectOne(TEST_SETTINGS.mediaUrl + 'upload/multi');
+    expect(req.request.body).toBe(form);
+    req.flush(envelope({ Response: { url: 'u' } }));
+  });
+
+  it.each<[PlatformFacts, string]>([
+    [{ desktop: true }, 'web'],
+    [{ android: true }, 'android'],
+    [{ ios: true }, 'ios'],
+    [{ ios: true, iphone: true }, 'iphone'],
+    [{ windows: true, desktop: true }, 'windows'],
+  ])('deviceOs for %o is %s', (facts, expected) => {
+    expect(deviceOsOf(new FakePlatform(facts))).toBe(expected);
+  });
+});
+
+describe('ApiService answers', () => {
+  it('succeeds with the Response of an OK answer, without a toast', async () => {
+    const { api, http, notices } = setUp();
+    const result = api.post('Data/Config/getAll', {});
+    await flush();
+    http.expectOne(() => true).flush(envelope({ Response: { items: [1, 2] } }));
+    expect(await result).toEqual({ ok: true, value: { items: [1, 2] } });
+    expect(notices.toasts).toEqual([]);
+    expect(notices.overlays).toHaveLength(1);
+    expect(notices.overlays[0]).toMatchObject({ message: CONNECTING_TEXT, presented: 1, dismissed: 1 });
+  });
+
+  it('shows the message of an OK answer and still succeeds', async () => {
+    const { api, http, notices } = setUp();
+    const result = api.post('Data/StudentProfile/update', {});
+    await flush();
+    http.expectOne(() => true).flush(envelope({ ErrorMessage: 'همگام شد' }));
+    expect((await result).ok).toBe(true);
+    expect(notices.toasts).toEqual(['همگام شد']);
+  });
+
+  it('fails an ERROR answer with its code after showing its message', async () => {
+    const { api, http, notices, store } = setUp();
+    store.data.set(TOKEN_KEY, 't');
+    const result = api.post('Data/Token/add', {});
+    await flush();
+    http
+      .expectOne(() => true)
+      .flush(envelope({ Result: 'ERROR', ErrorMessage: 'کد امنیتی اشتباه است', ErrorCode: 'ERROR_CAPTCHA' }));
+    expect(await result).toEqual({ ok: false, failure: { kind: 'server', code: 'ERROR_CAPTCHA' } });
+    expect(notices.toasts).toEqual(['کد امنیتی اشتباه است']);
+    expect(store.data.get(TOKEN_KEY)).toBe('t');
+  });
+
+  it('on ERROR_LOGIN: toast, storage erased, signal once, and only then the caller', async () => {
+    const { api, http, notices, store, gv } = setUp();
+    await gv.setToken('old');
+    store.data.set(CONFIG_KEY, '[]');
+    store.data.set('exam3', '[]');
+    const order: string[] = [];
+    api.navigatToLogin.subscribe(() => order.push(`signal, storage keys: ${store.data.size}`));
+    const result = api.post('Data/HomePage/getHomePageV3', {}).then((r) => {
+      order.push('caller');
+      return r;
+    });
+    await flush();
+    http
+      .expectOne(() => true)
+      .flush(envelope({ Result: 'ERROR', ErrorMessage: 'نشست پایان یافت', ErrorCode: 'ERROR_LOGIN' }));
+    expect(await result).toEqual({ ok: false, failure: { kind: 'server', code: 'ERROR_LOGIN' } });
+    expect(notices.toasts).toEqual(['نشست پایان یافت']);
+    expect(order).toEqual(['signal, storage keys: 0', 'caller']);
+    expect(await gv.getToken()).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'HTTP 500',
+      (req: { flush: (b: unknown, o?: object) => void }) =>
+        req.flush('oops', { status: 500, statusText: 'Server Error' }),
+      'status',
+    ],
+    [
+      'a body that is not JSON',
+      (req: { flush: (b: unknown) => void }) => req.flush('<html>maintenance</html>'),
+      'not-json',
+    ],
+    [
+      'an unknown Result',
+      (req: { flush: (b: unknown) => void }) => req.flush(JSON.stringify({ Result: 'MAYBE' })),
+      'unknown-result',
+    ],
+    ['no connection', (req: { error: (e: ProgressEvent) => void }) => req.error(new ProgressEvent('error')), 'network'],
+  ])('treats %s as a transport failure', async (_case, answer, reason) => {
+    const { api, http, notices } = setUp();
+    const result = api.post('Data/News/getTop', {});
+    await flush();
+    answer(http.expectOne(() => true) as never);
+    expect(await result).toEqual({ ok: false, failure: expect.objectContaining({ kind: 'transport', reason }) });
+    expect(notices.toasts).toEqual([CONNECTION_ERROR_TEXT]);
+    expect(notices.overlays[0].dismissed).toBe(1);
+  });
+
+  describe('time-outs', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      [true, POST_TIMEOUT_MS],
+      [false, POST_QUIET_TIMEOUT_MS],
+    ])('with overlay %s gives up after %i ms', async (showOverlay, ms) => {
+      const { api, http, notices } = setUp();
+      let settled = false;
+      const result = api.post('Data/News/getTop', {}, showOverlay).then((r) => ((settled = true), r));
+      await vi.advanceTimersByTimeAsync(0);
+      const req = http.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await result).toEqual({ ok: false, failure: { kind: 'transport', reason: 'timeout' } });
+      expect(req.cancelled).toBe(true);
+      expect(notices.toasts).toEqual([CONNECTION_ERROR_TEXT]);
+      expect(notices.overlays).toHaveLength(showOverlay ? 1 : 0);
+      if (showOverlay) expect(notices.overlays[0]).toMatchObject({ presented: 1, dismissed: 1 });
+    });
+  });
+
+  it('gives each of two overlapping calls its own overlay, hidden once each', async () => {
+    const { api, http, notices } = setUp();
+    const first = api.post('Data/A/one', {});
+    const second = api.post('Data/B/two', {});
+    await flush();
+    expect(notices.overlays).toHaveLength(2);
+    http.expectOne(TEST_SETTINGS.mainUrl + 'Data/B/two').flush(envelope({ Response: 2 }));
+    await second;
+    expect(notices.overlays.map((o) => o.dismissed)).toEqual([0, 1]);
+    http.expectOne(TEST_SETTINGS.mainUrl + 'Data/A/one').flush(envelope({ Response: 1 }));
+    await first;
+    expect(notices.overlays.map((o) => [o.presented, o.dismissed])).toEqual([
+      [1, 1],
+      [1, 1],
+    ]);
+  });
+});
+
+describe('ApiService.getCrossRef', () => {
+  it('asks the works service with the search text as one encoded value, parameters in order, no app headers', async () => {
+    const { api, http } = setUp();
+    const text = 'fish & chips ماهی';
+    const result = api.getCrossRef(text, 0);
+    await flush();
+    const req = http.expectOne(() => true);
+    expect(req.request.method).toBe('GET');
+    expect(req.request.urlWithParams).toBe(
+      'https://crossref.test/works?query.bibliographic=fish%20%26%20chips%20%D9%85%D8%A7%D9%87%DB%8C&offset=0&rows=50&filter=has-abstract%3Atrue',
+    );
+    expect(new URL(req.request.urlWithParams).searchParams.get('query.bibliographic')).toBe(text);
+    expect(req.request.headers.keys()).toEqual([]);
+    req.flush(JSON.stringify({ status: 'ok', message: { items: [] } }));
+    expect(await result).toEqual({ ok: true, value: { status: 'ok', message: { items: [] } } });
+  });
+
+  it('gives up after 30 s with the connection toast', async () => {
+    vi.useFakeTimers();
+    try {
+      const { api, http, notices } = setUp();
+      const result = api.getCrossRef('x', 0);
+      await vi.advanceTimersByTimeAsync(0);
+      http.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(CROSSREF_TIMEOUT_MS);
+      expect((await result).ok).toBe(false);
+      expect(notices.toasts).toEqual([CONNECTION_ERROR_TEXT]);
+      expect(notices.overlays[0]).toMatchObject({ presented: 1, dismissed: 1 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,294 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular';
+import { AppShell, IOS_BACK_TEXT, PUSH_VIEW } from './app-shell';
+import { ApiService } from './api.service';
+import { CONFIG_KEY, GlobalVars, StaticTextItem } from './global-vars';
+import {
+  ARTICLE_BANK,
+  CLASSES,
+  CONTACT,
+  JOB_MARKET,
+  MY_MESSAGES,
+  NEWS,
+  PROFILE,
+  SIGN_OUT,
+  SUPPORT,
+  SYNC_STUDENT_RECORD,
+  MenuEntry,
+} from './menu';
+import { NavService } from './nav.service';
+import { COMING_SOON_TITLE, MEMBERSHIP_TITLE, Notices, OK_BUTTON } from './notices';
+import { AppExit } from './platform/app-exit';
+import { KeyValueStore } from './platform/key-value-store';
+import { PlatformInfo } from './platform/platform-info';
+import { PushNotice, PushNotices } from './platform/push-notices';
+import { SplashScreen } from './platform/splash-screen';
+import { SystemBrowser } from './platform/system-browser';
+import { PUSH_TOPIC } from './settings';
+import {
+  FakeApi,
+  FakeBrowser,
+  FakeMenu,
+  FakeNav,
+  FakeNotices,
+  FakePlatform,
+  MemoryStore,
+  PlatformFacts,
+  flush,
+  ok,
+  settingsProviders,
+  transportError,
+} from '../testing/fakes';
+
+const CONFIG: StaticTextItem[] = [
+  { item: 'login', value: 'راهنمای ورود' },
+  { item: 'ticketingUrl', value: 'https://support.uni.test/' },
+];
+
+class FakePush extends PushNotices {
+  topics: string[] = [];
+  handler?: (n: PushNotice) => void;
+  async subscribe(topic: string) {
+    this.topics.push(topic);
+  }
+  async deviceToken() {
+    return 'device-1';
+  }
+  listen(handler: (n: PushNotice) => void) {
+    this.handler = handler;
+  }
+}
+
+function start(
+  options: {
+    facts?: PlatformFacts;
+    token?: string;
+    cached?: StaticTextItem[];
+    config?: StaticTextItem[] | 'offline';
+  } = {},
+) {
+  const store = new MemoryStore();
+  if (options.token) store.data.set('_token', options.token);
+  if (options.cached) store.data.set(CONFIG_KEY, JSON.stringify(options.cached));
+  const api = new FakeApi();
+  const config = options.config ?? CONFIG;
+  api.answers['Data/Config/getAll'] = config === 'offline' ? transportError() : ok({ items: config });
+  const nav = new FakeNav();
+  const notices = new FakeNotices();
+  const browser = new FakeBrowser();
+  const push = new FakePush();
+  const splash = { hide: vi.fn(async () => undefined) };
+  const menu = new FakeMenu();
+  TestBed.configureTestingModule({
+    providers: [
+      ...settingsProviders(),
+      { provide: KeyValueStore, useValue: store },
+      { provide: ApiService, useValue: api },
+      { provide: NavService, useValue: Object.assign(nav, { backText: { set: vi.fn() } }) },
+      { provide: Notices, useValue: notices },
+      { provide: PlatformInfo, useValue: new FakePlatform(options.facts ?? { desktop: true }) },
+      { provide: PushNotices, useValue: push },
+      { provide: SplashScreen, useValue: splash },
+      { provide: SystemBrowser, useValue: browser },
+      { provide: AppExit, useValue: { exit: vi.fn() } },
+      { provide: MenuController, useValue: menu },
+    ],
+  });
+  const shell = TestBed.runInInjectionContext(() => new AppShell());
+  return { shell, store, api, nav, notices, browser, push, splash, menu, gv: TestBed.inject(GlobalVars) };
+}
+
+const titles = (entries: MenuEntry[]) => entries.map((e) => e.title);
+
+describe('AppShell start-up', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('without a stored token makes the login screen the root, then hides the splash 200 ms later', async () => {
+    const { nav, splash, api } = start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.routes()).toEqual(['Data/Config/getAll']);
+    expect(nav.log).toEqual(['root:LoginPage']);
+    expect(splash.hide).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(splash.hide).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('with a stored token makes the home screen the root', async () => {
+    const { nav } = start({ token: 'abc' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.log).toEqual(['root:HomePage']);
+  });
+
+  it('stores the configuration and inserts the support entry ninth, before sign-out', async () => {
+    const { shell, gv, store } = start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(gv.getStaticTexts()).toEqual(CONFIG);
+    expect(store.data.get(CONFIG_KEY)).toBe(JSON.stringify(CONFIG));
+    expect(titles(shell.pages())).toEqual([
+      PROFILE,
+      SYNC_STUDENT_RECORD,
+      MY_MESSAGES,
+      CLASSES,
+      JOB_MARKET,
+      ARTICLE_BANK,
+      NEWS,
+      CONTACT,
+      SUPPORT,
+      SIGN_OUT,
+    ]);
+    expect(shell.pages()[8].component).toEqual({ address: 'https://support.uni.test/' });
+  });
+
+  it('has nine entries when the configuration has no support address', async () => {
+    const { shell } = start({ config: [{ item: 'login', value: 'x' }] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.pages()).toHaveLength(9);
+    expect(shell.pages().at(-1)?.title).toBe(SIGN_OUT);
+  });
+
+  it('offline with a cached copy starts from it, without the support entry', async () => {
+    const { shell, gv, nav } = start({ config: 'offline', cached: CONFIG });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(gv.getStaticTexts()).toEqual(CONFIG);
+    expect(shell.pages()).toHaveLength(9);
+    expect(nav.log).toEqual(['root:LoginPage']);
+    expect(shell.startFailed()).toBe(false);
+  });
+
+  it('offline without a cached copy offers a retry instead of a first screen; the retry starts the app', async () => {
+    const { shell, nav, api, splash } = start({ config: 'offline' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.startFailed()).toBe(true);
+    expect(nav.log).toEqual([]);
+    expect(splash.hide).toHaveBeenCalled();
+
+    api.answers['Data/Config/getAll'] = ok({ items: CONFIG });
+    await shell.retryStart();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.startFailed()).toBe(false);
+    expect(nav.log).toEqual(['root:LoginPage']);
+    expect(shell.pages()).toHaveLength(10);
+  });
+
+  it('returns to the login screen on every session end', async () => {
+    const { api, nav } = start({ token: 'abc' });
+    await vi.advanceTimersByTimeAsync(0);
+    api.sessionEnded.next();
+    api.sessionEnded.next();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.log).toEqual(['root:HomePage', 'root:LoginPage', 'root:LoginPage']);
+  });
+
+  it('on iOS sets the back buttons to the Persian text', async () => {
+    const { nav } = start({ facts: { ios: true, iphone: true } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect((nav as unknown as { backText: { set: ReturnType<typeof vi.fn> } }).backText.set).toHaveBeenCalledWith(
+      IOS_BACK_TEXT,
+    );
+  });
+
+  it('subscribes to the push topic only in the installed app', async () => {
+    const web = start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(web.push.topics).toEqual([]);
+    TestBed.resetTestingModule();
+    const device = start({ facts: { android: true, device: true } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(device.push.topics).toEqual([PUSH_TOPIC]);
+    expect(device.push.handler).toBeDefined();
+  });
+});
+
+describe('AppShell push notices', () => {
+  it('a tapped notice opens the direct messages; one in the foreground asks first', async () => {
+    const { shell, nav, notices } = start({ facts: { android: true, device: true } });
+    await flush();
+    await shell.onPushNotice({ title: 'پیام جدید', body: 'متن', wasTapped: true });
+    expect(nav.log.at(-1)).toBe('push:MessagesPage');
+
+    nav.calls.length = 0;
+    await shell.onPushNotice({ title: 'پیام جدید', body: 'متن پیام', wasTapped: false });
+    expect(nav.calls).toEqual([]);
+    expect(notices.dialogs.at(-1)).toMatchObject({ title: 'پیام جدید', subTitle: 'متن پیام' });
+    expect(notices.dialogs.at(-1)?.buttons.map((b) => b.text)).toEqual(['بستن', PUSH_VIEW]);
+    notices.tap(PUSH_VIEW);
+    expect(nav.log).toEqual(['push:MessagesPage']);
+  });
+});
+
+describe('AppShell menu', () => {
+  async function started(isMember?: number) {
+    const env = start({ token: 't' });
+    await flush();
+    if (isMember !== undefined) env.gv.home.set({ sections: [], profile: { isMember } as never });
+    env.nav.calls.length = 0;
+    return env;
+  }
+  const entry = (shell: AppShell, title: string) => shell.pages().find((e) => e.title === title)!;
+
+  it.each([
+    [PROFILE, 0, 'push:ProfilePage'],
+    [MY_MESSAGES, 0, 'push:MessagesPage'],
+    [NEWS, 0, 'push:NewsPage'],
+    [CONTACT, 0, 'push:ContactPage'],
+    [CLASSES, 1, 'push:GroupsPage'],
+    [ARTICLE_BANK, 1, 'push:ArticlesPage'],
+  ])('%s (isMember %i) → %s', async (title, isMember, expected) => {
+    const { shell, nav } = await started(isMember);
+    await shell.openPage(entry(shell, title));
+    expect(nav.log).toEqual([expected]);
+  });
+
+  it.each([
+    [CLASSES, 0],
+    [ARTICLE_BANK, 0],
+    [CLASSES, undefined],
+  ])('%s for a non-member (isMember %s) shows the membership notice', async (title, isMember) => {
+    const { shell, nav, notices } = await started(isMember);
+    await shell.openPage(entry(shell, title));
+    expect(nav.calls).toEqual([]);
+    expect(notices.dialogs).toHaveLength(1);
+    expect(notices.dialogs[0].title).toBe(MEMBERSHIP_TITLE);
+    expect(notices.dialogs[0].buttons).toEqual([{ text: OK_BUTTON }]);
+  });
+
+  it.each([0, 1])('the job market is coming soon, for members too (isMember %i)', async (isMember) => {
+    const { shell, notices, nav } = await started(isMember);
+    await shell.openPage(entry(shell, JOB_MARKET));
+    expect(nav.calls).toEqual([]);
+    expect(notices.dialogs.map((d) => d.title)).toEqual([COMING_SOON_TITLE]);
+    expect(notices.dialogs[0].buttons).toEqual([{ text: OK_BUTTON }]);
+  });
+
+  it('the sync entry sends the update request and nothing else', async () => {
+    const { shell, api, nav } = await started(1);
+    await shell.openPage(entry(shell, SYNC_STUDENT_RECORD));
+    expect(api.calls.at(-1)).toEqual({ route: 'Data/StudentProfile/update', body: {} });
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('the support entry opens its address in the system browser', async () => {
+    const { shell, browser } = await started(0);
+    await shell.openPage(entry(shell, SUPPORT));
+    expect(browser.opened).toEqual(['https://support.uni.test/']);
+  });
+
+  it('a support address that is not http(s) is refused quietly', async () => {
+    const { shell, browser } = await started(0);
+    await shell.openPage({ title: SUPPORT, component: { address: 'javascript:alert(1)' } });
+    expect(browser.opened).toEqual([]);
+  });
+
+  it('sign-out erases every stored key and shows the login screen, without telling the server', async () => {
+    const { shell, store, nav, api } = await started(1);
+    store.data.set('exam4', '[]');
+    const requests = api.calls.length;
+    await shell.menuTap(entry(shell, SIGN_OUT));
+    expect(store.data.size).toBe(0);
+    expect(nav.log).toEqual(['root:LoginPage']);
+    expect(api.calls.length).toBe(requests);
+  });
+});

@@ -1,0 +1,193 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular';
+import { ApiService, CONNECTION_ERROR_TEXT } from '../core/api.service';
+import { GlobalVars } from '../core/global-vars';
+import { NavService } from '../core/nav.service';
+import { Notices } from '../core/notices';
+import { KeyValueStore } from '../core/platform/key-value-store';
+import {
+  FakeApi,
+  FakeMenu,
+  FakeNav,
+  FakeNotices,
+  MemoryStore,
+  flush,
+  ok,
+  serverError,
+  settingsProviders,
+  TEST_SETTINGS,
+} from '../testing/fakes';
+import { HELP_TITLE, LoginPage, SMS_SENT_TOAST } from './login.page';
+
+function open(
+  config = [
+    { item: 'login', value: 'راهنمای <b>ورود</b>' },
+    { item: 'forget', value: 'راهنمای فراموشی' },
+  ],
+) {
+  const api = new FakeApi();
+  let captchaId = 40;
+  api.answers['Data/Captcha/add'] = () => ok({ id: ++captchaId });
+  const nav = new FakeNav();
+  const notices = new FakeNotices();
+  const menu = new FakeMenu();
+  const store = new MemoryStore();
+  TestBed.configureTestingModule({
+    providers: [
+      ...settingsProviders(),
+      { provide: KeyValueStore, useValue: store },
+      { provide: ApiService, useValue: api },
+      { provide: NavService, useValue: nav },
+      { provide: Notices, useValue: notices },
+      { provide: MenuController, useValue: menu },
+    ],
+  });
+  const gv = TestBed.inject(GlobalVars);
+  void gv.setStaticTexts(config);
+  const page = TestBed.runInInjectionContext(() => new LoginPage());
+  page.ngOnInit();
+  return { page, api, nav, notices, menu, store, gv };
+}
+
+type Mode = 'sign-in' | 'guest' | 'forgot';
+function enter(page: LoginPage, mode: Mode) {
+  if (mode === 'guest') page.guestClick();
+  if (mode === 'forgot') page.forgotPassClick();
+}
+
+describe('LoginPage', () => {
+  it('disables the side menu when created and loads a captcha picture from the main endpoint', async () => {
+    const { page, menu, api } = open();
+    await flush();
+    expect(menu.enabled).toEqual([false]);
+    expect(api.calls[0]).toEqual({ route: 'Data/Captcha/add', body: {} });
+    expect(page.account().captchaId).toBe(41);
+    expect(page.captchaImg()).toBe(TEST_SETTINGS.mainUrl + 'Data/Captcha/getOne?id=41');
+  });
+
+  it('a new captcha replaces the picture and drops the digits typed for the old one', async () => {
+    const { page } = open();
+    await flush();
+    page.setField('captcha', '12345');
+    await page.loadCaptcha();
+    expect(page.account()).toMatchObject({ captchaId: 42, captcha: '' });
+    expect(page.captchaImg()).toMatch(/getOne\?id=42$/);
+  });
+
+  it('keeps the old picture when a new captcha cannot be had', async () => {
+    const { page, api } = open();
+    await flush();
+    api.answers['Data/Captcha/add'] = serverError();
+    await page.loadCaptcha();
+    expect(page.account().captchaId).toBe(41);
+    expect(page.captchaImg()).toMatch(/id=41$/);
+  });
+
+  it.each<[Mode, string, unknown]>([
+    ['sign-in', 'Data/Token/add', { captcha: '12345', username: '40011223', password: 'pw', captchaId: 41, phone: '' }],
+    ['guest', 'Data/Token/add', { captcha: '12345', username: null, password: null, captchaId: 41, phone: '' }],
+    [
+      'forgot',
+      'Data/SmsKey/add',
+      { captcha: '12345', username: '40011223', password: 'pw', captchaId: 41, phone: '09121234567' },
+    ],
+  ])('in %s mode posts %s with all five fields in order', async (mode, route, body) => {
+    const { page, api } = open();
+    await flush();
+    page.setField('username', '40011223');
+    page.setField('password', 'pw');
+    if (mode === 'forgot') page.setField('phone', '09121234567');
+    page.setField('captcha', '12345');
+    enter(page, mode);
+    api.answers['Data/Token/add'] = ok({ token: 'tok' });
+    await page.doLogin();
+    const sent = api.calls.find((c) => c.route === route)?.body;
+    expect(sent).toEqual(body);
+    expect(Object.keys(sent as object)).toEqual(['captcha', 'username', 'password', 'captchaId', 'phone']);
+  });
+
+  it('a successful sign-in stores the token, enables the menu and makes home the root, with no new captcha', async () => {
+    const { page, api, nav, menu, store } = open();
+    await flush();
+    api.answers['Data/Token/add'] = ok({ token: 'tok-1' });
+    const captchas = api.routes().length;
+    await page.doLogin();
+    expect(store.data.get('_token')).toBe('tok-1');
+    expect(menu.enabled).toEqual([false, true]);
+    expect(nav.log).toEqual(['root:HomePage']);
+    expect(api.routes().slice(captchas)).toEqual(['Data/Token/add']);
+  });
+
+  it('a refused sign-in keeps what was typed and loads a new captcha', async () => {
+    const { page, api, nav, store } = open();
+    await flush();
+    page.setField('username', '40011223');
+    page.setField('password', 'wrong');
+    api.answers['Data/Token/add'] = serverError('ERROR');
+    await page.doLogin();
+    expect(api.routes()).toEqual(['Data/Captcha/add', 'Data/Token/add', 'Data/Captcha/add']);
+    expect(page.account()).toMatchObject({ username: '40011223', password: 'wrong', captchaId: 42 });
+    expect(nav.calls).toEqual([]);
+    expect(store.data.has('_token')).toBe(false);
+  });
+
+  it('an acceptance without a token is not a sign-in', async () => {
+    const { page, api, nav, notices } = open();
+    await flush();
+    api.answers['Data/Token/add'] = ok({});
+    await page.doLogin();
+    expect(nav.calls).toEqual([]);
+    expect(notices.toasts).toEqual([CONNECTION_ERROR_TEXT]);
+    expect(api.routes().at(-1)).toBe('Data/Captcha/add');
+  });
+
+  it('after a refused guest attempt the sign-in inputs come back empty', async () => {
+    const { page, api } = open();
+    await flush();
+    page.setField('username', 'typed');
+    page.guestClick();
+    api.answers['Data/Token/add'] = serverError();
+    await page.doLogin();
+    page.guestClick();
+    expect(page.account().username).toBeNull();
+    expect(page.account().password).toBeNull();
+  });
+
+  it('a successful SMS request returns to sign-in mode with a toast and a fresh captcha', async () => {
+    const { page, api, notices, nav } = open();
+    await flush();
+    page.forgotPassClick();
+    await page.doLogin();
+    expect(page.forgotPass()).toBe(false);
+    expect(notices.toasts).toEqual([SMS_SENT_TOAST]);
+    expect(api.routes()).toEqual(['Data/Captcha/add', 'Data/SmsKey/add', 'Data/Captcha/add']);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('the modes are exclusive: each link is hidden in the other mode', () => {
+    const { page } = open();
+    page.guestClick();
+    expect(page.isGuest()).toBe(true);
+    page.guestClick();
+    page.forgotPassClick();
+    expect([page.isGuest(), page.forgotPass()]).toEqual([false, true]);
+  });
+
+  it.each([
+    [false, 'راهنمای <b>ورود</b>'],
+    [true, 'راهنمای فراموشی'],
+  ])('help in forgotten-password mode %s shows its own text', async (forgot, text) => {
+    const { page, notices } = open();
+    await flush();
+    if (forgot) page.forgotPassClick();
+    await page.showHelp();
+    expect(notices.dialogs).toEqual([{ title: HELP_TITLE, subTitle: text, buttons: [{ text: 'بستن' }] }]);
+  });
+
+  it('help does not open when the configuration has no text for it', async () => {
+    const { page, notices } = open([]);
+    await flush();
+    await page.showHelp();
+    expect(notices.dialogs).toEqual([]);
+  });
+});

@@ -1,0 +1,187 @@
+import { Provider } from '@angular/core';
+import { Subject } from 'rxjs';
+import { vi } from 'vitest';
+import type { ApiResult } from '../core/api.service';
+import { Dialog, Notices, Overlay } from '../core/notices';
+import { KeyValueStore } from '../core/platform/key-value-store';
+import { PlatformInfo } from '../core/platform/platform-info';
+import { SystemBrowser } from '../core/platform/system-browser';
+import { BUILD_SETTINGS, BuildSettings } from '../core/settings';
+
+export const TEST_SETTINGS: BuildSettings = {
+  mainUrl: 'https://uni.test/main/api/route/',
+  examUrl: 'https://uni.test/exam/api/route/',
+  mediaUrl: 'https://uni.test/media/api/route/',
+  crossRefUrl: 'https://crossref.test',
+};
+
+/** Device storage in memory; `reads` counts `get` calls. */
+export class MemoryStore extends KeyValueStore {
+  readonly data = new Map<string, string>();
+  reads = 0;
+
+  async get(key: string): Promise<string | undefined> {
+    this.reads++;
+    return this.data.get(key);
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.data.set(key, value);
+  }
+  async clear(): Promise<void> {
+    this.data.clear();
+  }
+}
+
+export interface FakeOverlay extends Overlay {
+  message: string;
+  presented: number;
+  dismissed: number;
+}
+
+/** Records every notice in `events`, in order, so tests can check what the student saw and when. */
+export class FakeNotices extends Notices {
+  readonly toasts: string[] = [];
+  readonly dialogs: Dialog[] = [];
+  readonly overlays: FakeOverlay[] = [];
+  readonly events: string[] = [];
+
+  async toast(message: string): Promise<void> {
+    this.toasts.push(message);
+    this.events.push(`toast:${message}`);
+  }
+  async alert(dialog: Dialog): Promise<void> {
+    this.dialogs.push(dialog);
+    this.events.push(`alert:${dialog.title ?? ''}`);
+  }
+  async loading(message: string): Promise<Overlay> {
+    const overlay: FakeOverlay = {
+      message,
+      presented: 0,
+      dismissed: 0,
+      present: async () => {
+        overlay.presented++;
+        this.events.push(`overlay-shown:${message}`);
+      },
+      dismiss: async () => {
+        overlay.dismissed++;
+        this.events.push(`overlay-hidden:${message}`);
+      },
+    };
+    this.overlays.push(overlay);
+    return overlay;
+  }
+
+  /** Taps the button labelled `text` of the last dialog. */
+  tap(text: string): void {
+    const dialog = this.dialogs.at(-1);
+    const button = dialog?.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no button "${text}" on the last dialog`);
+    button.handler?.();
+  }
+}
+
+export type PlatformFacts = Partial<Record<'android' | 'ios' | 'iphone' | 'windows' | 'desktop' | 'device', boolean>>;
+
+export class FakePlatform extends PlatformInfo {
+  backButton?: () => Promise<void> | void;
+  constructor(private readonly facts: PlatformFacts = { desktop: true }) {
+    super();
+  }
+  isAndroid = () => !!this.facts.android;
+  isIos = () => !!this.facts.ios;
+  isIphone = () => !!this.facts.iphone;
+  isWindows = () => !!this.facts.windows;
+  isDesktopBrowser = () => !!this.facts.desktop;
+  isDeviceApp = () => !!this.facts.device;
+  ready = async () => undefined;
+  onBackButton(_priority: number, handler: () => Promise<void> | void): void {
+    this.backButton = handler;
+  }
+}
+
+export class FakeBrowser extends SystemBrowser {
+  readonly opened: string[] = [];
+  protected async launch(address: string): Promise<void> {
+    this.opened.push(address);
+  }
+}
+
+/** Navigation as a log of calls: `push:GroupPage`, `root:LoginPage`, `modal:PaymentTypeModal`, … */
+export class FakeNav {
+  readonly calls: { op: string; name?: string; params?: unknown; cssClass?: string }[] = [];
+  /** What the next modal hands back. */
+  modalResult: unknown = undefined;
+
+  push = vi.fn(async (name: string, params?: unknown) => {
+    this.calls.push({ op: 'push', name, params });
+  });
+  setRoot = vi.fn(async (name: string) => {
+    this.calls.push({ op: 'root', name });
+  });
+  pop = vi.fn(async () => {
+    this.calls.push({ op: 'pop' });
+  });
+  removeIndex = vi.fn(async (index: number) => {
+    this.calls.push({ op: 'remove', params: index });
+  });
+  canGoBack = vi.fn(async () => false);
+  modal = vi.fn(async (name: string, params: unknown, cssClass?: string) => {
+    this.calls.push({ op: 'modal', name, params, cssClass });
+    return this.modalResult;
+  });
+  closeModal = vi.fn(async (value?: unknown) => {
+    this.calls.push({ op: 'close', params: value });
+  });
+
+  get log(): string[] {
+    return this.calls.map((c) => (c.name ? `${c.op}:${c.name}` : c.op));
+  }
+}
+
+export class FakeMenu {
+  readonly enabled: boolean[] = [];
+  enable = vi.fn(async (on: boolean) => {
+    this.enabled.push(on);
+    return undefined;
+  });
+  close = vi.fn(async () => true);
+}
+
+export function settingsProviders(): Provider[] {
+  return [{ provide: BUILD_SETTINGS, useValue: TEST_SETTINGS }];
+}
+
+type Answer = ApiResult<unknown> | ((body: unknown) => ApiResult<unknown> | Promise<ApiResult<unknown>>);
+
+/** The request client as a script: `answers[route]` is what a route answers (default: OK with null). */
+export class FakeApi {
+  readonly calls: { route: string; body: unknown }[] = [];
+  readonly answers: Record<string, Answer> = {};
+  readonly sessionEnded = new Subject<void>();
+  readonly navigatToLogin = this.sessionEnded.asObservable();
+
+  post = vi.fn(async (route: string, body: unknown) => {
+    this.calls.push({ route, body });
+    const answer = this.answers[route] ?? ok(null);
+    return typeof answer === 'function' ? answer(body) : answer;
+  });
+
+  routes(): string[] {
+    return this.calls.map((c) => c.route);
+  }
+
+  bodyOf(route: string): unknown {
+    return this.calls.filter((c) => c.route === route).at(-1)?.body;
+  }
+}
+
+export const ok = <T>(value: T): ApiResult<T> => ({ ok: true, value });
+export const serverError = (code = 'ERROR'): ApiResult<never> => ({ ok: false, failure: { kind: 'server', code } });
+export const transportError = (): ApiResult<never> => ({
+  ok: false,
+  failure: { kind: 'transport', reason: 'network' },
+});
+
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+}
