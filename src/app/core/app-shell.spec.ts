@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { AppShell, IOS_BACK_TEXT, PUSH_VIEW } from './app-shell';
 import { ApiService } from './api.service';
 import { CONFIG_KEY, GlobalVars, StaticTextItem } from './global-vars';

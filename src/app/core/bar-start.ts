@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
-import { IonButtons, IonMenuButton } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { MENU_ID } from './menu';
 import { NavService } from './nav.service';

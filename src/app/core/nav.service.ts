@@ -1,5 +1,5 @@
-import { Injectable, Type, inject, signal } from '@angular/core';
-import { IonNav, ModalController } from '@ionic/angular';
+import { EnvironmentInjector, Injectable, Type, inject, runInInjectionContext, signal } from '@angular/core';
+import type { IonNav, ModalController } from '@ionic/angular';
 import { Notices } from './notices';
 import { ModalName, ModalResults, PageName, ParamsArg, SCREENS, ScreenName, ScreenParams } from './screens';
 
@@ -12,7 +12,8 @@ export type ModalStyle = 'myhomemodal' | 'mymodal';
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
+  private modalController?: Promise<ModalController>;
   private readonly notices = inject(Notices);
   private nav?: IonNav;
   private attached!: () => void;
@@ -65,7 +66,8 @@ export class NavService {
   ): Promise<ModalResults[N] | undefined> {
     const component = await this.load(name);
     if (!component) return undefined;
-    const modal = await this.modals.create({
+    const modals = await this.modals();
+    const modal = await modals.create({
       component,
       componentProps: params as Record<string, unknown>,
       cssClass,
@@ -77,7 +79,15 @@ export class NavService {
 
   /** Closes the top modal, handing `value` back to whoever opened it. */
   async closeModal(value?: unknown): Promise<void> {
-    await this.modals.dismiss(value);
+    await (await this.modals()).dismiss(value);
+  }
+
+  /** The modal machinery loads with the first modal: no first screen needs it. */
+  private modals(): Promise<ModalController> {
+    this.modalController ??= import('@ionic/angular/modal-controller').then((m) =>
+      runInInjectionContext(this.injector, () => new m.ModalController()),
+    );
+    return this.modalController;
   }
 
   /** A screen that this build does not have yet gets the coming-soon notice instead. */

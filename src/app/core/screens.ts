@@ -22,7 +22,7 @@ export interface ScreenParams {
   ProfilePage: void;
   MessagesPage: void;
   GroupsPage: void;
-  GroupPage: { group: Ref };
+  GroupPage: { group: Ref | HomeItem };
   SendMessageModal: { groupId: number | string };
   MeetingFilesModal: { files: MeetingFile[] };
   RealExamPage: { exam: Exam };
@@ -34,8 +34,8 @@ export interface ScreenParams {
     templateFormId: number | string;
     submittedFormId: number | string | null;
   };
-  NewsPage: { tag?: { title: string; id: string }; news?: HomeItem };
-  NewsDetPage: { news: Ref };
+  NewsPage: { tag?: { title: string; id: string }; news?: HomeItem } | void;
+  NewsDetPage: { news: Ref | HomeItem };
   CommentModal: { news: Ref };
   HtmlPage: { html: HomeItem };
   ArticlesPage: void;
@@ -69,13 +69,19 @@ export interface ScreenEntry {
 export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
   LoginPage: { kind: 'root', load: async () => LoginPage },
   HomePage: { kind: 'root', load: async () => HomePage },
-  PaymentTypeModal: { kind: 'modal' },
+  PaymentTypeModal: {
+    kind: 'modal',
+    load: () => import('../home/payment-type.modal').then((m) => m.PaymentTypeModal),
+  },
   ProfilePage: { kind: 'pushed' },
   MessagesPage: { kind: 'pushed' },
   GroupsPage: { kind: 'pushed' },
   GroupPage: { kind: 'pushed' },
   SendMessageModal: { kind: 'modal' },
-  MeetingFilesModal: { kind: 'modal' },
+  MeetingFilesModal: {
+    kind: 'modal',
+    load: () => import('../classes/meeting-files.modal').then((m) => m.MeetingFilesModal),
+  },
   RealExamPage: { kind: 'pushed' },
   MyExamsPage: { kind: 'pushed' },
   ExamsPage: { kind: 'pushed' },
@@ -92,5 +98,7 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
   ContactPage: { kind: 'pushed' },
 };
 
-/** `push('X')` for a screen without parameters, `push('X', params)` otherwise. */
-export type ParamsArg<N extends ScreenName> = ScreenParams[N] extends void ? [] : [params: ScreenParams[N]];
+/** `push('X')` for a screen without parameters, `push('X', params)` otherwise (optional where it may have none). */
+export type ParamsArg<N extends ScreenName> = undefined extends ScreenParams[N]
+  ? [params?: Exclude<ScreenParams[N], void>]
+  : [params: ScreenParams[N]];

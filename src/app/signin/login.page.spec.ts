@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { ApiService, CONNECTION_ERROR_TEXT } from '../core/api.service';
 import { GlobalVars } from '../core/global-vars';
 import { NavService } from '../core/nav.service';

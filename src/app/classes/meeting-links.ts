@@ -1,0 +1,28 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiService } from '../core/api.service';
+import { NavService } from '../core/nav.service';
+import { SystemBrowser } from '../core/platform/system-browser';
+import { MeetingLink } from './meeting.model';
+
+/**
+ * Turns an online meeting into something to open, as the server decides at the moment of the tap:
+ * its live address in the system browser, or its recorded files in a small modal.
+ */
+@Injectable({ providedIn: 'root' })
+export class MeetingLinks {
+  private readonly api = inject(ApiService);
+  private readonly nav = inject(NavService);
+  private readonly browser = inject(SystemBrowser);
+
+  async gotoAdobe(id: unknown): Promise<void> {
+    const answer = await this.api.post<MeetingLink>('Data/Meeting/getStudentLink', { id });
+    if (!answer.ok) return;
+    const link = answer.value;
+    if (link?.type === 'url') {
+      await this.browser.open(link.url);
+    } else if (link?.type === 'records') {
+      const files = Array.isArray(link.records) ? link.records : [];
+      await this.nav.modal('MeetingFilesModal', { files }, 'myhomemodal');
+    }
+  }
+}

@@ -1,0 +1,56 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiService } from '../core/api.service';
+import { NavService } from '../core/nav.service';
+import { Notices, OK_BUTTON } from '../core/notices';
+import { Exam } from './exam.model';
+
+export const UPCOMING_EXAM_TITLE = 'آزمون آتی';
+export const UPCOMING_EXAM_TEXT = 'زمان آزمون فرا نرسیده است';
+
+interface ExamScore {
+  title: string;
+  score: unknown;
+  desc: unknown;
+}
+
+/** The score dialog's text: a line break, the score in bold, two line breaks, the description. */
+export function scoreMarkup(score: unknown, desc: unknown): string {
+  return '<br><strong>' + String(score ?? '') + '</strong><br><br>' + String(desc ?? '');
+}
+
+/**
+ * A tap on a real exam, from the dashboard or a class page: an open exam is entered only once the
+ * server confirms its start time has passed; a graded one shows its score; others do nothing.
+ */
+@Injectable({ providedIn: 'root' })
+export class RealExamOpener {
+  private readonly api = inject(ApiService);
+  private readonly nav = inject(NavService);
+  private readonly notices = inject(Notices);
+
+  async openRealExam(item: Exam): Promise<void> {
+    if (item.state === 1) {
+      const answer = await this.api.post<{ waitInSecond: number }>('Data/Exam/checkTime', { id: item.id });
+      if (!answer.ok) return;
+      const wait = answer.value?.waitInSecond;
+      if (typeof wait !== 'number' || Number.isNaN(wait)) return;
+      if (wait >= 0) {
+        await this.notices.alert({
+          title: UPCOMING_EXAM_TITLE,
+          subTitle: UPCOMING_EXAM_TEXT,
+          buttons: [{ text: OK_BUTTON }],
+        });
+      } else {
+        await this.nav.push('RealExamPage', { exam: item });
+      }
+    } else if (item.state === 3) {
+      const answer = await this.api.post<ExamScore>('Data/Exam/getStudentScore', { id: item.id });
+      if (!answer.ok) return;
+      await this.notices.alert({
+        title: answer.value?.title,
+        subTitle: scoreMarkup(answer.value?.score, answer.value?.desc),
+        buttons: [{ text: OK_BUTTON }],
+      });
+    }
+  }
+}

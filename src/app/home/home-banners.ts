@@ -1,0 +1,44 @@
+import { Component, ElementRef, input, output, signal, viewChild } from '@angular/core';
+import { HomeItem } from './home.model';
+
+/**
+ * The slider of a "banners" section: one slide per item, running right to left with page dots.
+ * Native scroll snapping keeps it light and smooth on phones.
+ */
+@Component({
+  selector: 'kb-home-banners',
+  template: `
+    <div class="track" #track (scroll)="onScroll()">
+      @for (item of items(); track $index) {
+        <button type="button" class="slide" (click)="tapped.emit(item)">
+          <img [src]="item.image" [alt]="item.title ?? ''" loading="lazy" />
+          @if (item.title) {
+            <span class="caption">{{ item.title }}</span>
+          }
+        </button>
+      }
+    </div>
+    @if (items().length > 1) {
+      <div class="dots" aria-hidden="true">
+        @for (item of items(); track $index) {
+          <span class="dot" [class.active]="$index === active()"></span>
+        }
+      </div>
+    }
+  `,
+  styleUrl: './home-banners.scss',
+})
+export class HomeBanners {
+  readonly items = input<HomeItem[]>([]);
+  readonly tapped = output<HomeItem>();
+
+  protected readonly active = signal(0);
+  private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
+
+  protected onScroll(): void {
+    const el = this.track().nativeElement;
+    // In a right-to-left box scrollLeft runs from 0 towards negative values.
+    const index = Math.round(Math.abs(el.scrollLeft) / Math.max(el.clientWidth, 1));
+    this.active.set(Math.min(index, this.items().length - 1));
+  }
+}

@@ -1,0 +1,62 @@
+import { Component, Pipe, PipeTransform, computed, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { iconName } from '../core/icons';
+
+/**
+ * Colours come from the server and end up in style bindings: only plain colour values pass
+ * (hex, rgb/rgba, hsl/hsla, a colour name), so a value cannot smuggle in url() or other CSS.
+ */
+const COLOR = /^(#[0-9a-f]{3,8}|(rgb|rgba|hsl|hsla)\(\s*[\d.%\s,/+-]+\)|[a-z]{3,30})$/i;
+
+export function safeColor(value: unknown, fallback: string): string {
+  return typeof value === 'string' && COLOR.test(value.trim()) ? value.trim() : fallback;
+}
+
+/** `[style.border-inline-start-color]="section.color | safeColor"` */
+@Pipe({ name: 'safeColor' })
+export class SafeColorPipe implements PipeTransform {
+  transform(value: unknown, fallback = 'var(--ion-color-primary)'): string {
+    return safeColor(value, fallback);
+  }
+}
+
+/** A colour tile's diagonal gradient, `color1` at the top left to `color2` at the bottom right. */
+@Pipe({ name: 'tileGradient' })
+export class TileGradientPipe implements PipeTransform {
+  transform(color1: unknown, color2: unknown): string {
+    const from = safeColor(color1, '#2f6fb5');
+    const to = safeColor(color2, from);
+    // Toward the bottom right whatever the writing direction.
+    return `linear-gradient(to bottom right, ${from}, ${to})`;
+  }
+}
+
+/** The icon of an exam or class tile, chosen by `memberType`. */
+const MEMBER_TYPE_ICONS: Readonly<Record<number, string>> = { 0: 'contacts', 1: 'school', 2: 'contact' };
+
+export function memberTypeIcon(memberType: unknown): string | undefined {
+  return typeof memberType === 'number' ? MEMBER_TYPE_ICONS[memberType] : undefined;
+}
+
+/** An icon named the way the server names them (older icon-font names included). */
+@Component({
+  selector: 'kb-tile-icon',
+  template: `@if (resolved(); as icon) {
+    <ion-icon [name]="icon" aria-hidden="true" />
+  }`,
+  styles: `
+    :host {
+      display: inline-flex;
+      font-size: 26px;
+      line-height: 0;
+    }
+  `,
+  imports: [IonIcon],
+})
+export class HomeTileIcon {
+  readonly name = input<unknown>();
+  protected readonly resolved = computed(() => {
+    const name = this.name();
+    return name === undefined || name === null || name === '' ? undefined : iconName(name);
+  });
+}
