@@ -1,0 +1,78 @@
+import { TestBed } from '@angular/core/testing';
+import { ApiService } from '../core/api.service';
+import { NavService } from '../core/nav.service';
+import { Notices, OK_BUTTON } from '../core/notices';
+import { FakeApi, FakeNav, FakeNotices, ok, serverError } from '../testing/fakes';
+import { Exam } from './exam.model';
+import { RealExamOpener, UPCOMING_EXAM_TEXT, UPCOMING_EXAM_TITLE } from './real-exam-opener';
+
+function setUp() {
+  const api = new FakeApi();
+  const nav = new FakeNav();
+  const notices = new FakeNotices();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ApiService, useValue: api },
+      { provide: NavService, useValue: nav },
+      { provide: Notices, useValue: notices },
+    ],
+  });
+  return { api, nav, notices, opener: TestBed.inject(RealExamOpener) };
+}
+
+const exam = (state: number): Exam => ({ id: 21, state, title: 'ریاضی<br>گروه ۲', endTime_fa: '۱۲:۳۰' });
+
+describe('opening a real exam', () => {
+  it.each([
+    [0, 'alert'],
+    [120, 'alert'],
+    [-1, 'push'],
+    [-3600, 'push'],
+  ])('state 1 with waitInSecond %i → %s', async (waitInSecond, effect) => {
+    const { api, nav, notices, opener } = setUp();
+    api.answers['Data/Exam/checkTime'] = ok({ waitInSecond });
+    const item = exam(1);
+    await opener.openRealExam(item);
+    expect(api.calls).toEqual([{ route: 'Data/Exam/checkTime', body: { id: 21 } }]);
+    if (effect === 'push') {
+      expect(nav.calls).toEqual([{ op: 'push', name: 'RealExamPage', params: { exam: item } }]);
+      expect((nav.calls[0].params as { exam: Exam }).exam).toBe(item);
+      expect(notices.dialogs).toEqual([]);
+    } else {
+      expect(nav.calls).toEqual([]);
+      expect(notices.dialogs).toEqual([
+        { title: UPCOMING_EXAM_TITLE, subTitle: UPCOMING_EXAM_TEXT, buttons: [{ text: OK_BUTTON }] },
+      ]);
+    }
+  });
+
+  it.each([
+    ['a failed check', serverError()],
+    ['a check without a number', ok({})],
+  ])('state 1 with %s stays on the list', async (_case, answer) => {
+    const { api, nav, notices, opener } = setUp();
+    api.answers['Data/Exam/checkTime'] = answer as never;
+    await opener.openRealExam(exam(1));
+    expect([nav.calls, notices.dialogs]).toEqual([[], []]);
+  });
+
+  it('state 3 shows the score in bold between the line breaks, then the description', async () => {
+    const { api, notices, opener } = setUp();
+    api.answers['Data/Exam/getStudentScore'] = ok({ title: 'نمره آزمون', score: '۱۸ از ۲۰', desc: 'عالی بود' });
+    await opener.openRealExam(exam(3));
+    expect(api.calls).toEqual([{ route: 'Data/Exam/getStudentScore', body: { id: 21 } }]);
+    expect(notices.dialogs).toEqual([
+      {
+        title: 'نمره آزمون',
+        subTitle: '<br><strong>۱۸ از ۲۰</strong><br><br>عالی بود',
+        buttons: [{ text: OK_BUTTON }],
+      },
+    ]);
+  });
+
+  it.each([0, 2, 4])('state %i does nothing and sends nothing', async (state) => {
+    const { api, nav, notices, opener } = setUp();
+    await opener.openRealExam(exam(state));
+    expect([api.calls, nav.calls, notices.dialogs]).toEqual([[], [], []]);
+  });
+});

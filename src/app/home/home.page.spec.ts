@@ -1,0 +1,336 @@
+import { TestBed } from '@angular/core/testing';
+import { ApiService } from '../core/api.service';
+import { GlobalVars } from '../core/global-vars';
+import { NavService } from '../core/nav.service';
+import { COMING_SOON_TITLE, MEMBERSHIP_TITLE, Notices } from '../core/notices';
+import { KeyValueStore } from '../core/platform/key-value-store';
+import { PlatformInfo } from '../core/platform/platform-info';
+import { PushNotices } from '../core/platform/push-notices';
+import { SystemBrowser } from '../core/platform/system-browser';
+import {
+  FakeApi,
+  FakeBrowser,
+  FakeNav,
+  FakeNotices,
+  FakePlatform,
+  MemoryStore,
+  PlatformFacts,
+  ok,
+  serverError,
+  settingsProviders,
+} from '../testing/fakes';
+import { HomeItem, HomeSection, PaymentType } from './home.model';
+import { HOME_ALERT_DELAY_MS, HomePage } from './home.page';
+
+const section = (title: string, extra: Partial<HomeSection> = {}): HomeSection => ({
+  cardType: 'scrollable',
+  title,
+  items: [],
+  ...extra,
+});
+
+const answer = (over: object = {}) => ({
+  profile: { firstName: 'سارا', surName: 'احمدی', username: '40011223', isMember: 0, image: '' },
+  groupCounter: 3,
+  membership: 'غیرفعال',
+  unreadMessageCounter: 2,
+  showPayment: { title: 'عضویت ویژه', desc: 'توضیح', button: 'پرداخت' },
+  lastMessage: { title: 'پیام', body: 'متن', displayName: 'استاد', createTime_relative: '۲ ساعت پیش' },
+  alert: null,
+  sections: [section('A'), section('B'), section('C')],
+  ...over,
+});
+
+function open(facts: PlatformFacts = { desktop: true }) {
+  const api = new FakeApi();
+  api.answers['Data/HomePage/getHomePageV3'] = ok(answer());
+  const nav = new FakeNav();
+  const notices = new FakeNotices();
+  const browser = new FakeBrowser();
+  const push = { deviceToken: vi.fn(async () => 'push-token'), subscribe: vi.fn(), listen: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      ...settingsProviders(),
+      { provide: KeyValueStore, useValue: new MemoryStore() },
+      { provide: ApiService, useValue: api },
+      { provide: NavService, useValue: nav },
+      { provide: Notices, useValue: notices },
+      { provide: PlatformInfo, useValue: new FakePlatform(facts) },
+      { provide: PushNotices, useValue: push },
+      { provide: SystemBrowser, useValue: browser },
+    ],
+  });
+  const gv = TestBed.inject(GlobalVars);
+  gv.home.set({ sections: [section('old')], groupCounter: 99 });
+  const page = TestBed.runInInjectionContext(() => new HomePage());
+  return { page, api, nav, notices, browser, push, gv };
+}
+
+const titles = (sections: HomeSection[]) => sections.map((s) => s.title);
+
+describe('HomePage loading', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('replaces the home state at creation, asks 1 ms later and shows the sections newest first', async () => {
+    const { gv, api, page } = open();
+    expect(gv.home()).toEqual({ sections: [] });
+    expect(api.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(api.calls).toEqual([{ route: 'Data/HomePage/getHomePageV3', body: {} }]);
+    expect(titles(gv.home()!.sections)).toEqual(['C', 'B', 'A']);
+    expect(gv.home()).toMatchObject({ groupCounter: 3, membership: 'غیرفعال', unreadMessageCounter: 2 });
+    expect(page.isMember()).toBe(0);
+  });
+
+  it('a reload empties the same sections list at once and keeps the cards until the answer', async () => {
+    const { gv, page, api } = open();
+    await vi.advanceTimersByTimeAsync(1);
+    const list = gv.home()!.sections;
+    api.answers['Data/HomePage/getHomePageV3'] = ok(answer({ sections: [section('D')], groupCounter: 4 }));
+    const reload = page.getFirstPage();
+    expect(gv.home()!.sections).toBe(list);
+    expect(list).toEqual([]);
+    expect(gv.home()!.profile?.firstName).toBe('سارا');
+    await vi.advanceTimersByTimeAsync(1);
+    await reload;
+    expect(titles(gv.home()!.sections)).toEqual(['D']);
+    expect(gv.home()!.sections).toBe(list);
+    expect(gv.home()!.groupCounter).toBe(4);
+  });
+
+  it('a field the answer lacks becomes absent; a failed load leaves the sections empty and the cards', async () => {
+    const { gv, page, api } = open();
+    await vi.advanceTimersByTimeAsync(1);
+    api.answers['Data/HomePage/getHomePageV3'] = ok(answer({ showPayment: undefined, lastMessage: undefined }));
+    await Promise.all([page.getFirstPage(), vi.advanceTimersByTimeAsync(1)]);
+    expect(gv.home()!.showPayment).toBeUndefined();
+    expect(gv.home()!.lastMessage).toBeUndefined();
+
+    api.answers['Data/HomePage/getHomePageV3'] = serverError();
+    await Promise.all([page.getFirstPage(), vi.advanceTimersByTimeAsync(1)]);
+    expect(gv.home()!.sections).toEqual([]);
+    expect(gv.home()!.profile?.username).toBe('40011223');
+  });
+
+  it('shows the server alert half a second after every successful load', async () => {
+    const { notices, page, api } = open();
+    api.answers['Data/HomePage/getHomePageV3'] = ok(answer({ alert: { title: 'اطلاعیه', body: 'متن <b>مهم</b>' } }));
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(HOME_ALERT_DELAY_MS - 1);
+    expect(notices.dialogs).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(notices.dialogs).toEqual([{ title: 'اطلاعیه', subTitle: 'متن <b>مهم</b>', buttons: [{ text: 'بستن' }] }]);
+    page.doRefresh({ target: { complete: vi.fn() } as never });
+    await vi.advanceTimersByTimeAsync(1 + HOME_ALERT_DELAY_MS);
+    expect(notices.dialogs).toHaveLength(2);
+  });
+
+  it('pull-to-refresh ends its indicator at once, before the answer', async () => {
+    const { page, api } = open();
+    await vi.advanceTimersByTimeAsync(1);
+    const complete = vi.fn();
+    page.doRefresh({ target: { complete } as never });
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(api.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(api.calls).toHaveLength(2);
+  });
+
+  it('sends the push token with Data/Token/edit in the installed app only', async () => {
+    const web = open();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(web.api.routes()).not.toContain('Data/Token/edit');
+    expect(web.page.dev()).toBe('web');
+    TestBed.resetTestingModule();
+    const device = open({ android: true, device: true });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(device.api.bodyOf('Data/Token/edit')).toEqual({ deviceToken: 'push-token' });
+    expect(device.page.dev()).toBe('');
+  });
+});
+
+describe('HomePage taps', () => {
+  async function loaded(isMember = 0) {
+    vi.useFakeTimers();
+    const env = open();
+    env.api.answers['Data/HomePage/getHomePageV3'] = ok(answer({ profile: { ...answer().profile, isMember } }));
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    env.api.calls.length = 0;
+    return env;
+  }
+
+  const item = (itemType: string, extra: Partial<HomeItem> = {}): HomeItem => ({
+    itemType,
+    id: 7,
+    title: 'عنوان',
+    ...extra,
+  });
+
+  it.each<[string, Partial<HomeItem>, unknown]>([
+    ['newsDetail', {}, { op: 'push', name: 'NewsDetPage', params: { news: item('newsDetail') } }],
+    ['news', { url: 'events' }, { op: 'push', name: 'NewsPage', params: { news: item('news', { url: 'events' }) } }],
+    ['sampleExam', {}, { op: 'push', name: 'MyExamsPage' }],
+    ['group', {}, { op: 'push', name: 'GroupPage', params: { group: item('group') } }],
+    ['article', {}, { op: 'push', name: 'ArticlesPage' }],
+    [
+      'newsTag',
+      { title: 'پژوهش', url: 'news/12news/' },
+      { op: 'push', name: 'NewsPage', params: { tag: { title: 'پژوهش', id: '12news/' } } },
+    ],
+    ['html', { url: 'rules' }, { op: 'push', name: 'HtmlPage', params: { html: item('html', { url: 'rules' }) } }],
+    ['register', {}, { op: 'push', name: 'RegisterListPage' }],
+  ])('item %s leads to its screen', async (itemType, extra, expected) => {
+    const { page, nav } = await loaded();
+    await page.itemClick(item(itemType, extra));
+    expect(nav.calls).toEqual([expected]);
+  });
+
+  it('a class item opens for a non-member too, with the item itself', async () => {
+    const { page, nav } = await loaded(0);
+    const group = item('group');
+    await page.itemClick(group);
+    expect(nav.calls[0].params).toEqual({ group });
+    expect((nav.calls[0].params as { group: HomeItem }).group).toBe(group);
+  });
+
+  it('a job item, and a section linked to jobs, are coming soon', async () => {
+    const { page, notices, nav } = await loaded(1);
+    await page.itemClick(item('job'));
+    await page.allClick(section('کار', { cardLink: 'jobs' }));
+    expect(notices.dialogs.map((d) => d.title)).toEqual([COMING_SOON_TITLE, COMING_SOON_TITLE]);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('an outside link opens in the system browser; other schemes are refused', async () => {
+    const { page, browser } = await loaded();
+    await page.itemClick(item('extUrl', { url: 'https://library.uni.test/' }));
+    await page.itemClick(item('extUrl', { url: 'javascript:alert(1)' }));
+    expect(browser.opened).toEqual(['https://library.uni.test/']);
+  });
+
+  it('an unknown item type does nothing', async () => {
+    const { page, nav, notices, api, browser } = await loaded();
+    await page.itemClick(item('hologram'));
+    expect([nav.calls, notices.dialogs, api.calls, browser.opened]).toEqual([[], [], [], []]);
+  });
+
+  it('a meeting item asks for its link; a real exam item goes through the time check', async () => {
+    const { page, api, browser } = await loaded();
+    api.answers['Data/Meeting/getStudentLink'] = ok({ type: 'url', url: 'https://meet.uni.test/r/7' });
+    await page.itemClick(item('meeting', { id: 31 }));
+    expect(api.calls).toEqual([{ route: 'Data/Meeting/getStudentLink', body: { id: 31 } }]);
+    expect(browser.opened).toEqual(['https://meet.uni.test/r/7']);
+
+    api.answers['Data/Exam/checkTime'] = ok({ waitInSecond: 300 });
+    await page.itemClick(item('realExam', { id: 5, state: 1 }));
+    expect(api.calls.at(-1)).toEqual({ route: 'Data/Exam/checkTime', body: { id: 5 } });
+  });
+
+  it.each<[string | undefined, number, string[], string[]]>([
+    ['news', 0, ['push:NewsPage'], []],
+    ['groups', 1, ['push:GroupsPage'], []],
+    ['groups', 0, [], [MEMBERSHIP_TITLE]],
+    ['jobs', 1, [], [COMING_SOON_TITLE]],
+    ['other', 1, [], []],
+    [undefined, 1, [], []],
+  ])('see-all %s (isMember %i)', async (cardLink, isMember, navLog, dialogs) => {
+    const { page, nav, notices } = await loaded(isMember);
+    await page.allClick(section('s', { cardLink }));
+    expect(nav.log).toEqual(navLog);
+    expect(nav.calls.every((c) => c.params === undefined)).toBe(true);
+    expect(notices.dialogs.map((d) => d.title)).toEqual(dialogs);
+  });
+
+  it.each([
+    [1, ['push:GroupsPage'], []],
+    [0, [], [MEMBERSHIP_TITLE]],
+  ])('the classes counter with isMember %i', async (isMember, navLog, dialogs) => {
+    const { page, nav, notices } = await loaded(isMember);
+    await page.gotoGroups();
+    await page.gotoProfile();
+    await page.gotoMessages();
+    expect(nav.log).toEqual([...navLog, 'push:ProfilePage', 'push:MessagesPage']);
+    expect(notices.dialogs.map((d) => d.title)).toEqual(dialogs);
+  });
+});
+
+describe('HomePage membership payment', () => {
+  const TYPES: PaymentType[] = [
+    { id: 1, title: 'ماهانه', price: '۵۰٬۰۰۰ تومان', subtitle: 'یک ماه' },
+    { id: 2, title: 'سالانه', price: '۴۰۰٬۰۰۰ تومان', subtitle: 'یک سال' },
+  ];
+
+  async function ready() {
+    vi.useFakeTimers();
+    const env = open();
+    env.api.answers['Data/MoneyTransfer/getPayType'] = ok({ items: TYPES });
+    env.api.answers['Data/MoneyTransfer/getPayUrl'] = ok({ url: 'http://127.0.0.1:8100/pay/abc' });
+    await vi.advanceTimersByTimeAsync(1);
+    env.api.calls.length = 0;
+    return env;
+  }
+  afterEach(() => vi.useRealTimers());
+
+  it('pays with the chosen type, then checks, ignoring taps while the check runs, and ends at 0', async () => {
+    const { page, api, nav, browser } = await ready();
+    nav.modalResult = TYPES[1];
+    await page.register();
+    expect(nav.calls).toEqual([
+      { op: 'modal', name: 'PaymentTypeModal', params: { paymentType: TYPES }, cssClass: 'myhomemodal' },
+    ]);
+    expect(api.bodyOf('Data/MoneyTransfer/getPayUrl')).toEqual({ payType: 2 });
+    expect(browser.opened).toEqual(['http://127.0.0.1:8100/pay/abc']);
+    expect(page.payStatus()).toBe(1);
+
+    api.calls.length = 0;
+    const check = page.register();
+    expect(page.payStatus()).toBe(2);
+    await page.register();
+    await vi.advanceTimersByTimeAsync(1);
+    await check;
+    expect(api.routes()).toEqual(['Data/HomePage/getHomePageV3']);
+    expect(page.payStatus()).toBe(0);
+  });
+
+  it('a failed check stays at 2 until a later load succeeds', async () => {
+    const { page, api } = await ready();
+    page.payStatus.set(1);
+    api.answers['Data/HomePage/getHomePageV3'] = serverError();
+    await Promise.all([page.register(), vi.advanceTimersByTimeAsync(1)]);
+    expect(page.payStatus()).toBe(2);
+    await page.register();
+    expect(api.routes()).toEqual(['Data/HomePage/getHomePageV3']);
+
+    api.answers['Data/HomePage/getHomePageV3'] = ok(answer());
+    page.doRefresh({ target: { complete: vi.fn() } as never });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.payStatus()).toBe(0);
+  });
+
+  it.each<[string, (env: Awaited<ReturnType<typeof ready>>) => void]>([
+    ['the chooser is closed without a choice', (env) => (env.nav.modalResult = undefined)],
+    ['the payment types cannot be had', (env) => (env.api.answers['Data/MoneyTransfer/getPayType'] = serverError())],
+    [
+      'the payment address cannot be had',
+      (env) => {
+        env.nav.modalResult = TYPES[0];
+        env.api.answers['Data/MoneyTransfer/getPayUrl'] = serverError();
+      },
+    ],
+    [
+      'the payment address is not a web address',
+      (env) => {
+        env.nav.modalResult = TYPES[0];
+        env.api.answers['Data/MoneyTransfer/getPayUrl'] = ok({ url: 'intent://pay' });
+      },
+    ],
+  ])('stays at 0 when %s', async (_case, arrange) => {
+    const env = await ready();
+    arrange(env);
+    await env.page.register();
+    expect(env.page.payStatus()).toBe(0);
+    expect(env.browser.opened).toEqual([]);
+  });
+});
