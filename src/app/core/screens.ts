@@ -82,7 +82,10 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
     kind: 'modal',
     load: () => import('../classes/meeting-files.modal').then((m) => m.MeetingFilesModal),
   },
-  RealExamPage: { kind: 'pushed' },
+  RealExamPage: {
+    kind: 'pushed',
+    load: () => import('../exams/real-exam.page').then((m) => m.RealExamPage),
+  },
   MyExamsPage: { kind: 'pushed' },
   ExamsPage: { kind: 'pushed' },
   ExamPage: { kind: 'pushed' },

@@ -2,9 +2,9 @@
 
 export interface HomeProfile {
   image?: string | null;
-  firstName: string;
-  surName: string;
-  username: string;
+  firstName?: string;
+  surName?: string;
+  username?: string;
   phone?: string;
   /** 1 = the student holds the app's membership. */
   isMember: number;
@@ -51,7 +51,7 @@ export interface HomeItem {
 
 export interface HomeRow {
   subtitle?: string;
-  items: HomeItem[];
+  items?: HomeItem[];
 }
 
 export interface HomeSection {

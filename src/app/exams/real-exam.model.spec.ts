@@ -1,0 +1,93 @@
+import { answerFlags, parseChoices, restoreAnswers, serializeAnswers, shuffle } from './real-exam.model';
+import { textDirection } from './text-direction.pipe';
+
+describe('textDirection', () => {
+  it.each([
+    ['   hello world', 'ltr'],
+    ['2 + 2 = ?', 'ltr'],
+    ['کدام گزینه درست است؟', 'rtl'],
+    ['۲ + ۲ کدام است؟', 'rtl'],
+    ['', 'rtl'],
+    ['   \n\t ', 'rtl'],
+    ['\u00fe (code 254)', 'ltr'],
+    ['\u00ff (code 255)', 'rtl'],
+    [null, 'rtl'],
+  ])('%j → %s', (text, expected) => {
+    expect(textDirection(text)).toBe(expected);
+  });
+});
+
+describe('answer types and choices', () => {
+  it.each([
+    [0, [false, false, false, false]],
+    [1, [true, false, false, false]],
+    [2, [false, true, false, false]],
+    [4, [false, false, true, false]],
+    [8, [false, false, false, true]],
+    [6, [false, true, true, false]],
+    [15, [true, true, true, true]],
+  ])('answerType %i → choice, text, voice, photo %j', (answerType, flags) => {
+    const f = answerFlags(answerType);
+    expect([f.isChoice, f.isText, f.isSound, f.isImage]).toEqual(flags);
+  });
+
+  it.each([
+    [
+      '["الف","ب"]',
+      [
+        { id: 0, choice: 'الف' },
+        { id: 1, choice: 'ب' },
+      ],
+    ],
+    ['["a", ', []],
+    ['{"a":1}', []],
+    ['[{"x":1}]', []],
+    ['', []],
+    [undefined, []],
+  ])('choice %j', (choice, expected) => {
+    expect(parseChoices(choice)).toEqual(expected);
+  });
+});
+
+describe('restoring and serialising answers', () => {
+  const questions = [{ id: 10 }, { id: 11 }, { id: 12 }];
+  const fresh = (qId: number) => ({ qId, choice: -1, text: null, sound: null, image: null });
+
+  it('takes each question from the device copy, fresh entries for what it lacks, in the server order', () => {
+    const copy = JSON.stringify([
+      { qId: 12, choice: 2, text: null, sound: null, image: 'http://x/i.jpg' },
+      { qId: 10, choice: -1, text: 'پاسخ', sound: 'http://x/s.mp3', image: null },
+      { qId: 99, choice: 1, text: null, sound: null, image: null },
+    ]);
+    expect(restoreAnswers(questions, copy)).toEqual([
+      { qId: 10, choice: -1, text: 'پاسخ', sound: 'http://x/s.mp3', image: null },
+      fresh(11),
+      { qId: 12, choice: 2, text: null, sound: null, image: 'http://x/i.jpg' },
+    ]);
+  });
+
+  it.each([undefined, '{broken', '"text"', 'null', '[null, 5, {"choice": 1}]'])(
+    'copy %j gives fresh entries',
+    (copy) => {
+      expect(restoreAnswers(questions, copy)).toEqual([fresh(10), fresh(11), fresh(12)]);
+    },
+  );
+
+  it('serialises with the keys in the server order, whatever order the records had', () => {
+    const scrambled = [{ image: null, sound: null, text: 'x', choice: 1, qId: 5 }];
+    expect(serializeAnswers(scrambled)).toBe('[{"qId":5,"choice":1,"text":"x","sound":null,"image":null}]');
+    expect(serializeAnswers([null])).toBe('[null]');
+  });
+});
+
+describe('shuffle', () => {
+  it('is Fisher–Yates driven by the random source', () => {
+    const draws = [0.9, 0.1, 0.5];
+    // i=3: j=floor(0.9*4)=3; i=2: j=floor(0.1*3)=0; i=1: j=floor(0.5*2)=1
+    expect(shuffle(['a', 'b', 'c', 'd'], () => draws.shift()!)).toEqual(['c', 'b', 'a', 'd']);
+  });
+
+  it('never reaches past the list, even for a source that returns 1', () => {
+    expect(shuffle([1, 2, 3], () => 1).sort()).toEqual([1, 2, 3]);
+  });
+});

@@ -1,0 +1,150 @@
+/** A real exam's questions and answers, as the exam endpoint sends and takes them. */
+
+/** A question as "Data/Question/getRealExamQuestion" lists it. */
+export interface ServerQuestion {
+  id: number;
+  title: string;
+  score: number | string;
+  image?: string | null;
+  /** Bits: 1 choice, 2 text, 4 voice, 8 photo. */
+  answerType: number;
+  /** A JSON array of the choice texts, as text. */
+  choice: string;
+}
+
+export interface Choice {
+  /** Zero-based position in the question's choice list. */
+  id: number;
+  choice: string;
+}
+
+/** A question as the screen shows it. */
+export interface Question extends ServerQuestion {
+  isChoice: boolean;
+  isText: boolean;
+  isSound: boolean;
+  isImage: boolean;
+  choices: Choice[];
+  /** The chosen choice's id; -1 = none. */
+  selected: number;
+  ans_text: string | null;
+  ans_sound: string | null;
+  ans_image: string | null;
+  showText: boolean;
+  isRecording: boolean;
+}
+
+/** One question's answer. The list keeps the server's question order. */
+export interface ExamAnswer {
+  qId: number;
+  /** -1 = no choice. */
+  choice: number;
+  text: string | null;
+  sound: string | null;
+  image: string | null;
+}
+
+/** The device key of an exam's saved answers. */
+export function deviceCopyKey(examId: number | string): string {
+  return 'exam' + String(examId);
+}
+
+export function answerFlags(answerType: unknown): Pick<Question, 'isChoice' | 'isText' | 'isSound' | 'isImage'> {
+  const bits = typeof answerType === 'number' ? answerType : Number(answerType);
+  return {
+    isChoice: (bits & 1) !== 0,
+    isText: (bits & 2) !== 0,
+    isSound: (bits & 4) !== 0,
+    isImage: (bits & 8) !== 0,
+  };
+}
+
+/** The choices of a question; a `choice` that is not a JSON list of texts gives none. */
+export function parseChoices(choice: unknown): Choice[] {
+  if (typeof choice !== 'string') return [];
+  let list: unknown;
+  try {
+    list = JSON.parse(choice);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list) || !list.every((c) => typeof c === 'string' || typeof c === 'number')) return [];
+  return list.map((c, id) => ({ id, choice: String(c) }));
+}
+
+export function freshAnswer(qId: number): ExamAnswer {
+  return { qId, choice: -1, text: null, sound: null, image: null };
+}
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** One answer with its fields in the order the server reads them, whatever the record held. */
+function normalised(qId: number, entry: Record<string, unknown>): ExamAnswer {
+  const choice = entry['choice'];
+  return {
+    qId,
+    choice: typeof choice === 'number' && Number.isInteger(choice) ? choice : -1,
+    text: textOrNull(entry['text']),
+    sound: textOrNull(entry['sound']),
+    image: textOrNull(entry['image']),
+  };
+}
+
+/**
+ * The answer list for `questions` (in the server's order): each question's entry from the device
+ * copy when there is one, a fresh entry otherwise (no copy, a damaged copy, or a question the copy
+ * does not know).
+ */
+export function restoreAnswers(questions: readonly { id: number }[], deviceCopy: string | undefined): ExamAnswer[] {
+  let saved: unknown[] = [];
+  if (deviceCopy !== undefined) {
+    try {
+      const parsed: unknown = JSON.parse(deviceCopy);
+      if (Array.isArray(parsed)) saved = parsed;
+    } catch {
+      saved = [];
+    }
+  }
+  const byQuestion = new Map<number, Record<string, unknown>>();
+  for (const entry of saved) {
+    if (entry && typeof entry === 'object' && typeof (entry as ExamAnswer).qId === 'number') {
+      const record = entry as Record<string, unknown>;
+      if (!byQuestion.has(record['qId'] as number)) byQuestion.set(record['qId'] as number, record);
+    }
+  }
+  return questions.map((q) => {
+    const entry = byQuestion.get(q.id);
+    return entry ? normalised(q.id, entry) : freshAnswer(q.id);
+  });
+}
+
+/** The answer list as the server takes it: keys in the order qId, choice, text, sound, image. */
+export function serializeAnswers(answers: readonly (ExamAnswer | null)[]): string {
+  return JSON.stringify(
+    answers.map((a) => (a ? { qId: a.qId, choice: a.choice, text: a.text, sound: a.sound, image: a.image } : null)),
+  );
+}
+
+/** Fisher–Yates, in place: for i from the last position down to 1, swap i with floor(r × (i + 1)). */
+export function shuffle<T>(list: T[], random: () => number): T[] {
+  for (let i = list.length - 1; i >= 1; i--) {
+    const j = Math.min(i, Math.floor(random() * (i + 1)));
+    [list[i], list[j]] = [list[j], list[i]];
+  }
+  return list;
+}
+
+/** A question ready for the screen, its answer fields copied from its entry. */
+export function questionView(q: ServerQuestion, answer: ExamAnswer): Question {
+  return {
+    ...q,
+    ...answerFlags(q.answerType),
+    choices: parseChoices(q.choice),
+    selected: answer.choice,
+    ans_text: answer.text,
+    ans_sound: answer.sound,
+    ans_image: answer.image,
+    showText: false,
+    isRecording: false,
+  };
+}

@@ -1,0 +1,541 @@
+import { TestBed } from '@angular/core/testing';
+import { ApiService } from '../core/api.service';
+import { GlobalVars } from '../core/global-vars';
+import { NavService } from '../core/nav.service';
+import { Notices } from '../core/notices';
+import {
+  AudioCapture,
+  AudioRecorder,
+  MicrophoneStream,
+  RecorderEvents,
+  RecorderSettings,
+} from '../core/platform/audio-capture';
+import { DeviceRecorder, DeviceRecorderEvents } from '../core/platform/device-recorder';
+import { FilePicker } from '../core/platform/file-picker';
+import { KeyValueStore } from '../core/platform/key-value-store';
+import { PlatformInfo } from '../core/platform/platform-info';
+import { RandomSource } from '../core/platform/random-source';
+import {
+  FakeApi,
+  FakeNav,
+  FakeNotices,
+  FakePlatform,
+  MemoryStore,
+  PlatformFacts,
+  flush,
+  ok,
+  serverError,
+  settingsProviders,
+} from '../testing/fakes';
+import { Exam } from './exam.model';
+import { ImageCompressService } from './image-compress';
+import { ServerQuestion } from './real-exam.model';
+import {
+  COLLECTING_TEXT,
+  DEVICE_RECORDING_FILE,
+  HANDED_IN_TOAST,
+  NO_MICROPHONE_TOAST,
+  ONE_RECORDING_TOAST,
+  RECORDING,
+  RECORDING_FAILED_TOAST,
+  RealExamPage,
+  SAVED_ICON,
+  UPLOADING_ICON,
+  examPageTitle,
+} from './real-exam.page';
+
+const EXAM: Exam = { id: 7, state: 1, title: 'ریاضی ۱<br>گروه ۲<br>ترم پاییز', endTime_fa: '۱۴۰۵/۱۰/۰۲ - ۱۲:۰۰' };
+
+const q = (id: number, answerType: number, choice = '["یک","دو","سه"]'): ServerQuestion => ({
+  id,
+  title: `سوال ${id}`,
+  score: 2,
+  answerType,
+  choice,
+});
+
+const QUESTIONS = [q(1, 1), q(2, 2), q(3, 4), q(4, 8), q(5, 15)];
+
+class FakePicker extends FilePicker {
+  file: File | undefined = new File([new Uint8Array([1, 2, 3])], 'photo.jpg', { type: 'image/jpeg' });
+  pick = vi.fn(async () => this.file);
+  readAsDataUrl = vi.fn(async () => 'data:image/jpeg;base64,AQID');
+}
+
+class FakeRecorder implements AudioRecorder {
+  started = 0;
+  finished = 0;
+  constructor(
+    readonly settings: RecorderSettings,
+    readonly events: RecorderEvents,
+  ) {}
+  start() {
+    this.started++;
+  }
+  finish() {
+    this.finished++;
+  }
+}
+
+class FakeAudio extends AudioCapture {
+  refuse = false;
+  released = 0;
+  recorders: FakeRecorder[] = [];
+  openMicrophone = vi.fn(async (): Promise<MicrophoneStream> => {
+    if (this.refuse) throw new DOMException('denied', 'NotAllowedError');
+    return { release: () => void this.released++ };
+  });
+  createRecorder(_stream: MicrophoneStream, settings: RecorderSettings, events: RecorderEvents): AudioRecorder {
+    const recorder = new FakeRecorder(settings, events);
+    this.recorders.push(recorder);
+    return recorder;
+  }
+  get last(): FakeRecorder {
+    return this.recorders.at(-1)!;
+  }
+}
+
+class FakeDevice extends DeviceRecorder {
+  events?: DeviceRecorderEvents;
+  bytes: Uint8Array | Error = new Uint8Array([0xff, 0xfb, 0x90]);
+  start = vi.fn(async (_file: string, events: DeviceRecorderEvents) => {
+    this.events = events;
+  });
+  stop = vi.fn(async () => undefined);
+  readFile = vi.fn(async () => {
+    if (this.bytes instanceof Error) throw this.bytes;
+    return this.bytes;
+  });
+}
+
+async function open(
+  options: {
+    questions?: ServerQuestion[] | 'fail';
+    copy?: string;
+    facts?: PlatformFacts;
+    config?: { item: string; value: string }[];
+    draws?: number[];
+  } = {},
+) {
+  const api = new FakeApi();
+  api.answers['Data/Question/getRealExamQuestion'] =
+    options.questions === 'fail' ? serverError() : ok({ items: options.questions ?? QUESTIONS });
+  api.answers['upload/multi'] = ok({ url: 'http://127.0.0.1:8100/media/files/u1', fileName: 'u1' });
+  const store = new MemoryStore();
+  if (options.copy !== undefined) store.data.set('exam7', options.copy);
+  const nav = new FakeNav();
+  const notices = new FakeNotices();
+  const picker = new FakePicker();
+  const audio = new FakeAudio();
+  const device = new FakeDevice();
+  const compress = {
+    compressFile: vi.fn(
+      async (_dataUrl: string, _size?: number, _quality?: number) =>
+        new Blob(['jpeg'], { type: 'image/jpeg' }) as Blob | undefined,
+    ),
+  };
+  // A random source that keeps the display order as the server sent it unless a test scripts it.
+  const draws = [...(options.draws ?? [])];
+  const random = { next: () => (draws.length ? draws.shift()! : 0.999) };
+  TestBed.configureTestingModule({
+    providers: [
+      ...settingsProviders(),
+      { provide: KeyValueStore, useValue: store },
+      { provide: ApiService, useValue: api },
+      { provide: NavService, useValue: nav },
+      { provide: Notices, useValue: notices },
+      { provide: PlatformInfo, useValue: new FakePlatform(options.facts ?? { desktop: true }) },
+      { provide: RandomSource, useValue: random },
+      { provide: ImageCompressService, useValue: compress },
+    ],
+  });
+  TestBed.overrideComponent(RealExamPage, {
+    set: {
+      template: '',
+      imports: [],
+      providers: [
+        { provide: AudioCapture, useValue: audio },
+        { provide: DeviceRecorder, useValue: device },
+        { provide: FilePicker, useValue: picker },
+      ],
+    },
+  });
+  const gv = TestBed.inject(GlobalVars);
+  await gv.setStaticTexts(
+    options.config ?? [
+      { item: 'examImageSize', value: '800' },
+      { item: 'examImageQuality', value: '70' },
+    ],
+  );
+  const fixture = TestBed.createComponent(RealExamPage);
+  fixture.componentRef.setInput('exam', EXAM);
+  fixture.detectChanges();
+  await flush();
+  const page = fixture.componentInstance;
+  const question = (id: number) => page.exam().find((x) => x.id === id)!;
+  const saves = () =>
+    api.calls.filter((c) => c.route === 'Data/Question/setAnswers').map((c) => c.body as Record<string, unknown>);
+  return { page, api, store, nav, notices, picker, audio, device, compress, question, saves, fixture };
+}
+
+describe('RealExamPage loading', () => {
+  it('asks for the questions of its exam and titles the bar with the first "<br>" as "/"', async () => {
+    const { api, page } = await open();
+    expect(api.calls[0]).toEqual({ route: 'Data/Question/getRealExamQuestion', body: { examId: 7 } });
+    expect(page.pageTitle()).toBe('ریاضی ۱/گروه ۲<br>ترم پاییز');
+    expect(examPageTitle('بدون شکست')).toBe('بدون شکست');
+  });
+
+  it('gives each question the blocks of its answer type and fresh answers in the server order', async () => {
+    const { page, question } = await open();
+    expect(page.answers.map((a) => a.qId)).toEqual([1, 2, 3, 4, 5]);
+    expect(page.answers[0]).toEqual({ qId: 1, choice: -1, text: null, sound: null, image: null });
+    const blocks = (id: number) => {
+      const x = question(id);
+      return [x.isChoice, x.isText, x.isSound, x.isImage, x.showText, x.selected];
+    };
+    expect(blocks(5)).toEqual([true, true, true, true, false, -1]);
+    expect(blocks(2)).toEqual([false, true, false, false, false, -1]);
+    expect(question(1).choices).toEqual([
+      { id: 0, choice: 'یک' },
+      { id: 1, choice: 'دو' },
+      { id: 2, choice: 'سه' },
+    ]);
+  });
+
+  it('shows the questions in the scripted random order while the answers keep the server order', async () => {
+    // i=4: j=floor(0*5)=0 → [5,2,3,4,1]; i=3: j=3; i=2: j=2; i=1: j=1
+    const { page } = await open({ draws: [0, 0.99, 0.99, 0.99] });
+    expect(page.exam().map((x) => x.id)).toEqual([5, 2, 3, 4, 1]);
+    expect(page.answers.map((a) => a.qId)).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('restores the device copy, which wins, with fresh entries for questions it lacks', async () => {
+    const copy = JSON.stringify([
+      { qId: 1, choice: 2, text: null, sound: null, image: null },
+      { qId: 2, choice: -1, text: 'پاسخ قبلی', sound: null, image: null },
+      { qId: 5, choice: 0, text: null, sound: 'http://s/v.mp3', image: 'http://s/p.jpg' },
+    ]);
+    const { page, question } = await open({ copy });
+    expect(question(1).selected).toBe(2);
+    expect(question(2).ans_text).toBe('پاسخ قبلی');
+    expect([question(5).ans_sound, question(5).ans_image]).toEqual(['http://s/v.mp3', 'http://s/p.jpg']);
+    expect(page.answers.find((a) => a.qId === 3)).toEqual({ qId: 3, choice: -1, text: null, sound: null, image: null });
+  });
+
+  it('still shows every question with a damaged device copy or a choice list that is not JSON', async () => {
+    const { page, question } = await open({ copy: '[{"qId":1,', questions: [q(1, 1, '["a", '), q(2, 1)] });
+    expect(page.exam()).toHaveLength(2);
+    expect(question(1).choices).toEqual([]);
+    expect(question(2).choices).toHaveLength(3);
+    expect(page.canHandIn()).toBe(true);
+  });
+
+  it('keeps the hand-in inactive until the questions have loaded', async () => {
+    const { page, saves } = await open({ questions: 'fail' });
+    expect(page.canHandIn()).toBe(false);
+    await page.return();
+    expect(saves()).toEqual([]);
+  });
+});
+
+describe('RealExamPage saving', () => {
+  it('a choice saves the whole list as text and writes the same text to the device only after success', async () => {
+    const { page, api, store, question, saves } = await open();
+    let copyDuringSave: string | undefined = 'unset';
+    api.answers['Data/Question/setAnswers'] = () => {
+      copyDuringSave = store.data.get('exam7');
+      expect(page.iconName()).toBe(UPLOADING_ICON);
+      return ok(null);
+    };
+    expect(page.iconName()).toBe('');
+    await page.selQues(question(1), 1);
+    const expected =
+      '[{"qId":1,"choice":1,"text":null,"sound":null,"image":null},' +
+      '{"qId":2,"choice":-1,"text":null,"sound":null,"image":null},' +
+      '{"qId":3,"choice":-1,"text":null,"sound":null,"image":null},' +
+      '{"qId":4,"choice":-1,"text":null,"sound":null,"image":null},' +
+      '{"qId":5,"choice":-1,"text":null,"sound":null,"image":null}]';
+    expect(saves()).toEqual([{ examId: 7, answers: expected, wrapUp: false }]);
+    expect(Object.keys(saves()[0])).toEqual(['examId', 'answers', 'wrapUp']);
+    expect(copyDuringSave).toBeUndefined();
+    expect(store.data.get('exam7')).toBe(expected);
+    expect(page.iconName()).toBe(SAVED_ICON);
+  });
+
+  it('a refused save keeps the device copy and the icon, and the change goes with the next save', async () => {
+    const { page, api, store, question, saves } = await open();
+    await page.selQues(question(1), 0);
+    const accepted = store.data.get('exam7');
+    api.answers['Data/Question/setAnswers'] = serverError();
+    await page.selQues(question(5), 2);
+    expect(store.data.get('exam7')).toBe(accepted);
+    expect(page.iconName()).toBe(UPLOADING_ICON);
+
+    api.answers['Data/Question/setAnswers'] = ok(null);
+    await page.selText(question(2));
+    page.setText(question(2), 'x');
+    await page.selText(question(2));
+    const last = JSON.parse(saves().at(-1)!['answers'] as string);
+    expect(last.map((a: { choice: number }) => a.choice)).toEqual([0, -1, -1, -1, 2]);
+    expect(last[1].text).toBe('x');
+  });
+
+  it('tapping the chosen row again keeps it and saves again', async () => {
+    const { page, question, saves } = await open();
+    await page.selQues(question(1), 2);
+    await page.selQues(question(1), 2);
+    expect(question(1).selected).toBe(2);
+    expect(saves()).toHaveLength(2);
+  });
+
+  it('a late acceptance of an older save does not overwrite a newer device copy', async () => {
+    const { page, api, store, question } = await open();
+    let releaseFirst!: () => void;
+    api.answers['Data/Question/setAnswers'] = () => new Promise((resolve) => (releaseFirst = () => resolve(ok(null))));
+    const first = page.selQues(question(1), 0);
+    await flush();
+    api.answers['Data/Question/setAnswers'] = ok(null);
+    await page.selQues(question(1), 2);
+    const newer = store.data.get('exam7');
+    releaseFirst();
+    await first;
+    expect(store.data.get('exam7')).toBe(newer);
+    expect(JSON.parse(newer!)[0].choice).toBe(2);
+  });
+
+  it.each([
+    ['closed without typing saves null', [] as string[], null],
+    ['typed then cleared saves an empty text', ['پاسخ', ''], ''],
+    ['typed text is committed when the editor closes', ['پاسخ من'], 'پاسخ من'],
+  ])('the text editor: %s', async (_case, typing, expected) => {
+    const { page, question, saves } = await open();
+    await page.selText(question(2));
+    expect(question(2).showText).toBe(true);
+    expect(saves()).toEqual([]);
+    for (const text of typing) page.setText(question(2), text);
+    expect(saves()).toEqual([]);
+    await page.selText(question(2));
+    expect(question(2).showText).toBe(false);
+    expect(JSON.parse(saves()[0]['answers'] as string)[1].text).toBe(expected);
+  });
+
+  it('text typed into an open editor is not handed in', async () => {
+    const { page, question, saves } = await open();
+    await page.selText(question(2));
+    page.setText(question(2), 'نیمه‌کاره');
+    await page.return();
+    expect(JSON.parse(saves()[0]['answers'] as string)[1].text).toBeNull();
+  });
+
+  it('hands in with wrapUp true, then the toast and back to the list', async () => {
+    const { page, nav, notices, saves, store } = await open();
+    await page.return();
+    expect(saves()[0]['wrapUp']).toBe(true);
+    expect(store.data.get('exam7')).toBe(saves()[0]['answers']);
+    expect(page.iconName()).toBe(SAVED_ICON);
+    expect(notices.toasts).toEqual([HANDED_IN_TOAST]);
+    expect(nav.log).toEqual(['pop']);
+  });
+
+  it('a refused hand-in keeps the screen open for another try', async () => {
+    const { page, nav, notices, api } = await open();
+    api.answers['Data/Question/setAnswers'] = serverError();
+    await page.return();
+    expect(nav.calls).toEqual([]);
+    expect(notices.toasts).toEqual([]);
+  });
+
+  it('no hand-in is sent while there are no questions, so saved answers are never replaced by an empty list', async () => {
+    const { page, saves } = await open({ questions: [] });
+    await page.return();
+    expect(page.canHandIn()).toBe(false);
+    expect(saves()).toEqual([]);
+  });
+});
+
+describe('RealExamPage photo answers', () => {
+  it('shrinks the picked photo with the configured size and quality and uploads it as "image" / "image.jpg"', async () => {
+    const { page, api, compress, question, saves } = await open();
+    await page.selImage(question(4));
+    expect(compress.compressFile).toHaveBeenCalledWith('data:image/jpeg;base64,AQID', 800, 70);
+    const form = api.bodyOf('upload/multi') as FormData;
+    const parts = [...form.entries()];
+    expect(parts).toHaveLength(1);
+    expect(parts[0][0]).toBe('image');
+    expect((parts[0][1] as File).name).toBe('image.jpg');
+    expect((parts[0][1] as File).type).toBe('image/jpeg');
+    expect(question(4).ans_image).toBe('http://127.0.0.1:8100/media/files/u1');
+    expect(JSON.parse(saves()[0]['answers'] as string)[3].image).toBe('http://127.0.0.1:8100/media/files/u1');
+  });
+
+  it.each([
+    ['no file was picked', { file: undefined }, undefined],
+    ['the size setting is missing', {}, [{ item: 'examImageQuality', value: '70' }]],
+    ['the quality setting is missing', {}, [{ item: 'examImageSize', value: '800' }]],
+  ])('sends nothing when %s', async (_case, picker, config) => {
+    const env = await open({ config });
+    if ('file' in picker) env.picker.file = undefined;
+    await env.page.selImage(env.question(4));
+    expect(env.api.routes()).not.toContain('upload/multi');
+    expect(env.saves()).toEqual([]);
+  });
+
+  it('sends nothing for a file that is not a picture, and keeps the photo when the upload fails', async () => {
+    const env = await open({
+      copy: JSON.stringify([{ qId: 4, choice: -1, text: null, sound: null, image: 'http://old' }]),
+    });
+    env.compress.compressFile.mockResolvedValueOnce(undefined);
+    await env.page.selImage(env.question(4));
+    expect(env.api.routes()).not.toContain('upload/multi');
+    env.api.answers['upload/multi'] = serverError();
+    await env.page.selImage(env.question(4));
+    expect(env.question(4).ans_image).toBe('http://old');
+    expect(env.saves()).toEqual([]);
+  });
+
+  it('a size that is not a number is passed on as no limit', async () => {
+    const env = await open({
+      config: [
+        { item: 'examImageSize', value: 'بزرگ' },
+        { item: 'examImageQuality', value: '70' },
+      ],
+    });
+    await env.page.selImage(env.question(4));
+    expect(env.compress.compressFile.mock.calls[0][1]).toBeNaN();
+  });
+
+  it('deleting a photo or voice answer saves null', async () => {
+    const copy = JSON.stringify([{ qId: 5, choice: -1, text: null, sound: 'http://s', image: 'http://i' }]);
+    const { page, question, saves } = await open({ copy });
+    await page.delImage(question(5));
+    await page.delSound(question(5));
+    expect([question(5).ans_image, question(5).ans_sound]).toEqual([null, null]);
+    const last = JSON.parse(saves().at(-1)!['answers'] as string)[4];
+    expect([last.image, last.sound]).toEqual([null, null]);
+  });
+});
+
+describe('RealExamPage voice answers in the browser', () => {
+  const copy = JSON.stringify([{ qId: 3, choice: -1, text: null, sound: 'http://old.mp3', image: null }]);
+
+  it('records with the microphone, and a stop shows the overlay, frees the microphone and finishes', async () => {
+    const { page, audio, question, notices } = await open({ copy });
+    await page.selSound(question(3));
+    expect(question(3).ans_sound).toBeNull();
+    expect(question(3).isRecording).toBe(true);
+    expect(page.answers[2].sound).toBe('http://old.mp3');
+    expect(audio.last.settings).toEqual(RECORDING);
+    expect(audio.last.started).toBe(1);
+
+    await page.selSound(question(3));
+    expect(notices.overlays.map((o) => [o.message, o.presented, o.dismissed])).toEqual([[COLLECTING_TEXT, 1, 0]]);
+    expect(audio.released).toBe(1);
+    expect(audio.last.finished).toBe(1);
+    expect(question(3).isRecording).toBe(false);
+  });
+
+  it('uploads the encoded data as "blob" / "file.mp3" / audio/mp3 and saves its address', async () => {
+    const { page, audio, question, api, notices, saves } = await open();
+    await page.selSound(question(3));
+    await page.selSound(question(3));
+    audio.last.events.complete(new Blob([new Uint8Array([0xff, 0xfb])], { type: 'audio/mpeg' }));
+    await flush();
+    expect(notices.overlays[0].dismissed).toBe(1);
+    const [[field, file]] = [...(api.bodyOf('upload/multi') as FormData).entries()];
+    expect([field, (file as File).name, (file as File).type, (file as File).size]).toEqual([
+      'blob',
+      'file.mp3',
+      'audio/mp3',
+      2,
+    ]);
+    expect(question(3).ans_sound).toBe('http://127.0.0.1:8100/media/files/u1');
+    expect(JSON.parse(saves()[0]['answers'] as string)[2].sound).toBe('http://127.0.0.1:8100/media/files/u1');
+  });
+
+  it('the time limit ends the recording exactly like a stop tap', async () => {
+    const { page, audio, question, notices } = await open();
+    await page.selSound(question(3));
+    audio.last.events.timeout();
+    await flush();
+    expect(question(3).isRecording).toBe(false);
+    expect(audio.released).toBe(1);
+    expect(audio.last.finished).toBe(1);
+    expect(notices.overlays[0].message).toBe(COLLECTING_TEXT);
+  });
+
+  it('a refused microphone leaves the question out of the recording state, with a toast', async () => {
+    const { page, audio, question, notices } = await open();
+    audio.refuse = true;
+    await page.selSound(question(3));
+    expect(question(3).isRecording).toBe(false);
+    expect(audio.recorders).toEqual([]);
+    expect(notices.toasts).toEqual([NO_MICROPHONE_TOAST]);
+    audio.refuse = false;
+    await page.selSound(question(3));
+    expect(question(3).isRecording).toBe(true);
+  });
+
+  it('an encoding error dismisses the overlay, says so, and uploads nothing', async () => {
+    const { page, audio, question, notices, api } = await open();
+    await page.selSound(question(3));
+    await page.selSound(question(3));
+    audio.last.events.error(new Error('encoder'));
+    await flush();
+    expect(notices.overlays[0].dismissed).toBe(1);
+    expect(notices.toasts).toEqual([RECORDING_FAILED_TOAST]);
+    expect(api.routes()).not.toContain('upload/multi');
+    await page.selSound(question(3));
+    expect(question(3).isRecording).toBe(true);
+  });
+
+  it('refuses a second recording while one is under way, leaving the other question as it was', async () => {
+    const questions = [q(3, 4), q(6, 4)];
+    const { page, audio, question, notices } = await open({
+      questions,
+      copy: JSON.stringify([{ qId: 6, choice: -1, text: null, sound: 'http://six.mp3', image: null }]),
+    });
+    await page.selSound(question(3));
+    await page.selSound(question(6));
+    expect(audio.recorders).toHaveLength(1);
+    expect(question(6)).toMatchObject({ isRecording: false, ans_sound: 'http://six.mp3' });
+    expect(notices.toasts).toEqual([ONE_RECORDING_TOAST]);
+  });
+
+  it('leaving the screen while recording frees the microphone', async () => {
+    const { page, audio, question, fixture } = await open();
+    await page.selSound(question(3));
+    fixture.destroy();
+    expect(audio.released).toBe(1);
+  });
+});
+
+describe('RealExamPage voice answers in the installed app', () => {
+  it('records into "recording.mp3", reads it back after the stop and uploads it the same way', async () => {
+    const { page, device, question, api, notices } = await open({ facts: { android: true, device: true } });
+    await page.selSound(question(3));
+    expect(device.start).toHaveBeenCalledWith(DEVICE_RECORDING_FILE, expect.anything());
+    expect(question(3).isRecording).toBe(true);
+    await page.selSound(question(3));
+    expect(device.stop).toHaveBeenCalled();
+    expect(question(3).isRecording).toBe(false);
+    expect(notices.overlays).toEqual([]);
+    device.events!.finished();
+    await flush();
+    expect(device.readFile).toHaveBeenCalledWith(DEVICE_RECORDING_FILE);
+    const [[field, file]] = [...(api.bodyOf('upload/multi') as FormData).entries()];
+    expect([field, (file as File).name, (file as File).type]).toEqual(['blob', 'file.mp3', 'audio/mp3']);
+    expect(question(3).ans_sound).toBe('http://127.0.0.1:8100/media/files/u1');
+  });
+
+  it('a file that cannot be read uploads nothing and shows nothing', async () => {
+    const { page, device, question, api, notices } = await open({ facts: { android: true, device: true } });
+    device.bytes = new Error('missing');
+    await page.selSound(question(3));
+    await page.selSound(question(3));
+    device.events!.finished();
+    await flush();
+    expect(api.routes()).not.toContain('upload/multi');
+    expect(notices.toasts).toEqual([]);
+  });
+});
