@@ -16,6 +16,7 @@ import {
   SYNC_STUDENT_RECORD,
   MenuEntry,
 } from './menu';
+import { BackButtonText } from './back-button-text';
 import { NavService } from './nav.service';
 import { COMING_SOON_TITLE, MEMBERSHIP_TITLE, Notices, OK_BUTTON } from './notices';
 import { AppExit } from './platform/app-exit';
@@ -84,7 +85,7 @@ function start(
       ...settingsProviders(),
       { provide: KeyValueStore, useValue: store },
       { provide: ApiService, useValue: api },
-      { provide: NavService, useValue: Object.assign(nav, { backText: { set: vi.fn() } }) },
+      { provide: NavService, useValue: nav },
       { provide: Notices, useValue: notices },
       { provide: PlatformInfo, useValue: new FakePlatform(options.facts ?? { desktop: true }) },
       { provide: PushNotices, useValue: push },
@@ -183,11 +184,9 @@ describe('AppShell start-up', () => {
   });
 
   it('on iOS sets the back buttons to the Persian text', async () => {
-    const { nav } = start({ facts: { ios: true, iphone: true } });
+    start({ facts: { ios: true, iphone: true } });
     await vi.advanceTimersByTimeAsync(0);
-    expect((nav as unknown as { backText: { set: ReturnType<typeof vi.fn> } }).backText.set).toHaveBeenCalledWith(
-      IOS_BACK_TEXT,
-    );
+    expect(TestBed.inject(BackButtonText).text()).toBe(IOS_BACK_TEXT);
   });
 
   it('subscribes to the push topic only in the installed app', async () => {

@@ -24,6 +24,7 @@ import {
   defaultMenu,
   withSupportEntry,
 } from './menu';
+import { BackButtonText } from './back-button-text';
 import { NavService } from './nav.service';
 import { Notices } from './notices';
 import { AppExit } from './platform/app-exit';
@@ -53,6 +54,7 @@ export class AppShell {
   private readonly gv = inject(GlobalVars);
   private readonly api = inject(ApiService);
   private readonly nav = inject(NavService);
+  private readonly backText = inject(BackButtonText);
   private readonly menu = inject(MenuController);
   private readonly notices = inject(Notices);
   private readonly platform = inject(PlatformInfo);
@@ -92,7 +94,7 @@ export class AppShell {
       void this.nav.setRoot('LoginPage');
     });
     await this.platform.ready();
-    if (this.platform.isIos()) this.nav.backText.set(IOS_BACK_TEXT);
+    if (this.platform.isIos()) this.backText.text.set(IOS_BACK_TEXT);
     this.platform.onBackButton(10, () => this.backButton());
     await this.loadConfiguration();
   }

@@ -3,7 +3,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { MENU_ID } from './menu';
-import { NavService } from './nav.service';
+import { BackButtonText } from './back-button-text';
 
 // The plain element pops the enclosing ion-nav by itself; its Angular wrapper would also pull in
 // the whole router, which this app does not use.
@@ -18,7 +18,7 @@ defineBackButton();
   host: { slot: 'start' },
   template: `
     <ion-buttons>
-      <ion-back-button [attr.text]="nav.backText() ?? null" />
+      <ion-back-button [attr.text]="backText.text() ?? null" />
       <ion-menu-button class="kb-menu-button" [menu]="menuId" />
     </ion-buttons>
   `,
@@ -26,6 +26,6 @@ defineBackButton();
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class BarStart {
-  protected readonly nav = inject(NavService);
+  protected readonly backText = inject(BackButtonText);
   protected readonly menuId = MENU_ID;
 }

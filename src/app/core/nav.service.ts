@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, Type, inject, runInInjectionContext, signal } from '@angular/core';
+import { EnvironmentInjector, Injectable, Type, inject, runInInjectionContext } from '@angular/core';
 import type { IonNav, ModalController } from '@ionic/angular';
 import { Notices } from './notices';
 import { ModalName, ModalResults, PageName, ParamsArg, SCREENS, ScreenName, ScreenParams } from './screens';
@@ -18,9 +18,6 @@ export class NavService {
   private nav?: IonNav;
   private attached!: () => void;
   private readonly navReady = new Promise<void>((resolve) => (this.attached = resolve));
-
-  /** Text of every back button; set on iOS at start-up. */
-  readonly backText = signal<string | undefined>(undefined);
 
   /** The shell hands over its `ion-nav` once it exists. */
   attach(nav: IonNav): void {

@@ -118,7 +118,8 @@ export class HomePage {
   /** "web" in a desktop browser (thin scroll bars on the strips). */
   readonly dev = signal('');
 
-  readonly home = computed(() => this.gv.home() ?? { sections: [] });
+  // The home record changes in place, so every announcement counts as a change.
+  readonly home = computed(() => this.gv.home() ?? { sections: [] }, { equal: () => false });
 
   constructor() {
     this.gv.home.set({ sections: [] });

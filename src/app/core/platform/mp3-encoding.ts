@@ -15,9 +15,7 @@ export interface Mp3Settings {
 
 /** Page → worker. */
 export type EncoderRequest =
-  | { kind: 'configure'; settings: Mp3Settings }
-  | { kind: 'pcm'; batches: PcmBatch[] }
-  | { kind: 'end' };
+  { kind: 'configure'; settings: Mp3Settings } | { kind: 'pcm'; batches: PcmBatch[] } | { kind: 'end' };
 
 /** Worker → page. */
 export type EncoderReply = { kind: 'mp3'; parts: ArrayBuffer[] } | { kind: 'failed'; reason: string };

@@ -1,0 +1,170 @@
+import { APIRequestContext, Locator, Page, expect, test as base } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../server/seed/accounts';
+
+export { expect };
+export const ACCOUNTS = DEMO_ACCOUNTS;
+export type Account = (typeof DEMO_ACCOUNTS)[keyof typeof DEMO_ACCOUNTS];
+
+/** A request as the stand-in recorded it. */
+export interface Recorded {
+  endpoint: string;
+  route: string;
+  method: string;
+  url: string;
+  headers: { appVersion?: string; deviceOs?: string; token?: string; contentType?: string };
+  body: unknown;
+}
+
+/** The stand-in's test controls, over HTTP. */
+export class StandIn {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    await this.ok(this.request.post('/__test/reset'));
+  }
+
+  async requests(route?: string): Promise<Recorded[]> {
+    const answer = await this.request.get('/__test/requests', { params: route ? { route } : {} });
+    return ((await answer.json()) as { requests: Recorded[] }).requests;
+  }
+
+  /** Waits until `route` has been asked `count` times and gives those requests. */
+  async waitFor(route: string, count = 1): Promise<Recorded[]> {
+    await expect.poll(async () => (await this.requests(route)).length).toBeGreaterThanOrEqual(count);
+    return this.requests(route);
+  }
+
+  async script(route: string, action: 'delay' | 'http500' | 'nonjson' | 'hang' | 'endSession', extra: object = {}) {
+    await this.ok(this.request.post('/__test/script', { data: { route, action, ...extra } }));
+  }
+
+  async clearScripts(): Promise<void> {
+    await this.ok(this.request.delete('/__test/script'));
+  }
+
+  /** The newest live captcha, once there is one. */
+  async captcha(): Promise<{ id: number; digits: string }> {
+    let latest: { id: number; digits: string } | undefined;
+    await expect
+      .poll(async () => {
+        const answer = await this.request.get('/__test/captcha/latest');
+        latest = answer.ok() ? ((await answer.json()) as { id: number; digits: string }) : undefined;
+        return latest?.id ?? 0;
+      })
+      .toBeGreaterThan(0);
+    return latest!;
+  }
+
+  async setSupport(ticketingUrl: string | null): Promise<void> {
+    await this.ok(this.request.post('/__test/config', { data: { ticketingUrl } }));
+  }
+
+  async post<T>(path: string, data: unknown): Promise<T> {
+    const answer = await this.request.post(path, { data });
+    expect(answer.ok()).toBe(true);
+    return (await answer.json()) as T;
+  }
+
+  async get<T>(path: string): Promise<T> {
+    const answer = await this.request.get(path);
+    expect(answer.ok()).toBe(true);
+    return (await answer.json()) as T;
+  }
+
+  private async ok(answer: Promise<{ ok(): boolean; status(): number }>): Promise<void> {
+    const result = await answer;
+    if (!result.ok()) throw new Error(`stand-in control answered ${result.status()}`);
+  }
+}
+
+export const test = base.extend<{ standIn: StandIn }>({
+  standIn: async ({ request }, use) => {
+    const standIn = new StandIn(request);
+    await standIn.reset();
+    await use(standIn);
+  },
+});
+
+/** The login screen's pieces, by what the student sees. */
+export function loginScreen(page: Page) {
+  const screen = page.locator('page-login');
+  return {
+    screen,
+    username: screen.getByPlaceholder('نام کاربری'),
+    password: screen.getByPlaceholder('رمزعبور'),
+    phone: screen.getByPlaceholder('شماره تلفن همراه'),
+    captcha: screen.getByPlaceholder('کد امنیتی'),
+    captchaImage: screen.getByRole('img', { name: 'کد امنیتی' }),
+    submit: screen.locator('ion-button.submit'),
+    guestLink: screen.getByRole('button', { name: 'ورود مهمان' }),
+    studentLink: screen.getByRole('button', { name: 'ورود با کد دانشجویی' }),
+    forgotLink: screen.getByRole('button', { name: 'فراموشی رمزعبور' }),
+    backLink: screen.getByRole('button', { name: 'ورود به سامانه' }),
+    help: screen.getByRole('button', { name: 'راهنما' }),
+  };
+}
+
+/** Waits for the captcha picture of the newest captcha and types its digits. */
+export async function typeCaptcha(page: Page, standIn: StandIn, previousId?: number): Promise<number> {
+  const login = loginScreen(page);
+  let captcha = await standIn.captcha();
+  if (previousId !== undefined) {
+    await expect.poll(async () => (captcha = await standIn.captcha()).id).toBeGreaterThan(previousId);
+  }
+  await expect(login.captchaImage).toHaveAttribute('src', new RegExp(`getOne\\?id=${captcha.id}$`));
+  await login.captcha.fill(captcha.digits);
+  return captcha.id;
+}
+
+export async function signIn(page: Page, standIn: StandIn, account: Account = ACCOUNTS.member): Promise<void> {
+  const login = loginScreen(page);
+  await page.goto('/');
+  await expect(login.username).toBeVisible();
+  await login.username.fill(account.username);
+  await login.password.fill(account.password);
+  await typeCaptcha(page, standIn);
+  await login.submit.click();
+  await expect(homeScreen(page).title).toBeVisible();
+}
+
+export function homeScreen(page: Page) {
+  const screen = page.locator('page-home');
+  return {
+    screen,
+    title: screen.locator('ion-title', { hasText: 'Darvelan' }),
+    menuButton: screen.locator('ion-menu-button'),
+    content: screen.locator('ion-content'),
+  };
+}
+
+/** The side menu's entries, opened from the home screen. */
+export async function openMenu(page: Page): Promise<Locator> {
+  await homeScreen(page).menuButton.click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  const entries = menu.locator('.menu-entry');
+  await expect(entries.first()).toBeVisible();
+  return entries;
+}
+
+/** A toast's text as the student reads it. */
+export function toast(page: Page): Locator {
+  return page.locator('ion-toast');
+}
+
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(async () =>
+      page
+        .locator('ion-toast')
+        .evaluateAll((toasts) =>
+          toasts.map((t) => t.shadowRoot?.querySelector('.toast-message')?.textContent?.trim() ?? ''),
+        ),
+    )
+    .toContain(text);
+}
+
+/** Device storage as the browser build keeps it. */
+export async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')));
+}
