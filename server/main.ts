@@ -1,0 +1,40 @@
+// `npm run serve`: the stand-in university server on this machine, serving the built app at "/".
+//   PORT (8100), HOST (127.0.0.1); test mode with KELBARO_TEST_MODE=1 or --test.
+import { buildServer } from './app';
+import { DEMO_ACCOUNTS } from './seed/accounts';
+
+async function main(): Promise<void> {
+  const testMode = process.env['KELBARO_TEST_MODE'] === '1' || process.argv.includes('--test');
+  const port = Number(process.env['PORT'] ?? 8100);
+  const host = process.env['HOST'] ?? '127.0.0.1';
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, got "${process.env['PORT']}"`);
+
+  const app = buildServer({ testMode });
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGTERM', () => void stop());
+  process.on('SIGINT', () => void stop());
+
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const shown = typeof address === 'object' && address ? address.port : port;
+  const { member, nonMember } = DEMO_ACCOUNTS;
+  console.log(`Kelbaro stand-in server at http://${host.includes(':') ? `[${host}]` : host}:${shown}/`);
+  console.log(`  endpoints: /main/api/route/, /exam/api/route/, /media/api/route/; CrossRef: /crossref/works`);
+  console.log(`  test mode: ${testMode ? 'on (control surface under /__test/)' : 'off'}`);
+  console.log('Demo accounts:');
+  console.log(`  ${member.username} / ${member.password}   member, phone ${member.phone}`);
+  console.log(`  ${nonMember.username} / ${nonMember.password}   not a member, phone ${nonMember.phone}`);
+  console.log('  guest entry ("ورود مهمان"): no user name, no password');
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,166 @@
+// Real exams: the time check, the grade, the questions and the saved answers.
+import type { Subsystem } from '../app';
+import { type Envelope, fail, invalid, ok, duplicateKey } from '../contract';
+import { faDateTime } from '../persian';
+import { EXAMS, QUESTIONS, type SeedExam, type SeedQuestion, examById } from '../seed/exams';
+import type { World } from '../world';
+import { seedPicture } from '../seed/artwork';
+
+export const EXAM_NOT_FOUND = 'آزمون یافت نشد';
+export const EXAM_NOT_STARTED = 'زمان آزمون فرا نرسیده است';
+export const EXAM_ENDED = 'زمان آزمون به پایان رسیده است';
+export const GRADE_NOT_READY = 'نمره این آزمون هنوز اعلام نشده است';
+
+const ANSWER_KEYS = ['qId', 'choice', 'text', 'sound', 'image'];
+
+export function examWindow(world: World, exam: SeedExam): { start: number; end: number } {
+  const start = world.anchor + exam.startOffsetMs;
+  return { start, end: world.examEnds.get(exam.id) ?? start + exam.durationMs };
+}
+
+const secondsUntil = (world: World, at: number) => Math.ceil((at - world.now()) / 1000);
+
+/** The exams as the dashboard lists them; the wait is worked out at every request. */
+export function examItems(world: World): Record<string, unknown>[] {
+  return EXAMS.map((exam) => {
+    const { start, end } = examWindow(world, exam);
+    return {
+      itemType: 'realExam',
+      id: exam.id,
+      state: exam.state,
+      title: exam.title,
+      waitInSecond: secondsUntil(world, start),
+      startTime_fa: faDateTime(start),
+      endTime_fa: faDateTime(end),
+      memberType: exam.memberType,
+      color1: exam.color1,
+      color2: exam.color2,
+    };
+  });
+}
+
+/** Refuses an exam outside its time window. */
+function windowRefusal(world: World, exam: SeedExam): Envelope | undefined {
+  const { start, end } = examWindow(world, exam);
+  const now = world.now();
+  if (now < start) return fail(EXAM_NOT_STARTED);
+  if (now >= end) return fail(EXAM_ENDED);
+  return undefined;
+}
+
+function choiceCount(question: SeedQuestion): number {
+  try {
+    const list: unknown = JSON.parse(question.choice);
+    return Array.isArray(list) ? list.length : 0;
+  } catch {
+    return 0;
+  }
+}
+
+const isTextOrNull = (value: unknown) => value === null || typeof value === 'string';
+
+/** Checks the answer list text; answers the refusal for the first entry that is not as the app writes it. */
+export function answerListRefusal(text: string, questions: readonly SeedQuestion[]): Envelope | undefined {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return invalid('answers باید فهرست JSON پاسخ‌ها باشد');
+  }
+  if (!Array.isArray(list)) return invalid('answers باید فهرست JSON پاسخ‌ها باشد');
+  const twice = duplicateKey(text);
+  if (twice !== undefined) return invalid(`answers فیلد تکراری ${twice} دارد`);
+  const seen = new Set<number>();
+  for (const [i, entry] of list.entries()) {
+    if (entry === null) continue;
+    const where = `answers[${i}]`;
+    if (typeof entry !== 'object' || Array.isArray(entry)) return invalid(`${where} باید شیء یا null باشد`);
+    const answer = entry as Record<string, unknown>;
+    if (Object.keys(answer).join() !== ANSWER_KEYS.join()) {
+      return invalid(`${where} باید دقیقاً فیلدهای ${ANSWER_KEYS.join('، ')} را به همین ترتیب داشته باشد`);
+    }
+    const question = questions.find((q) => q.id === answer['qId']);
+    if (!Number.isInteger(answer['qId']) || !question) return invalid(`${where}.qId`);
+    if (seen.has(question.id)) return invalid(`${where}.qId تکراری است`);
+    seen.add(question.id);
+    const choice = answer['choice'];
+    if (!Number.isInteger(choice) || (choice as number) < -1 || (choice as number) >= choiceCount(question)) {
+      return invalid(`${where}.choice`);
+    }
+    for (const key of ['text', 'sound', 'image']) {
+      if (!isTextOrNull(answer[key])) return invalid(`${where}.${key}`);
+    }
+  }
+  return undefined;
+}
+
+export const examsSubsystem: Subsystem = {
+  routes: [
+    {
+      endpoint: 'main',
+      route: 'Data/Exam/checkTime',
+      body: { fields: { id: 'integer' } },
+      handle: ({ world, body }) => {
+        const exam = examById(body['id'] as number);
+        if (!exam) return fail(EXAM_NOT_FOUND);
+        return ok({ waitInSecond: secondsUntil(world, examWindow(world, exam).start) });
+      },
+    },
+    {
+      endpoint: 'main',
+      route: 'Data/Exam/getStudentScore',
+      body: { fields: { id: 'integer' } },
+      handle: ({ body }) => {
+        const exam = examById(body['id'] as number);
+        if (!exam) return fail(EXAM_NOT_FOUND);
+        if (exam.state !== 3 || !exam.grade) return fail(GRADE_NOT_READY);
+        return ok({ title: exam.title.split('<br>').join(' - '), score: exam.grade.score, desc: exam.grade.desc });
+      },
+    },
+    {
+      endpoint: 'exam',
+      route: 'Data/Question/getRealExamQuestion',
+      body: { fields: { examId: 'integer' } },
+      handle: ({ world, body, origin }) => {
+        const exam = examById(body['examId'] as number);
+        if (!exam) return fail(EXAM_NOT_FOUND);
+        const refusal = windowRefusal(world, exam);
+        if (refusal) return refusal;
+        const items = (QUESTIONS[exam.id] ?? []).map((q) => ({
+          id: q.id,
+          title: q.title,
+          score: q.score,
+          ...(q.image ? { image: seedPicture(origin, q.image) } : {}),
+          answerType: q.answerType,
+          choice: q.choice,
+        }));
+        return ok({ items });
+      },
+    },
+    {
+      endpoint: 'exam',
+      route: 'Data/Question/setAnswers',
+      body: { exact: true, fields: { examId: 'integer', answers: 'string', wrapUp: 'boolean' } },
+      handle: ({ world, body, session }) => {
+        const exam = examById(body['examId'] as number);
+        if (!exam) return fail(EXAM_NOT_FOUND);
+        const refusal = windowRefusal(world, exam);
+        if (refusal) return refusal;
+        const answers = body['answers'] as string;
+        const listRefusal = answerListRefusal(answers, QUESTIONS[exam.id] ?? []);
+        if (listRefusal) return listRefusal;
+        const username = session?.username ?? null;
+        const save = {
+          username,
+          examId: exam.id,
+          answers,
+          wrapUp: body['wrapUp'] as boolean,
+          at: new Date(world.now()).toISOString(),
+        };
+        world.latestAnswers.set(`${username ?? ''}|${exam.id}`, save);
+        world.saves.push(save);
+        return ok(null);
+      },
+    },
+  ],
+};

@@ -1,0 +1,199 @@
+// Everything the server remembers between requests. `reset()` brings it back to the seeded state.
+import { createHash, randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
+import { SESSION_HOURS } from './contract';
+
+export interface Session {
+  /** Null for a guest entry. */
+  username: string | null;
+  createdAt: number;
+  deviceToken?: string;
+}
+
+export interface Captcha {
+  id: number;
+  digits: string;
+  svg: string;
+  createdAt: number;
+  used: boolean;
+}
+
+export interface AnswerSave {
+  username: string | null;
+  examId: number;
+  /** The list exactly as the client sent it. */
+  answers: string;
+  wrapUp: boolean;
+  at: string;
+}
+
+export interface ImageFacts {
+  format: string;
+  width: number;
+  height: number;
+}
+
+export interface StoredUpload {
+  /** Random name on disk and in the address; never the client's file name. */
+  name: string;
+  path: string;
+  field: string;
+  filename: string;
+  mimetype: string;
+  size: number;
+  url: string;
+  image?: ImageFacts;
+}
+
+export type ScriptAction = 'delay' | 'http500' | 'nonjson' | 'hang' | 'endSession';
+
+export interface Script {
+  action: ScriptAction;
+  ms: number;
+  /** Requests still to affect; undefined = until cleared. */
+  remaining: number | undefined;
+}
+
+export interface RecordedRequest {
+  endpoint: 'main' | 'exam' | 'media' | 'crossref' | 'captcha';
+  route: string;
+  method: string;
+  url: string;
+  headers: { appVersion: string | null; deviceOs: string | null; token: string | null; contentType: string | null };
+  body: unknown;
+}
+
+export interface PayTicket {
+  username: string;
+  payType: number;
+  used: boolean;
+}
+
+export const CAPTCHA_LIFETIME_MS = 10 * 60 * 1000;
+const SESSION_LIFETIME_MS = SESSION_HOURS * 60 * 60 * 1000;
+
+/** Sessions are kept under a hash of their token, so the store never holds a usable token. */
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export class World {
+  /** Seeded times (exam windows, post times) count from this moment; it moves on every reset. */
+  anchor = 0;
+  readonly sessions = new Map<string, Session>();
+  readonly captchas = new Map<number, Captcha>();
+  /** Captcha ids keep increasing across resets, so a stale id on a client never names a new captcha. */
+  lastCaptchaId = 0;
+  readonly members = new Set<string>();
+  readonly tickets = new Map<string, PayTicket>();
+  /** The latest list per student and exam. */
+  readonly latestAnswers = new Map<string, AnswerSave>();
+  readonly saves: AnswerSave[] = [];
+  readonly uploads = new Map<string, StoredUpload>();
+  readonly scripts = new Map<string, Script>();
+  /** undefined: the default support address; null: no support entry; text: that address. */
+  ticketingUrl: string | null | undefined = undefined;
+  homeScale = 1;
+  /** Exam end times moved by the test surface. */
+  readonly examEnds = new Map<number, number>();
+  readonly requests: RecordedRequest[] = [];
+  /** Requests held back by a script; each entry drops its connection. */
+  readonly held = new Set<() => void>();
+
+  constructor(
+    readonly now: () => number,
+    readonly testMode: boolean,
+    readonly uploadDir: string,
+    private readonly seedMembers: readonly string[],
+  ) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.anchor = this.now();
+    this.sessions.clear();
+    this.captchas.clear();
+    this.members.clear();
+    for (const username of this.seedMembers) this.members.add(username);
+    this.tickets.clear();
+    this.latestAnswers.clear();
+    this.saves.length = 0;
+    for (const upload of this.uploads.values()) rmSync(upload.path, { force: true });
+    this.uploads.clear();
+    this.scripts.clear();
+    this.ticketingUrl = undefined;
+    this.homeScale = 1;
+    this.examEnds.clear();
+    this.requests.length = 0;
+    this.releaseHeld();
+  }
+
+  /** Keeps a request in the log; only test runs keep one. */
+  record(entry: RecordedRequest): void {
+    if (this.testMode) this.requests.push(entry);
+  }
+
+  releaseHeld(): void {
+    for (const drop of [...this.held]) drop();
+    this.held.clear();
+  }
+
+  openSession(username: string | null): string {
+    const token = randomBytes(32).toString('hex');
+    this.sessions.set(tokenHash(token), { username, createdAt: this.now() });
+    return token;
+  }
+
+  /** The live session of a token; an expired one is forgotten on the way. */
+  sessionOf(token: string | undefined): Session | undefined {
+    if (!token) return undefined;
+    const key = tokenHash(token);
+    const session = this.sessions.get(key);
+    if (session && this.now() - session.createdAt >= SESSION_LIFETIME_MS) {
+      this.sessions.delete(key);
+      return undefined;
+    }
+    return session;
+  }
+
+  dropSession(token: string | undefined): void {
+    if (token) this.sessions.delete(tokenHash(token));
+  }
+
+  newCaptcha(digits: string, svg: string): Captcha {
+    const captcha = { id: ++this.lastCaptchaId, digits, svg, createdAt: this.now(), used: false };
+    this.captchas.set(captcha.id, captcha);
+    return captcha;
+  }
+
+  /** A captcha that can still be shown (unused or not, within its lifetime). */
+  liveCaptcha(id: number): Captcha | undefined {
+    const captcha = this.captchas.get(id);
+    if (!captcha) return undefined;
+    if (this.now() - captcha.createdAt >= CAPTCHA_LIFETIME_MS) {
+      this.captchas.delete(id);
+      return undefined;
+    }
+    return captcha;
+  }
+
+  /** Uses up the named captcha whatever the outcome, and says whether the typed digits were right. */
+  consumeCaptcha(id: number, typed: string): boolean {
+    const captcha = this.liveCaptcha(id);
+    if (!captcha) return false;
+    const fresh = !captcha.used;
+    captcha.used = true;
+    return fresh && captcha.digits === typed;
+  }
+
+  /** The script for a route, counted down by one use. */
+  takeScript(route: string): Script | undefined {
+    const script = this.scripts.get(route);
+    if (!script) return undefined;
+    if (script.remaining !== undefined) {
+      script.remaining -= 1;
+      if (script.remaining <= 0) this.scripts.delete(route);
+    }
+    return script;
+  }
+}
