@@ -27,6 +27,8 @@ export interface RecorderEvents {
 export interface AudioRecorder {
   start(): void;
   finish(): void;
+  /** Drops the recording (the screen is being left): no `complete` follows, everything is freed. */
+  cancel(): void;
 }
 
 export abstract class AudioCapture {

@@ -146,4 +146,21 @@ describe('Mp3AudioRecorder', () => {
     expect((events.error.mock.calls[0][0] as Error).message).toBe('bad data');
     expect(events.complete).not.toHaveBeenCalled();
   });
+
+  it('cancels without a word: audio context and worker closed, no event, a later finish ignored', async () => {
+    const { graph, recorder, events, workers } = record();
+    graph.becomeReady();
+    recorder.start();
+    graph.deliver(10);
+    recorder.cancel();
+    graph.deliver(10);
+    recorder.finish();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(graph.closed).toBe(true);
+    expect(workers[0].terminated).toBe(true);
+    expect(graph.flushes).toBe(0);
+    expect(events.complete).not.toHaveBeenCalled();
+    expect(events.error).not.toHaveBeenCalled();
+    expect(events.timeout).not.toHaveBeenCalled();
+  });
 });

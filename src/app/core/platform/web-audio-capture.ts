@@ -61,6 +61,18 @@ export class Mp3AudioRecorder implements AudioRecorder {
     void this.encode();
   }
 
+  /**
+   * Ends the recording without encoding it and without any event, freeing the audio context, the worker and
+   * the raw audio (for a screen left in the middle of a recording).
+   */
+  cancel(): void {
+    if (this.phase === 'done') return;
+    this.phase = 'done';
+    this.graph.close();
+    this.job?.cancel();
+    this.take.batches.length = 0;
+  }
+
   private keep(batch: PcmBatch): void {
     if (this.phase !== 'recording' && this.phase !== 'stopping') return;
     if (this.take.add(batch) === 'limit-reached' && this.phase === 'recording') this.events.timeout();
