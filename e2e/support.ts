@@ -125,6 +125,15 @@ export async function signIn(page: Page, standIn: StandIn, account: Account = AC
   await typeCaptcha(page, standIn);
   await login.submit.click();
   await expect(homeScreen(page).title).toBeVisible();
+  if ('alert' in account) await closeHomeAlert(page, account.alert.title);
+}
+
+/** The dashboard's notice from the server comes half a second after each load; it covers the screen. */
+export async function closeHomeAlert(page: Page, title: string): Promise<void> {
+  const alert = page.locator('ion-alert').filter({ hasText: title });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'بستن' }).click();
+  await expect(alert).toHaveCount(0);
 }
 
 export function homeScreen(page: Page) {

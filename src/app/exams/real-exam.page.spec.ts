@@ -75,6 +75,10 @@ class FakeRecorder implements AudioRecorder {
   finish() {
     this.finished++;
   }
+  cancelled = 0;
+  cancel() {
+    this.cancelled++;
+  }
 }
 
 class FakeAudio extends AudioCapture {
@@ -130,7 +134,7 @@ async function open(
   const device = new FakeDevice();
   const compress = {
     compressFile: vi.fn(
-      async (_dataUrl: string, _size?: number, _quality?: number) =>
+      async (_dataUrl: string, _size?: unknown, _quality?: unknown) =>
         new Blob(['jpeg'], { type: 'image/jpeg' }) as Blob | undefined,
     ),
   };
@@ -358,7 +362,7 @@ describe('RealExamPage photo answers', () => {
   it('shrinks the picked photo with the configured size and quality and uploads it as "image" / "image.jpg"', async () => {
     const { page, api, compress, question, saves } = await open();
     await page.selImage(question(4));
-    expect(compress.compressFile).toHaveBeenCalledWith('data:image/jpeg;base64,AQID', 800, 70);
+    expect(compress.compressFile).toHaveBeenCalledWith('data:image/jpeg;base64,AQID', '800', '70');
     const form = api.bodyOf('upload/multi') as FormData;
     const parts = [...form.entries()];
     expect(parts).toHaveLength(1);
@@ -394,7 +398,7 @@ describe('RealExamPage photo answers', () => {
     expect(env.saves()).toEqual([]);
   });
 
-  it('a size that is not a number is passed on as no limit', async () => {
+  it('settings that are not numbers are passed on as written, for the shrinking to ignore', async () => {
     const env = await open({
       config: [
         { item: 'examImageSize', value: 'بزرگ' },
@@ -402,7 +406,7 @@ describe('RealExamPage photo answers', () => {
       ],
     });
     await env.page.selImage(env.question(4));
-    expect(env.compress.compressFile.mock.calls[0][1]).toBeNaN();
+    expect(env.compress.compressFile.mock.calls[0].slice(1)).toEqual(['بزرگ', '70']);
   });
 
   it('deleting a photo or voice answer saves null', async () => {
@@ -502,11 +506,12 @@ describe('RealExamPage voice answers in the browser', () => {
     expect(notices.toasts).toEqual([ONE_RECORDING_TOAST]);
   });
 
-  it('leaving the screen while recording frees the microphone', async () => {
+  it('leaving the screen while recording frees the microphone and drops the recording', async () => {
     const { page, audio, question, fixture } = await open();
     await page.selSound(question(3));
     fixture.destroy();
     expect(audio.released).toBe(1);
+    expect(audio.last.cancelled).toBe(1);
   });
 });
 

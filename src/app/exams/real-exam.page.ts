@@ -134,8 +134,9 @@ export class RealExamPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    // Leaving in the middle of a recording must not keep the microphone open.
+    // Leaving in the middle of a recording must not keep the microphone, or the audio, held.
     this.recording?.stream?.release();
+    this.recording?.recorder?.cancel();
     if (this.recording && this.platform.isDeviceApp()) void this.deviceRecorder.stop().catch(() => undefined);
     this.recording = undefined;
     void this.loader?.dismiss().catch(() => undefined);
@@ -214,7 +215,9 @@ export class RealExamPage implements OnInit, OnDestroy {
     if (size === undefined || quality === undefined) return;
     const dataUrl = await this.files.readAsDataUrl(file).catch(() => undefined);
     if (!dataUrl) return;
-    const image = await this.images.compressFile(dataUrl, Number(size), Number(quality));
+    // The settings go on as the server wrote them: a text that is not a number means no limit and
+    // the encoder's own quality (an empty quality must not become quality 0).
+    const image = await this.images.compressFile(dataUrl, size, quality);
     if (!image) return;
     const form = new FormData();
     form.append('image', image, 'image.jpg');
