@@ -1,0 +1,191 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { ACCOUNTS, expect, expectToast, homeScreen, signIn, test } from './support';
+
+const PHOTO = 'bench/fixtures/photo-4000x3000.jpg';
+
+interface Part {
+  field: string;
+  filename: string;
+  mimetype: string;
+  size: number;
+  image?: { format: string; width: number; height: number };
+}
+
+interface Answer {
+  qId: number;
+  choice: number;
+  text: string | null;
+  sound: string | null;
+  image: string | null;
+}
+
+async function openRunningExam(page: Page) {
+  const exams = homeScreen(page).screen.locator('section.framed', {
+    has: page.locator('h2', { hasText: 'آزمون‌های من' }),
+  });
+  await exams.locator('.tile.exam', { hasText: 'ریاضی عمومی ۲' }).click();
+  const screen = page.locator('page-real-exam');
+  await expect(screen.locator('section.question')).toHaveCount(10);
+  return {
+    screen,
+    question: (id: number) => screen.locator(`section.question[data-question="${id}"]`),
+    indicator: screen.locator('.save-indicator ion-icon'),
+  };
+}
+
+/** What ffprobe reads in the bytes the stand-in stored. */
+function probe(bytes: Buffer): { codec: string; channels: number; bitRate: number; duration: number } {
+  const dir = mkdtempSync(join(tmpdir(), 'kelbaro-probe-'));
+  try {
+    const file = join(dir, 'answer.mp3');
+    writeFileSync(file, bytes);
+    const out = execFileSync(
+      'ffprobe',
+      ['-v', 'error', '-show_entries', 'stream=codec_name,channels,bit_rate:format=duration', '-of', 'json', file],
+      { encoding: 'utf8' },
+    );
+    const info = JSON.parse(out) as {
+      streams: { codec_name: string; channels: number; bit_rate: string }[];
+      format: { duration: string };
+    };
+    return {
+      codec: info.streams[0].codec_name,
+      channels: info.streams[0].channels,
+      bitRate: Number(info.streams[0].bit_rate),
+      duration: Number(info.format.duration),
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+test.describe('a real exam, end to end', () => {
+  test('choose, write, attach a photo, record a voice answer, hand in, and find it all again', async ({
+    page,
+    standIn,
+  }) => {
+    test.setTimeout(120_000);
+    await signIn(page, standIn, ACCOUNTS.nonMember);
+    const exam = await openRunningExam(page);
+    expect((await standIn.waitFor('Data/Exam/checkTime'))[0].body).toEqual({ id: 501 });
+    const [load] = await standIn.waitFor('Data/Question/getRealExamQuestion');
+    expect([load.endpoint, load.body]).toEqual(['exam', { examId: 501 }]);
+    await expect(exam.screen.locator('ion-title')).toHaveText('آزمون میان‌ترم/ریاضی عمومی ۲<br>گروه ۱');
+    await expect(exam.screen.locator('.end-time')).toContainText('زمان پایان:');
+    await expect(exam.indicator).toHaveCount(0);
+
+    // the blocks follow each question's answer type; text direction follows its first letter
+    await expect(exam.question(9002).locator('.q-head')).toHaveAttribute('dir', 'ltr');
+    await expect(exam.question(9001).locator('.q-head')).toHaveAttribute('dir', 'rtl');
+    await expect(exam.question(9003).locator('.choice').first()).toHaveAttribute('dir', 'ltr');
+    await expect(exam.question(9010).locator('.choice')).toHaveCount(0);
+    await expect(exam.question(9009).locator('.block, .choice')).toHaveCount(0);
+    await expect(exam.question(9008).locator('.text-block, .voice-block, .photo-block')).toHaveCount(3);
+    await expect(exam.question(9008).locator('.choice')).toHaveCount(4);
+
+    // a choice saves the whole list at once
+    await exam.question(9001).locator('.choice').nth(1).click();
+    await expect(exam.question(9001).locator('.choice.chosen')).toHaveText('2) ۱');
+    const [firstSave] = await standIn.waitFor('Data/Question/setAnswers');
+    expect(firstSave.endpoint).toBe('exam');
+    expect(Object.keys(firstSave.body as object)).toEqual(['examId', 'answers', 'wrapUp']);
+    const sent = firstSave.body as { examId: number; answers: string; wrapUp: boolean };
+    expect([sent.examId, typeof sent.answers, sent.wrapUp]).toEqual([501, 'string', false]);
+    const answers = JSON.parse(sent.answers) as Answer[];
+    expect(answers.map((a) => a.qId)).toEqual([9001, 9002, 9003, 9004, 9005, 9006, 9007, 9008, 9009, 9010]);
+    expect(answers[0]).toEqual({ qId: 9001, choice: 1, text: null, sound: null, image: null });
+    await expect(exam.indicator).toHaveAttribute('name', 'checkmark-circle-outline');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.exam501'))).toBe(sent.answers);
+
+    // a text answer counts once its editor is closed
+    const essay = exam.question(9004);
+    await essay.locator('.round').click();
+    await essay.locator('textarea').fill('اگر f روی [a,b] پیوسته باشد، نقطه‌ای مانند c هست که…');
+    await essay.locator('.round').click();
+    await expect(essay.locator('.answer-shown')).toContainText('نقطه‌ای مانند c');
+    await standIn.waitFor('Data/Question/setAnswers', 2);
+
+    // a 12-megapixel photo goes up shrunk to 800 × 600
+    const photo = exam.question(9006);
+    const chooser = page.waitForEvent('filechooser');
+    await photo.getByRole('button', { name: 'انتخاب فایل' }).click();
+    await (await chooser).setFiles(PHOTO);
+    await expect(photo.locator('img.thumb')).toBeVisible({ timeout: 20_000 });
+    const [photoUpload] = await standIn.waitFor('upload/multi');
+    expect(photoUpload.endpoint).toBe('media');
+    const [photoPart] = (photoUpload.body as { parts: Part[] }).parts;
+    expect(photoPart).toMatchObject({
+      field: 'image',
+      filename: 'image.jpg',
+      mimetype: 'image/jpeg',
+      image: { format: 'jpeg', width: 800, height: 600 },
+    });
+    await expect.poll(() => photo.locator('img.thumb').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+
+    // a few seconds from Chromium's test microphone become an MP3 voice answer
+    const voice = exam.question(9005);
+    await voice.getByRole('button', { name: 'شروع ضبط' }).click();
+    await expect(voice.getByRole('button', { name: 'پایان ضبط' })).toBeVisible();
+    await expect(voice.locator('.dot')).toBeVisible();
+    await page.waitForTimeout(3000); // the length of the recording itself
+    await voice.getByRole('button', { name: 'پایان ضبط' }).click();
+    await expect(voice.locator('audio')).toBeAttached({ timeout: 30_000 });
+    await expect(voice.getByRole('button', { name: 'شروع ضبط' })).toBeVisible();
+    const uploads = await standIn.waitFor('upload/multi', 2);
+    const [voicePart] = (uploads[1].body as { parts: Part[] }).parts;
+    expect(voicePart).toMatchObject({ field: 'blob', filename: 'file.mp3', mimetype: 'audio/mp3' });
+    const stored = (await standIn.get<{ uploads: { url: string; field: string }[] }>('/__test/uploads')).uploads;
+    const voiceUrl = stored.find((u) => u.field === 'blob')!.url;
+    const audio = await page.request.get(voiceUrl);
+    const mp3 = probe(Buffer.from(await audio.body()));
+    expect(mp3.codec).toBe('mp3');
+    expect(mp3.channels).toBe(2);
+    expect(Math.abs(mp3.bitRate - 160_000)).toBeLessThan(8_000);
+    expect(mp3.duration).toBeGreaterThan(2);
+
+    // hand in: the server records it, the student is back on the dashboard
+    await exam.screen.getByRole('button', { name: 'پایان آزمون' }).click();
+    await expectToast(page, 'پاسخ آزمون با موفقیت ثبت شد');
+    await expect(exam.screen).toHaveCount(0);
+    await expect(homeScreen(page).title).toBeVisible();
+    const { saves } = await standIn.get<{ saves: { answers: string; wrapUp: boolean }[] }>(
+      '/__test/answers?examId=501',
+    );
+    const final = saves.at(-1)!;
+    expect(final.wrapUp).toBe(true);
+    const handedIn = JSON.parse(final.answers) as Answer[];
+    expect(handedIn.find((a) => a.qId === 9001)!.choice).toBe(1);
+    expect(handedIn.find((a) => a.qId === 9004)!.text).toContain('نقطه‌ای مانند c');
+    expect(handedIn.find((a) => a.qId === 9006)!.image).toMatch(/^http:\/\/127\.0\.0\.1:8100\/media\/files\//);
+    expect(handedIn.find((a) => a.qId === 9005)!.sound).toBe(voiceUrl);
+
+    // reopened, the exam shows the answers kept on the device
+    const again = await openRunningExam(page);
+    await expect(again.question(9001).locator('.choice.chosen')).toHaveText('2) ۱');
+    await expect(again.question(9004).locator('.answer-shown')).toContainText('نقطه‌ای مانند c');
+    await expect(again.question(9006).locator('img.thumb')).toBeVisible();
+    await expect(again.question(9005).locator('audio')).toBeAttached();
+  });
+
+  test('a save refused after the end time keeps the device copy of the last accepted list', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn, ACCOUNTS.nonMember);
+    const exam = await openRunningExam(page);
+    await exam.question(9001).locator('.choice').nth(0).click();
+    const deviceCopy = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.exam501'));
+    await expect.poll(deviceCopy).toContain('"choice":0');
+    const accepted = await deviceCopy();
+    await standIn.post('/__test/exam-end', { examId: 501, endsInSeconds: -1 });
+    await exam.question(9001).locator('.choice').nth(3).click();
+    await expectToast(page, 'زمان آزمون به پایان رسیده است');
+    expect(await deviceCopy()).toBe(accepted);
+    await exam.screen.getByRole('button', { name: 'پایان آزمون' }).click();
+    await expect(exam.screen).toBeVisible();
+  });
+});
