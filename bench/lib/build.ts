@@ -37,6 +37,18 @@ export async function buildPages(): Promise<string> {
     plugins: [angularShim],
     logLevel: 'warning',
   });
+  // Not a page of ours: the dashboard suite installs it into the real app as a plain script.
+  await build({
+    absWorkingDir: root,
+    entryPoints: { 'dashboard-probe': 'bench/pages/dashboard-probe.ts' },
+    bundle: true,
+    format: 'iife',
+    target: 'es2022',
+    platform: 'browser',
+    outdir,
+    tsconfig: join(root, 'tsconfig.json'),
+    logLevel: 'warning',
+  });
   await copyFile(join(root, 'public/recorder-worklet.js'), join(outdir, 'recorder-worklet.js'));
   // Their worker mode loads the library by address; it is served from here, never from elsewhere.
   await copyFile(

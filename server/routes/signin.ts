@@ -5,6 +5,7 @@ import type { Subsystem } from '../app';
 import { type BodyShape, CODES, EMPTY_BODY, fail, latinDigits, ok, recordOf } from '../contract';
 import { runScript } from '../scripts';
 import { DEMO_STUDENTS, studentNamed } from '../seed/accounts';
+import type { World } from '../world';
 
 export const CAPTCHA_WRONG = 'کد امنیتی اشتباه است';
 export const CREDENTIALS_WRONG = 'نام کاربری یا رمز عبور اشتباه است';
@@ -42,6 +43,11 @@ function phoneNumber(text: string): string {
   return digits.startsWith('98') && digits.length === 12 ? `0${digits.slice(2)}` : digits;
 }
 
+/** Every sign-in and SMS request uses up the captcha it names, whatever the outcome. */
+function captchaRefused(world: World, body: Record<string, unknown>): boolean {
+  return !world.consumeCaptcha(body['captchaId'] as number, typedCode(body['captcha'] as string));
+}
+
 export const signinSubsystem: Subsystem = {
   routes: [
     {
@@ -68,9 +74,7 @@ export const signinSubsystem: Subsystem = {
       isPublic: true,
       body: SIGN_IN_BODY,
       handle: ({ world, body }) => {
-        if (!world.consumeCaptcha(body['captchaId'] as number, typedCode(body['captcha'] as string))) {
-          return fail(CAPTCHA_WRONG, CODES.captcha);
-        }
+        if (captchaRefused(world, body)) return fail(CAPTCHA_WRONG, CODES.captcha);
         const username = body['username'] as string | null;
         const password = body['password'] as string | null;
         if (username === null && password === null) return ok({ token: world.openSession(null) });
@@ -88,9 +92,7 @@ export const signinSubsystem: Subsystem = {
       isPublic: true,
       body: SIGN_IN_BODY,
       handle: ({ world, body }) => {
-        if (!world.consumeCaptcha(body['captchaId'] as number, typedCode(body['captcha'] as string))) {
-          return fail(CAPTCHA_WRONG, CODES.captcha);
-        }
+        if (captchaRefused(world, body)) return fail(CAPTCHA_WRONG, CODES.captcha);
         const username = body['username'] as string | null;
         const student = username === null ? undefined : studentNamed(typedCode(username));
         // One answer for an unknown student and a wrong phone, so the route tells nobody who is enrolled.

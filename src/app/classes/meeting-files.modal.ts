@@ -1,32 +1,20 @@
 import { Component, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalBar } from '../core/modal-bar';
 import { NavService } from '../core/nav.service';
 import { SystemBrowser } from '../core/platform/system-browser';
 import { MeetingFile } from './meeting.model';
 
 export const MEETING_FILES_TITLE = 'محتوای کلاس';
-export const CLOSE_TEXT = 'بستن';
 
 /** The recorded files of a meeting; tapping one opens it outside the app and closes the list. */
 @Component({
   selector: 'modal-meeting-files',
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button (click)="dismiss()">{{ closeText }}</ion-button>
-        </ion-buttons>
-        <ion-title>{{ title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <kb-modal-bar [title]="title" (closed)="dismiss()" />
     <ion-content>
       <ion-list lines="full">
         @for (file of files(); track $index) {
@@ -43,14 +31,13 @@ export const CLOSE_TEXT = 'بستن';
       white-space: normal;
     }
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  imports: [ModalBar, IonContent, IonList, IonItem, IonLabel],
 })
 export class MeetingFilesModal {
   private readonly nav = inject(NavService);
   private readonly browser = inject(SystemBrowser);
 
   protected readonly title = MEETING_FILES_TITLE;
-  protected readonly closeText = CLOSE_TEXT;
 
   readonly files = input<MeetingFile[]>([]);
 

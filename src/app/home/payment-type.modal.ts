@@ -1,31 +1,19 @@
 import { Component, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalBar } from '../core/modal-bar';
 import { NavService } from '../core/nav.service';
 import { PaymentType } from './home.model';
 
 export const PAYMENT_TITLE = 'عضویت';
-export const CLOSE_TEXT = 'بستن';
 
 /** Chooses how to pay for membership; hands the chosen type back to the dashboard. */
 @Component({
   selector: 'modal-payment-type',
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button (click)="dismiss()">{{ closeText }}</ion-button>
-        </ion-buttons>
-        <ion-title>{{ title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <kb-modal-bar [title]="title" (closed)="dismiss()" />
     <ion-content>
       <ion-list lines="full">
         @for (type of paymentType(); track $index) {
@@ -68,13 +56,12 @@ export const CLOSE_TEXT = 'بستن';
       font-size: 0.85rem;
     }
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  imports: [ModalBar, IonContent, IonList, IonItem, IonLabel],
 })
 export class PaymentTypeModal {
   private readonly nav = inject(NavService);
 
   protected readonly title = PAYMENT_TITLE;
-  protected readonly closeText = CLOSE_TEXT;
 
   readonly paymentType = input<PaymentType[]>([]);
 

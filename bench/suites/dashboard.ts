@@ -1,0 +1,246 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import type { DashboardRecord } from '../pages/dashboard-probe';
+import { STAND_IN_URL, type StandIn, startStandIn } from '../lib/stand-in';
+import { type BenchContext, type BenchSuite, median, ms } from '../lib/suite';
+
+const WARM_RUNS = 1;
+const RUNS = 7;
+const CPU_SLOWDOWN = 4;
+const SCALES = [1, 10] as const;
+/** The demo student who is not a member: no server notice covers the dashboard after each load. */
+const ACCOUNT = { username: '40055667', password: 'darvelan' };
+const HOME_ROUTE = 'Data/HomePage/getHomePageV3';
+/** The section kinds the dashboard draws (home.page.ts); any other takes no room. */
+const DRAWN_KINDS = new Set(['banner', 'banners', 'scrollable', 'exams', 'groups', 'apps']);
+const LOAD_TIMEOUT_MS = 60_000;
+/** Long-task entries reach their observer a little after the task; this leaves them time to. */
+const SETTLE_MS = 300;
+
+interface HomeItem {
+  [key: string]: unknown;
+}
+interface HomeSection {
+  cardType?: unknown;
+  items?: HomeItem[];
+  rows?: { items?: HomeItem[] }[];
+}
+interface HomeAnswer {
+  profile?: unknown;
+  showPayment?: unknown;
+  sections?: HomeSection[];
+}
+
+/** What one answer holds, and how many cards the dashboard draws for it. */
+export interface AnswerFacts {
+  sections: number;
+  drawnSections: number;
+  items: number;
+  bytes: number;
+  /** Profile and payment cards, plus the drawn sections (a banner only with a first item). */
+  cards: number;
+}
+
+export function factsOf(answer: HomeAnswer, bytes: number): AnswerFacts {
+  const sections = Array.isArray(answer.sections) ? answer.sections : [];
+  const drawn = sections.filter(
+    (section) =>
+      typeof section.cardType === 'string' &&
+      DRAWN_KINDS.has(section.cardType) &&
+      (section.cardType !== 'banner' || Boolean(section.items?.[0])),
+  );
+  const items = sections.reduce(
+    (sum, section) =>
+      sum + (section.items?.length ?? 0) + (section.rows ?? []).reduce((n, row) => n + (row.items?.length ?? 0), 0),
+    0,
+  );
+  const cards = (answer.profile ? 1 : 0) + (answer.showPayment ? 1 : 0) + drawn.length;
+  return { sections: sections.length, drawnSections: drawn.length, items, bytes, cards };
+}
+
+/** One load of the dashboard, in ms from the last byte of the home answer. */
+interface Sample {
+  /** The loading overlay, which the app closes before it draws, has left the document. */
+  overlayGone: number;
+  /** The cards are in the document. */
+  built: number;
+  /** The frame that laid them out and painted them is done. */
+  painted: number;
+  /** The longest main-thread task between the answer and the paint. */
+  longestTask: number;
+  /** Style, layout and paint of the frame that drew the cards, when that frame took over 50 ms. */
+  frameRender: number | undefined;
+  /** Whether Angular drew them from a frame callback rather than a timer. */
+  drawnInFrame: boolean;
+}
+
+async function signIn(page: Page): Promise<string> {
+  const login = page.locator('page-login');
+  await page.goto(`${STAND_IN_URL}/`);
+  await login.getByPlaceholder('نام کاربری').fill(ACCOUNT.username);
+  await login.getByPlaceholder('رمزعبور').fill(ACCOUNT.password);
+  const picture = login.locator('img[src*="getOne?id="]');
+  const deadline = Date.now() + LOAD_TIMEOUT_MS;
+  let digits: string | undefined;
+  while (digits === undefined) {
+    if (Date.now() > deadline) throw new Error('the login screen showed no captcha the stand-in knows of');
+    const answer = await fetch(`${STAND_IN_URL}/__test/captcha/latest`);
+    const latest = answer.ok ? ((await answer.json()) as { id: number; digits: string }) : undefined;
+    const src = await picture.getAttribute('src').catch(() => null);
+    if (latest && src?.endsWith(`getOne?id=${latest.id}`)) digits = latest.digits;
+    else await page.waitForTimeout(100);
+  }
+  await login.getByPlaceholder('کد امنیتی').fill(digits);
+  await login.locator('ion-button.submit').click();
+  await page.locator('page-home ion-title', { hasText: 'Darvelan' }).waitFor({ timeout: LOAD_TIMEOUT_MS });
+  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage._token'));
+  if (!token) throw new Error('signed in, but there is no session token in CapacitorStorage._token');
+  return token;
+}
+
+/** The home answer the app gets for this session, fetched the same way. */
+async function homeAnswer(token: string): Promise<AnswerFacts> {
+  const answer = await fetch(`${STAND_IN_URL}/main/api/route/${HOME_ROUTE}`, {
+    method: 'POST',
+    headers: { appVersion: '47', deviceOs: 'web', token, 'content-type': 'application/json' },
+    body: '{}',
+  });
+  const text = await answer.text();
+  const envelope = JSON.parse(text) as { Result?: string; Response?: HomeAnswer };
+  if (!answer.ok || envelope.Result !== 'OK' || !envelope.Response) {
+    throw new Error(`the home route answered ${answer.status}: ${text.slice(0, 200)}`);
+  }
+  return factsOf(envelope.Response, Buffer.byteLength(text));
+}
+
+/** Loads the app anew (the session takes it straight to the dashboard) and reads the probe's stamps. */
+async function take(page: Page, cards: number): Promise<Sample> {
+  await page.goto(`${STAND_IN_URL}/`);
+  try {
+    await page.waitForFunction(
+      (count) => {
+        const record = window.__dashboard;
+        return Boolean(record?.answer && record.marks.some((m) => m.count === count && m.paintedAt !== undefined));
+      },
+      cards,
+      { timeout: LOAD_TIMEOUT_MS, polling: 50 },
+    );
+  } catch (error) {
+    const seen = await page.evaluate(() => window.__dashboard).catch(() => undefined);
+    throw new Error(
+      `the dashboard did not show ${cards} cards (seen: ${JSON.stringify(seen?.marks.map((m) => m.count))},` +
+        ` answer ${seen?.answer ? 'arrived' : 'not seen'}): ${String(error)}`,
+    );
+  }
+  await page.waitForTimeout(SETTLE_MS);
+  const record = (await page.evaluate(() => window.__dashboard)) as DashboardRecord;
+  const arrival = record.answer!.responseEnd;
+  const mark = record.marks.find((m) => m.count === cards)!;
+  const end = mark.paintedAt!;
+  const overlap = (startTime: number, duration: number) => startTime < end && startTime + duration > arrival;
+  const frame = record.longFrames.find((f) => f.startTime <= mark.builtAt && mark.builtAt <= f.startTime + f.duration);
+  // The app draws once the overlay has gone; without one, the drawing starts at the answer.
+  const gone = record.overlayGone.find((at) => at >= arrival && at <= mark.builtAt) ?? arrival;
+  return {
+    overlayGone: gone - arrival,
+    built: mark.builtAt - arrival,
+    painted: end - arrival,
+    longestTask: Math.max(
+      0,
+      ...record.longTasks.filter((t) => overlap(t.startTime, t.duration)).map((t) => t.duration),
+    ),
+    frameRender: frame && frame.startTime + frame.duration - frame.styleAndLayoutStart,
+    drawnInFrame: mark.inFrame,
+  };
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const times = (ratio: number) => `×${ratio.toFixed(2)}`;
+const medianOf = (samples: Sample[], pick: (sample: Sample) => number | undefined) => {
+  const values = samples.map(pick).filter((value): value is number => value !== undefined);
+  return values.length === samples.length ? median(values) : undefined;
+};
+
+async function measure(ctx: BenchContext, standIn: StandIn, context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => ctx.print(`[page error] ${error.message}`));
+  const probe = await fetch(new URL('/dashboard-probe.js', ctx.baseUrl)).then((answer) => answer.text());
+  await page.addInitScript({ content: probe });
+  const token = await signIn(page);
+
+  const facts: AnswerFacts[] = [];
+  for (const factor of SCALES) {
+    await standIn.control('/__test/home-scale', { factor });
+    facts.push(await homeAnswer(token));
+  }
+  ctx.print(`viewport 390 × 844, CPU slowed down ${CPU_SLOWDOWN}×, median of ${RUNS} loads after ${WARM_RUNS} warm-up`);
+  for (const [i, factor] of SCALES.entries()) {
+    const f = facts[i];
+    ctx.print(
+      `answer ×${String(factor).padEnd(3)} ${String(f.sections).padStart(4)} sections (${f.drawnSections} drawn),` +
+        ` ${String(f.items).padStart(4)} items, ${kib(f.bytes).padStart(9)}, ${f.cards} cards on the dashboard`,
+    );
+  }
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const samples = SCALES.map(() => [] as Sample[]);
+  for (let run = 0; run < WARM_RUNS + RUNS; run++) {
+    // In turn, so that a slow moment of the machine falls on both sizes alike.
+    for (const [i, factor] of SCALES.entries()) {
+      await standIn.control('/__test/home-scale', { factor });
+      const sample = await take(page, facts[i].cards);
+      if (run >= WARM_RUNS) samples[i].push(sample);
+    }
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  const columns: [string, (sample: Sample) => number | undefined][] = [
+    ['overlay gone', (s) => s.overlayGone],
+    ['cards built', (s) => s.built],
+    ['painted', (s) => s.painted],
+    ['overlay→paint', (s) => s.painted - s.overlayGone],
+    ['longest task', (s) => s.longestTask],
+    ['layout+paint', (s) => s.frameRender],
+  ];
+  const width = 15;
+  const medians = samples.map((runs) => columns.map(([, pick]) => medianOf(runs, pick)));
+  ctx.print(`from the last byte of the answer to: ${columns.map(([label]) => label.padStart(width)).join('')}`);
+  for (const [i, factor] of SCALES.entries()) {
+    const cells = medians[i].map((value) => (value === undefined ? '—' : ms(value)).padStart(width));
+    ctx.print(`${`answer ×${factor}`.padEnd(36)} ${cells.join('')}`);
+  }
+  const [small, large] = [medians[0], medians[medians.length - 1]];
+  const ratios = small.map((value, c) => {
+    const big = large[c];
+    return (value && big !== undefined ? times(big / value) : '—').padStart(width);
+  });
+  ctx.print(`${'large/small'.padEnd(36)} ${ratios.join('')}`);
+  const [less, more] = [facts[0], facts[facts.length - 1]];
+  ctx.print(
+    `data large/small: sections ${times(more.sections / less.sections)}, items ${times(more.items / less.items)},` +
+      ` bytes ${times(more.bytes / less.bytes)}`,
+  );
+  for (const [i, factor] of SCALES.entries()) {
+    const painted = samples[i].map((s) => s.painted);
+    const inFrame = samples[i].filter((s) => s.drawnInFrame).length;
+    ctx.print(
+      `answer ×${factor}: painted ${ms(Math.min(...painted))} to ${ms(Math.max(...painted))} over the ${RUNS} loads;` +
+        ` drawn from a frame callback in ${inFrame}, from a timer in ${RUNS - inFrame}`,
+    );
+  }
+}
+
+export const dashboardSuite: BenchSuite = {
+  name: 'dashboard',
+  title: 'From the home answer to the painted dashboard, seeded answer and one ten times larger',
+  async run(ctx) {
+    const standIn = await startStandIn();
+    const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
+    try {
+      await measure(ctx, standIn, context);
+    } finally {
+      await context.close();
+      await standIn.stop();
+    }
+  },
+};
