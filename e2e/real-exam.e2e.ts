@@ -77,6 +77,9 @@ test.describe('a real exam, end to end', () => {
     await expect(exam.screen.locator('ion-title')).toHaveText('آزمون میان‌ترم/ریاضی عمومی ۲<br>گروه ۱');
     await expect(exam.screen.locator('.end-time')).toContainText('زمان پایان:');
     await expect(exam.indicator).toHaveCount(0);
+    // a pushed screen has the back button in place of the menu button
+    await expect(exam.screen.locator('ion-back-button')).toBeVisible();
+    await expect(exam.screen.locator('ion-menu-button')).toBeHidden();
 
     // the blocks follow each question's answer type; text direction follows its first letter
     await expect(exam.question(9002).locator('.q-head')).toHaveAttribute('dir', 'ltr');

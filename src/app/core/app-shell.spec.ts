@@ -201,6 +201,21 @@ describe('AppShell start-up', () => {
   });
 });
 
+describe('AppShell back button', () => {
+  it('pops while there is a screen to go back to, and leaves the app on the first screen', async () => {
+    const { nav } = start({ facts: { android: true, device: true } });
+    await flush();
+    const platform = TestBed.inject(PlatformInfo) as FakePlatform;
+    const exit = TestBed.inject(AppExit).exit as ReturnType<typeof vi.fn>;
+    nav.canGoBack.mockResolvedValueOnce(true);
+    await platform.backButton!();
+    expect(nav.log.at(-1)).toBe('pop');
+    expect(exit).not.toHaveBeenCalled();
+    await platform.backButton!();
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('AppShell push notices', () => {
   it('a tapped notice opens the direct messages; one in the foreground asks first', async () => {
     const { shell, nav, notices } = start({ facts: { android: true, device: true } });
