@@ -1,4 +1,4 @@
-// `npm run bench [-- NAME...]`: the media benchmarks, each suite measured side by side in one headless Chromium.
+// `npm run bench [-- NAME...]`: the benchmarks, each suite measured side by side in one headless Chromium.
 // A suite is a module in suites/ exporting a BenchSuite; add it to SUITES below.
 // Figures are printed, never asserted; the exit code is non-zero only for real errors (an invalid output).
 import { chromium } from '@playwright/test';

@@ -1,6 +1,6 @@
 // Installed into the real app before its own scripts (page.addInitScript): it stamps when the home answer
-// arrived, when the dashboard's cards were in the document, and when the frame that drew them was done.
-// It only watches; the app runs unchanged.
+// arrived, when the dashboard's cards were in the document and when the frame that drew them was done, and
+// keeps the long tasks and long frames. It only watches; the app runs unchanged.
 
 /** The drawn sections of the dashboard: the profile and payment cards, every framed section and the banners. */
 const CARDS = 'page-home ion-content section.card, page-home ion-content .banner';
@@ -11,15 +11,13 @@ export interface CardsMark {
   count: number;
   /** When the cards were in the document (the end of the task or frame callback that made them). */
   builtAt: number;
-  /** Whether they were made in a frame callback (Angular's timer-or-frame race went to the frame). */
-  inFrame: boolean;
-  /** When the frame that laid them out and painted them was done (the first task after it). */
-  paintedAt?: number;
+  /** The first task after the frame that laid them out and painted them. */
+  afterFrameAt?: number;
 }
 
 export interface DashboardRecord {
   /** The home request as the network saw it: `responseEnd` is the last byte of the answer. */
-  answer?: { startTime: number; responseEnd: number; decodedBodySize: number };
+  answer?: { responseEnd: number };
   /** The moments at which a loading overlay left the document. */
   overlayGone: number[];
   marks: CardsMark[];
@@ -37,23 +35,14 @@ declare global {
 const record: DashboardRecord = { overlayGone: [], marks: [], longTasks: [], longFrames: [] };
 window.__dashboard = record;
 
-// A task queued from a frame callback runs only after that frame's style, layout and paint. At the top
-// priority it is also the first task after the frame, ahead of the image, icon and timer tasks that wait.
+// A task queued from a frame callback runs only after that frame's style, layout and paint; at the top
+// priority it comes soon after, though other waiting tasks may still go first.
 interface TaskScheduler {
   postTask(callback: () => void, options: { priority: 'user-blocking' }): Promise<void>;
 }
 const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-const channel = new MessageChannel();
-const queued: (() => void)[] = [];
-channel.port1.onmessage = () => queued.shift()?.();
-const afterThisTask = (callback: () => void) => {
-  if (scheduler) {
-    void scheduler.postTask(callback, { priority: 'user-blocking' });
-    return;
-  }
-  queued.push(callback);
-  channel.port2.postMessage(0);
-};
+const afterThisTask = (callback: () => void) =>
+  scheduler ? void scheduler.postTask(callback, { priority: 'user-blocking' }) : setTimeout(callback);
 
 // Whether we are inside a frame (its animation callbacks, before its layout). Angular draws either from a
 // timer or from a frame callback, whichever comes first; in the second case the frame that paints the cards
@@ -77,11 +66,7 @@ const afterPaint = (callback: () => void) => {
 new PerformanceObserver((list) => {
   for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
     if (!record.answer && entry.name.endsWith(HOME_ROUTE)) {
-      record.answer = {
-        startTime: entry.startTime,
-        responseEnd: entry.responseEnd,
-        decodedBodySize: entry.decodedBodySize,
-      };
+      record.answer = { responseEnd: entry.responseEnd };
     }
   }
 }).observe({ type: 'resource', buffered: true });
@@ -112,7 +97,7 @@ new MutationObserver(() => {
   const count = document.querySelectorAll(CARDS).length;
   if (count === shown) return;
   shown = count;
-  const mark: CardsMark = { count, builtAt: now, inFrame };
+  const mark: CardsMark = { count, builtAt: now };
   record.marks.push(mark);
-  afterPaint(() => (mark.paintedAt = performance.now()));
+  afterPaint(() => (mark.afterFrameAt = performance.now()));
 }).observe(document, { childList: true, subtree: true });

@@ -6,6 +6,7 @@ import { type BenchContext, type BenchSuite, median, ms } from '../lib/suite';
 const WARM_RUNS = 1;
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
+/** The seeded answer and one with every section repeated ten times (the stand-in's home-scale control). */
 const SCALES = [1, 10] as const;
 /** The demo student who is not a member: no server notice covers the dashboard after each load. */
 const ACCOUNT = { username: '40055667', password: 'darvelan' };
@@ -31,7 +32,7 @@ interface HomeAnswer {
 }
 
 /** What one answer holds, and how many cards the dashboard draws for it. */
-export interface AnswerFacts {
+interface AnswerFacts {
   sections: number;
   drawnSections: number;
   items: number;
@@ -40,7 +41,7 @@ export interface AnswerFacts {
   cards: number;
 }
 
-export function factsOf(answer: HomeAnswer, bytes: number): AnswerFacts {
+function factsOf(answer: HomeAnswer, bytes: number): AnswerFacts {
   const sections = Array.isArray(answer.sections) ? answer.sections : [];
   const drawn = sections.filter(
     (section) =>
@@ -65,12 +66,33 @@ interface Sample {
   built: number;
   /** The frame that laid them out and painted them is done. */
   painted: number;
+  /** Style, layout and paint of that frame; unknown when it took under 50 ms. */
+  layoutAndPaint: number | undefined;
   /** The longest main-thread task between the answer and the paint. */
   longestTask: number;
-  /** Style, layout and paint of the frame that drew the cards, when that frame took over 50 ms. */
-  frameRender: number | undefined;
-  /** Whether Angular drew them from a frame callback rather than a timer. */
-  drawnInFrame: boolean;
+}
+
+/** The stamps of one load, once the dashboard shows `cards` cards. */
+function sampleOf(record: DashboardRecord, cards: number): Sample {
+  const arrival = record.answer!.responseEnd;
+  const mark = record.marks.find((m) => m.count === cards)!;
+  const afterFrame = mark.afterFrameAt!;
+  // The first frame that rendered after the cards were made. Its own timing (a long animation frame) ends
+  // with its paint; the first task after it, which the probe stamps, can come some tasks later.
+  const frame = record.longFrames.find(
+    (f) => f.renderStart > 0 && f.styleAndLayoutStart >= mark.builtAt && f.startTime + f.duration <= afterFrame,
+  );
+  const painted = frame ? frame.startTime + frame.duration : afterFrame;
+  // The app draws once the overlay has gone; without one, the drawing starts at the answer.
+  const gone = record.overlayGone.find((at) => at >= arrival && at <= mark.builtAt) ?? arrival;
+  const overlapping = record.longTasks.filter((t) => t.startTime < painted && t.startTime + t.duration > arrival);
+  return {
+    overlayGone: gone - arrival,
+    built: mark.builtAt - arrival,
+    painted: painted - arrival,
+    layoutAndPaint: frame && frame.startTime + frame.duration - frame.styleAndLayoutStart,
+    longestTask: Math.max(0, ...overlapping.map((t) => t.duration)),
+  };
 }
 
 async function signIn(page: Page): Promise<string> {
@@ -119,7 +141,7 @@ async function take(page: Page, cards: number): Promise<Sample> {
     await page.waitForFunction(
       (count) => {
         const record = window.__dashboard;
-        return Boolean(record?.answer && record.marks.some((m) => m.count === count && m.paintedAt !== undefined));
+        return Boolean(record?.answer && record.marks.some((m) => m.count === count && m.afterFrameAt !== undefined));
       },
       cards,
       { timeout: LOAD_TIMEOUT_MS, polling: 50 },
@@ -132,25 +154,7 @@ async function take(page: Page, cards: number): Promise<Sample> {
     );
   }
   await page.waitForTimeout(SETTLE_MS);
-  const record = (await page.evaluate(() => window.__dashboard)) as DashboardRecord;
-  const arrival = record.answer!.responseEnd;
-  const mark = record.marks.find((m) => m.count === cards)!;
-  const end = mark.paintedAt!;
-  const overlap = (startTime: number, duration: number) => startTime < end && startTime + duration > arrival;
-  const frame = record.longFrames.find((f) => f.startTime <= mark.builtAt && mark.builtAt <= f.startTime + f.duration);
-  // The app draws once the overlay has gone; without one, the drawing starts at the answer.
-  const gone = record.overlayGone.find((at) => at >= arrival && at <= mark.builtAt) ?? arrival;
-  return {
-    overlayGone: gone - arrival,
-    built: mark.builtAt - arrival,
-    painted: end - arrival,
-    longestTask: Math.max(
-      0,
-      ...record.longTasks.filter((t) => overlap(t.startTime, t.duration)).map((t) => t.duration),
-    ),
-    frameRender: frame && frame.startTime + frame.duration - frame.styleAndLayoutStart,
-    drawnInFrame: mark.inFrame,
-  };
+  return sampleOf((await page.evaluate(() => window.__dashboard))!, cards);
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -163,6 +167,9 @@ const medianOf = (samples: Sample[], pick: (sample: Sample) => number | undefine
 async function measure(ctx: BenchContext, standIn: StandIn, context: BrowserContext): Promise<void> {
   const page = await context.newPage();
   page.on('pageerror', (error) => ctx.print(`[page error] ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') ctx.print(`[console] ${message.text()}`);
+  });
   const probe = await fetch(new URL('/dashboard-probe.js', ctx.baseUrl)).then((answer) => answer.text());
   await page.addInitScript({ content: probe });
   const token = await signIn(page);
@@ -198,34 +205,50 @@ async function measure(ctx: BenchContext, standIn: StandIn, context: BrowserCont
     ['overlay gone', (s) => s.overlayGone],
     ['cards built', (s) => s.built],
     ['painted', (s) => s.painted],
-    ['overlay→paint', (s) => s.painted - s.overlayGone],
+    ['drawing', (s) => s.painted - s.overlayGone],
+    ['layout+paint', (s) => s.layoutAndPaint],
     ['longest task', (s) => s.longestTask],
-    ['layout+paint', (s) => s.frameRender],
   ];
-  const width = 15;
-  const medians = samples.map((runs) => columns.map(([, pick]) => medianOf(runs, pick)));
-  ctx.print(`from the last byte of the answer to: ${columns.map(([label]) => label.padStart(width)).join('')}`);
-  for (const [i, factor] of SCALES.entries()) {
-    const cells = medians[i].map((value) => (value === undefined ? '—' : ms(value)).padStart(width));
-    ctx.print(`${`answer ×${factor}`.padEnd(36)} ${cells.join('')}`);
+  const row = (label: string, cells: string[]) =>
+    ctx.print(label.padEnd(12) + cells.map((c) => c.padStart(14)).join(''));
+  const [small, large] = samples.map((runs) => columns.map(([, pick]) => medianOf(runs, pick)));
+  ctx.print('ms from the last byte of the answer (drawing: from the overlay gone to painted;');
+  ctx.print('layout+paint: style, layout and paint of the frame that drew the cards)');
+  row(
+    '',
+    columns.map(([label]) => label),
+  );
+  for (const [i, medians] of [small, large].entries()) {
+    row(
+      `answer ×${SCALES[i]}`,
+      medians.map((value) => (value === undefined ? '—' : value.toFixed(1))),
+    );
   }
-  const [small, large] = [medians[0], medians[medians.length - 1]];
-  const ratios = small.map((value, c) => {
-    const big = large[c];
-    return (value && big !== undefined ? times(big / value) : '—').padStart(width);
-  });
-  ctx.print(`${'large/small'.padEnd(36)} ${ratios.join('')}`);
-  const [less, more] = [facts[0], facts[facts.length - 1]];
+  row(
+    'large/small',
+    small.map((value, c) => (value && large[c] !== undefined ? times(large[c]! / value) : '—')),
+  );
+  const [less, more] = facts;
   ctx.print(
     `data large/small: sections ${times(more.sections / less.sections)}, items ${times(more.items / less.items)},` +
       ` bytes ${times(more.bytes / less.bytes)}`,
   );
-  for (const [i, factor] of SCALES.entries()) {
-    const painted = samples[i].map((s) => s.painted);
-    const inFrame = samples[i].filter((s) => s.drawnInFrame).length;
+  ctx.print(
+    `longest main-thread task with the ×${SCALES[1]} answer: ${ms(median(samples[1].map((s) => s.longestTask)))} (CPU ${CPU_SLOWDOWN}× slower)`,
+  );
+  const spread = (pick: (s: Sample) => number) =>
+    SCALES.map((factor, i) => {
+      const values = samples[i].map(pick);
+      return `×${factor} ${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
+    }).join(', ');
+  ctx.print(
+    `fastest to slowest load: painted ${spread((s) => s.painted)}; longest task ${spread((s) => s.longestTask)}`,
+  );
+  const untimed = samples.flat().filter((s) => s.layoutAndPaint === undefined).length;
+  if (untimed) {
     ctx.print(
-      `answer ×${factor}: painted ${ms(Math.min(...painted))} to ${ms(Math.max(...painted))} over the ${RUNS} loads;` +
-        ` drawn from a frame callback in ${inFrame}, from a timer in ${RUNS - inFrame}`,
+      `${untimed} load(s) drew in a frame under 50 ms, which has no frame timing: painted there is the first task` +
+        ' after that frame',
     );
   }
 }
@@ -235,11 +258,12 @@ export const dashboardSuite: BenchSuite = {
   title: 'From the home answer to the painted dashboard, seeded answer and one ten times larger',
   async run(ctx) {
     const standIn = await startStandIn();
-    const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
+    let context: BrowserContext | undefined;
     try {
+      context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
       await measure(ctx, standIn, context);
     } finally {
-      await context.close();
+      await context?.close();
       await standIn.stop();
     }
   },
