@@ -86,6 +86,8 @@ test.describe('the dashboard', () => {
     await signIn(page, standIn, ACCOUNTS.nonMember);
     await expect(homeScreen(page).screen.locator('section.framed').first()).toBeVisible();
     await standIn.waitFor('Data/HomePage/getHomePageV3', 1);
+    // the connecting overlay fades out over the drawn dashboard; the pull starts once it is gone
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     const box = (await homeScreen(page).content.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 30);
     await page.mouse.down();

@@ -111,7 +111,8 @@ export class ApiService {
       }),
     );
     const answer = await this.receive(request);
-    await overlay?.dismiss().catch(() => undefined);
+    // The overlay fades out while the screen already draws the answer.
+    void overlay?.dismiss().catch(() => undefined);
     if (!answer.ok) return this.transportFailure(answer.failure);
     return this.unwrap<T>(answer.value);
   }
@@ -125,7 +126,7 @@ export class ApiService {
       })
       .pipe(timeout({ first: CROSSREF_TIMEOUT_MS }));
     const answer = await this.receive(request);
-    await overlay.dismiss().catch(() => undefined);
+    void overlay.dismiss().catch(() => undefined);
     if (!answer.ok) return this.transportFailure(answer.failure);
     return { ok: true, value: answer.value as T };
   }

@@ -1,9 +1,10 @@
-import { Pipe, PipeTransform, SecurityContext, inject } from '@angular/core';
+import { SecurityContext } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 
 /**
- * The one place where markup from the server is made safe: Angular's HTML sanitiser removes
- * scripts, event attributes, forms, styles and every element it does not know.
+ * Markup from the server goes through Angular's HTML sanitiser, which removes scripts, event
+ * attributes, forms, styles and every element it does not know: in templates by binding it to
+ * `[innerHTML]` (which sanitises by itself), in dialogs through this function.
  */
 export function sanitizeMarkup(sanitizer: DomSanitizer, markup: unknown): string {
   if (markup === null || markup === undefined) return '';
@@ -18,14 +19,4 @@ export function escapeText(text: unknown): string {
     .replace(/>/g, '&gt;')
     .replace(/"/g, '&quot;')
     .replace(/'/g, '&#39;');
-}
-
-/** `[innerHTML]="text | markup"`: server markup, sanitised. */
-@Pipe({ name: 'markup' })
-export class MarkupPipe implements PipeTransform {
-  private readonly sanitizer = inject(DomSanitizer);
-
-  transform(markup: unknown): string {
-    return sanitizeMarkup(this.sanitizer, markup);
-  }
 }

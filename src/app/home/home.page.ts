@@ -10,7 +10,6 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { ApiService } from '../core/api.service';
 import { BarStart } from '../core/bar-start';
 import { GlobalVars } from '../core/global-vars';
-import { MarkupPipe } from '../core/markup';
 import { NavService } from '../core/nav.service';
 import { Notices } from '../core/notices';
 import { PlatformInfo } from '../core/platform/platform-info';
@@ -77,7 +76,6 @@ type HomeAnswer = Partial<HomeState>;
     IonRefresherContent,
     IonIcon,
     BarStart,
-    MarkupPipe,
     SafeColorPipe,
     TileGradientPipe,
     HomeTileIcon,
