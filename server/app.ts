@@ -12,7 +12,7 @@ import {
   type Endpoint,
   type Envelope,
   MESSAGES,
-  type RouteSpec,
+  type RouteDefinition,
   checkBody,
   checkClientHeaders,
   duplicateKey,
@@ -50,7 +50,7 @@ export interface ServerOptions {
 
 /** One subsystem: its routes on the three endpoints and any plain pages of its own. */
 export interface Subsystem {
-  routes?: RouteSpec[];
+  routes?: RouteDefinition[];
   pages?(app: FastifyInstance, world: World): void;
 }
 
@@ -129,16 +129,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     crossrefSubsystem,
     ...(testMode ? [testingSubsystem] : []),
   ];
-  const specs = new Map<string, RouteSpec>();
-  for (const spec of subsystems.flatMap((subsystem) => subsystem.routes ?? [])) {
-    specs.set(`${spec.endpoint} ${spec.route}`, spec);
+  const definitions = new Map<string, RouteDefinition>();
+  for (const definition of subsystems.flatMap((subsystem) => subsystem.routes ?? [])) {
+    definitions.set(`${definition.endpoint} ${definition.route}`, definition);
   }
 
-  async function answer(spec: RouteSpec, request: FastifyRequest, record: RecordedRequest | undefined) {
+  async function answer(definition: RouteDefinition, request: FastifyRequest, record: RecordedRequest | undefined) {
     const refusal = checkClientHeaders(request);
     if (refusal) return refusal;
-    const session = spec.isPublic ? undefined : world.sessionOf(headerText(request, 'token'));
-    if (!spec.isPublic && !session) return sessionEnded();
+    const session = definition.isPublic ? undefined : world.sessionOf(headerText(request, 'token'));
+    if (!definition.isPublic && !session) return sessionEnded();
     const context = {
       request,
       world,
@@ -149,15 +149,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         if (record) record.body = body;
       },
     };
-    if (spec.body === 'multipart') return spec.handle(context);
+    if (definition.body === 'multipart') return definition.handle(context);
     if (typeof request.body !== 'string') return fail(MESSAGES.notJson);
     const { json, text } = parsedBody(request);
     if (json === undefined || text === undefined) return fail(MESSAGES.notJson);
     const twice = duplicateKey(text);
     if (twice !== undefined) return invalid(`فیلد تکراری ${twice}`);
-    const checked = checkBody(json, spec.body);
+    const checked = checkBody(json, definition.body);
     if (!checked.ok) return checked.answer;
-    return spec.handle({ ...context, body: checked.body });
+    return definition.handle({ ...context, body: checked.body });
   }
 
   async function dispatch(endpoint: Endpoint, request: FastifyRequest, reply: FastifyReply) {
@@ -168,10 +168,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       record = recordOf(endpoint, route, request, request.isMultipart() ? null : (json ?? text ?? null));
       world.record(record);
     }
-    const spec = specs.get(`${endpoint} ${route}`);
-    if (!spec || request.method !== 'POST') return reply.code(404).send({ error: 'unknown route' });
+    const definition = definitions.get(`${endpoint} ${route}`);
+    if (!definition || request.method !== 'POST') return reply.code(404).send({ error: 'unknown route' });
     if (await runScript(world, route, request, reply)) return reply;
-    const envelope: Envelope = await answer(spec, request, record);
+    const envelope: Envelope = await answer(definition, request, record);
     return reply.header('cache-control', 'no-store').send(envelope);
   }
 
@@ -205,7 +205,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       request.url.startsWith(prefix),
     );
     const route = endpoint ? request.url.slice(endpoint[1].length).split('?')[0] : undefined;
-    if (endpoint && route !== undefined && specs.has(`${endpoint[0]} ${route}`) && status < 500) {
+    if (endpoint && route !== undefined && definitions.has(`${endpoint[0]} ${route}`) && status < 500) {
       return reply.code(200).send(fail(MESSAGES.invalidRequest));
     }
     if (status >= 500) request.log.error(error);

@@ -73,7 +73,7 @@ export interface RouteContext {
   recordBody(body: unknown): void;
 }
 
-export interface RouteSpec {
+export interface RouteDefinition {
   endpoint: Endpoint;
   route: string;
   /** Public routes need no token; a token sent along is ignored. */
