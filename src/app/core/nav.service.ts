@@ -47,10 +47,6 @@ export class NavService {
     await this.nav?.removeIndex(index, count);
   }
 
-  async length(): Promise<number> {
-    return (await this.nav?.getLength()) ?? 0;
-  }
-
   async canGoBack(): Promise<boolean> {
     return (await this.nav?.canGoBack()) ?? false;
   }
