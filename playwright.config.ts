@@ -1,8 +1,13 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium';
 
-/** The stand-in serves the built app and the API on one port, the port the build points at. */
-const PORT = 8100;
+/**
+ * The stand-in serves the built app and the API on one port, the port the build points at.
+ * `scripts/e2e-on-port.sh` builds for another port into its own folder, so that several runs can
+ * share one machine.
+ */
+const PORT = Number(process.env['KELBARO_E2E_PORT'] ?? 8100);
+const DIST_DIR = process.env['KELBARO_DIST_DIR'] ?? 'dist/browser';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -38,7 +43,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/main.ts',
     url: `http://127.0.0.1:${PORT}/__test/requests`,
-    env: { KELBARO_TEST_MODE: '1', PORT: String(PORT), HOST: '127.0.0.1' },
+    env: { KELBARO_TEST_MODE: '1', PORT: String(PORT), HOST: '127.0.0.1', KELBARO_DIST_DIR: DIST_DIR },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 
 export default function globalSetup(): void {
-  if (!existsSync('dist/browser/index.html')) {
+  const dist = process.env['KELBARO_DIST_DIR'] ?? 'dist/browser';
+  if (!existsSync(`${dist}/index.html`)) {
     throw new Error('The browser tests run against the production build: run `npm run build` first.');
   }
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ACCOUNTS, StandIn, expect, homeScreen, signIn, test } from './support';
+import { ACCOUNTS, StandIn, expect, homeScreen, signIn, test, ORIGIN } from './support';
 
 interface Section {
   cardType: string;
@@ -207,7 +207,7 @@ test.describe('the dashboard', () => {
     await expect(modal.locator('ion-item')).toHaveCount(3);
     const file = page.waitForEvent('popup');
     await modal.locator('ion-item').nth(1).click();
-    expect((await file).url()).toContain('127.0.0.1:8100');
+    expect((await file).url()).toContain(ORIGIN);
     await expect(modal).toHaveCount(0);
     expect((await standIn.requests('Data/Meeting/getStudentLink')).map((r) => r.body)).toEqual([
       { id: 701 },

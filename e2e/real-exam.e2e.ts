@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { ACCOUNTS, expect, expectToast, homeScreen, signIn, test } from './support';
+import { ACCOUNTS, expect, expectToast, homeScreen, signIn, test, ORIGIN } from './support';
 
 const PHOTO = 'bench/fixtures/photo-4000x3000.jpg';
 
@@ -163,7 +163,7 @@ test.describe('a real exam, end to end', () => {
     const handedIn = JSON.parse(final.answers) as Answer[];
     expect(handedIn.find((a) => a.qId === 9001)!.choice).toBe(1);
     expect(handedIn.find((a) => a.qId === 9004)!.text).toContain('نقطه‌ای مانند c');
-    expect(handedIn.find((a) => a.qId === 9006)!.image).toMatch(/^http:\/\/127\.0\.0\.1:8100\/media\/files\//);
+    expect(handedIn.find((a) => a.qId === 9006)!.image).toMatch(new RegExp(`^${ORIGIN}/media/files/`));
     expect(handedIn.find((a) => a.qId === 9005)!.sound).toBe(voiceUrl);
 
     // reopened, the exam shows the answers kept on the device

@@ -1,4 +1,15 @@
-import { ACCOUNTS, expect, expectToast, homeScreen, loginScreen, openMenu, signIn, storedKeys, test } from './support';
+import {
+  ACCOUNTS,
+  expect,
+  expectToast,
+  homeScreen,
+  loginScreen,
+  openMenu,
+  signIn,
+  storedKeys,
+  test,
+  ORIGIN,
+} from './support';
 
 const NINE = [
   'مشخصات کاربر',
@@ -24,7 +35,7 @@ test.describe('the shell', () => {
     await expect(page.locator('ion-menu .version')).toHaveText('نسخه 47');
     const popup = page.waitForEvent('popup');
     await entries.filter({ hasText: 'پشتیبانی' }).click();
-    expect((await popup).url()).toBe('http://127.0.0.1:8100/support');
+    expect((await popup).url()).toBe(`${ORIGIN}/support`);
   });
 
   test('without a support site the menu has nine entries', async ({ page, standIn }) => {

@@ -8,6 +8,7 @@ import {
   storedKeys,
   test,
   typeCaptcha,
+  ORIGIN,
 } from './support';
 
 test.describe('first start and sign-in', () => {
@@ -29,10 +30,7 @@ test.describe('first start and sign-in', () => {
     expect(config.headers).toMatchObject({ appVersion: '47', deviceOs: 'web' });
     expect(captchaAdd.body).toEqual({});
     const { id } = await standIn.captcha();
-    await expect(login.captchaImage).toHaveAttribute(
-      'src',
-      `http://127.0.0.1:8100/main/api/route/Data/Captcha/getOne?id=${id}`,
-    );
+    await expect(login.captchaImage).toHaveAttribute('src', `${ORIGIN}/main/api/route/Data/Captcha/getOne?id=${id}`);
     await expect
       .poll(() => login.captchaImage.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);

@@ -3,6 +3,8 @@ import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 
 export { expect };
 export const ACCOUNTS = DEMO_ACCOUNTS;
+/** Where the stand-in (and so the built app) answers in this run. */
+export const ORIGIN = `http://127.0.0.1:${process.env['KELBARO_E2E_PORT'] ?? 8100}`;
 export type Account = (typeof DEMO_ACCOUNTS)[keyof typeof DEMO_ACCOUNTS];
 
 /** A request as the stand-in recorded it. */

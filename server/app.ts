@@ -48,11 +48,8 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
-/** One subsystem: its routes on the three endpoints and any plain pages of its own. */
-export interface Subsystem {
-  routes?: RouteDefinition[];
-  pages?(app: FastifyInstance, world: World): void;
-}
+import type { Subsystem } from './subsystem';
+export type { Subsystem };
 
 declare module 'fastify' {
   interface FastifyInstance {

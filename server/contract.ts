@@ -13,7 +13,7 @@ export const ENDPOINT_PREFIXES: Readonly<Record<Endpoint, string>> = {
 
 export const APP_VERSION = '47';
 export const DEVICE_OSES: readonly string[] = ['web', 'android', 'ios', 'iphone', 'windows'];
-export const SESSION_HOURS = 12;
+export { SESSION_HOURS } from './world';
 
 export const CODES = {
   error: 'ERROR',

@@ -1,5 +1,7 @@
 // `npm run serve`: the stand-in university server on this machine, serving the built app at "/".
-//   PORT (8100), HOST (127.0.0.1); test mode with KELBARO_TEST_MODE=1 or --test.
+//   PORT (8100), HOST (127.0.0.1); test mode with KELBARO_TEST_MODE=1 or --test;
+//   KELBARO_DIST_DIR: the built app to serve (dist/browser).
+import { resolve } from 'node:path';
 import { buildServer } from './app';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 
@@ -10,7 +12,8 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, got "${process.env['PORT']}"`);
 
-  const app = buildServer({ testMode });
+  const distDir = process.env['KELBARO_DIST_DIR'];
+  const app = buildServer({ testMode, ...(distDir ? { distDir: resolve(distDir) } : {}) });
   let stopping = false;
   const stop = async () => {
     if (stopping) return;

@@ -1,7 +1,6 @@
 // Everything the server remembers between requests. `reset()` brings it back to the seeded state.
 import { createHash, randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
-import { SESSION_HOURS } from './contract';
 
 export interface Session {
   /** Null for a guest entry. */
@@ -70,6 +69,8 @@ export interface PayTicket {
 }
 
 export const CAPTCHA_LIFETIME_MS = 10 * 60 * 1000;
+/** How long a session lasts after sign-in. */
+export const SESSION_HOURS = 12;
 const SESSION_LIFETIME_MS = SESSION_HOURS * 60 * 60 * 1000;
 
 /** Sessions are kept under a hash of their token, so the store never holds a usable token. */

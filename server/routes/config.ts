@@ -1,5 +1,5 @@
 // Configuration texts, the student-system sync and the support page.
-import type { Subsystem } from '../app';
+import type { Subsystem } from '../subsystem';
 import { EMPTY_BODY, ok } from '../contract';
 import { page, sendPage, UNIVERSITY } from '../pages';
 import { CONFIG_ITEMS, SUPPORT_PATH } from '../seed/config';

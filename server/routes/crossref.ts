@@ -3,7 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply } from 'fastify';
-import type { Subsystem } from '../app';
+import type { Subsystem } from '../subsystem';
 import { recordOf } from '../contract';
 import { runScript } from '../scripts';
 

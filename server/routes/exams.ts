@@ -1,5 +1,5 @@
 // Real exams: the time check, the grade, the questions and the saved answers.
-import type { Subsystem } from '../app';
+import type { Subsystem } from '../subsystem';
 import { type Envelope, fail, invalid, ok, duplicateKey } from '../contract';
 import { faDateTime } from '../persian';
 import { EXAMS, QUESTIONS, type SeedExam, type SeedQuestion, examById } from '../seed/exams';

@@ -1,5 +1,5 @@
 // The dashboard, the seed pictures it points at and the small outside pages some of its items open.
-import type { Subsystem } from '../app';
+import type { Subsystem } from '../subsystem';
 import { EMPTY_BODY, ok } from '../contract';
 import { escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
 import { faDateTime } from '../persian';

@@ -5,7 +5,7 @@ import { readFile, rm } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import type { Subsystem } from '../app';
+import type { Subsystem } from '../subsystem';
 import { type Envelope, fail, invalid, ok } from '../contract';
 import { imageFacts } from '../images';
 import type { ImageFacts, StoredUpload, World } from '../world';

@@ -1,5 +1,5 @@
 // Online class meetings: the student's link, the live class page and the recorded sessions.
-import type { Subsystem } from '../app';
+import type { Subsystem } from '../subsystem';
 import { fail, ok } from '../contract';
 import { escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
 import { faDigits } from '../persian';

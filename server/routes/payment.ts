@@ -1,6 +1,6 @@
 // Membership payment: the types, the payment address and the small payment page it leads to.
 import { randomBytes } from 'node:crypto';
-import type { Subsystem } from '../app';
+import type { Subsystem } from '../subsystem';
 import { EMPTY_BODY, fail, ok } from '../contract';
 import { escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
 import { PAY_TYPES, payTypeById } from '../seed/payment';

@@ -1,7 +1,7 @@
 // Captchas, sign-in (students and guests), the new-password SMS and the device's push token.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import svgCaptcha from 'svg-captcha';
-import type { Subsystem } from '../app';
+import type { Subsystem } from '../subsystem';
 import { type BodyShape, CODES, EMPTY_BODY, fail, latinDigits, ok, recordOf } from '../contract';
 import { runScript } from '../scripts';
 import { DEMO_STUDENTS, studentNamed } from '../seed/accounts';

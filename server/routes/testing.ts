@@ -1,6 +1,6 @@
 // The control surface for tests under /__test/. It is only mounted when the server runs in test mode.
 import type { FastifyReply } from 'fastify';
-import type { Subsystem } from '../app';
+import type { Subsystem } from '../subsystem';
 import { examById } from '../seed/exams';
 import type { ScriptAction } from '../world';
 
