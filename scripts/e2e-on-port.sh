@@ -12,6 +12,6 @@ if [ "${KELBARO_SKIP_BUILD:-}" != "1" ]; then
   # CI=1 keeps this build out of the shared build cache, which parallel builds would race on.
   CI=1 KELBARO_MAIN_URL="$origin/main/api/route/" KELBARO_EXAM_URL="$origin/exam/api/route/" \
     KELBARO_MEDIA_URL="$origin/media/api/route/" KELBARO_CROSSREF_URL="$origin/crossref" \
-    node scripts/build.mjs --output-path "$out" >/dev/null
+    npm run -s build -- --output-path "$out" >/dev/null
 fi
 KELBARO_DIST_DIR="$out/browser" exec npx playwright test --output "test-results-$port" "$@"
