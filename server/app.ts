@@ -31,6 +31,7 @@ import { homeSubsystem } from './routes/home';
 import { MAX_UPLOAD_BYTES, mediaSubsystem } from './routes/media';
 import { meetingsSubsystem } from './routes/meetings';
 import { paymentSubsystem } from './routes/payment';
+import { sampleExamsSubsystem } from './routes/sample-exams';
 import { signinSubsystem } from './routes/signin';
 import { testingSubsystem } from './routes/testing';
 import { runScript } from './scripts';
@@ -122,6 +123,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     paymentSubsystem,
     meetingsSubsystem,
     examsSubsystem,
+    sampleExamsSubsystem,
     mediaSubsystem,
     crossrefSubsystem,
     ...(testMode ? [testingSubsystem] : []),

@@ -44,6 +44,15 @@ export interface StoredUpload {
   image?: ImageFacts;
 }
 
+/** One registration form a student has sent: the values of its fields by field id. */
+export interface SentForm {
+  id: number;
+  templateFormId: number;
+  createTime_fa: string;
+  state_fa: string;
+  values: Record<number, unknown>;
+}
+
 export type ScriptAction = 'delay' | 'http500' | 'nonjson' | 'hang' | 'endSession';
 
 export interface Script {
@@ -97,6 +106,21 @@ export class World {
   homeScale = 1;
   /** Exam end times moved by the test surface. */
   readonly examEnds = new Map<number, number>();
+  /** Who likes each news item now, once a like has been toggled on it. */
+  readonly newsLikes = new Map<number, Set<string>>();
+  /** Comments sent from the app, per news item, in the order they came. */
+  readonly newsComments = new Map<number, { body: string; displayName: string; at: number }[]>();
+  /** Sample exams each student has added to their list, newest first; filled from the seed on first use. */
+  readonly sampleExamLists = new Map<string, { sampleExamId: number; at: number }[]>();
+  /** Registration forms each student has sent, oldest first; filled from the seed on first use. */
+  readonly sentForms = new Map<string, SentForm[]>();
+  lastSentFormId = 0;
+  /** Profile pictures the students have chosen, by user name. */
+  readonly profilePictures = new Map<string, string>();
+  /** How often each student has asked for the debt again; the seeded amount moves on with every ask. */
+  readonly debtFetches = new Map<string, number>();
+  /** Hashes of passwords the students have changed; the others are the demo accounts' own. */
+  readonly changedPasswords = new Map<string, Buffer>();
   readonly requests: RecordedRequest[] = [];
   /** Requests held back by a script; each entry drops its connection. */
   readonly held = new Set<() => void>();
@@ -125,6 +149,14 @@ export class World {
     this.ticketingUrl = undefined;
     this.homeScale = 1;
     this.examEnds.clear();
+    this.newsLikes.clear();
+    this.newsComments.clear();
+    this.sampleExamLists.clear();
+    this.sentForms.clear();
+    this.lastSentFormId = 0;
+    this.profilePictures.clear();
+    this.debtFetches.clear();
+    this.changedPasswords.clear();
     this.requests.length = 0;
     this.releaseHeld();
   }
