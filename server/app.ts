@@ -30,6 +30,7 @@ import { examsSubsystem } from './routes/exams';
 import { homeSubsystem } from './routes/home';
 import { MAX_UPLOAD_BYTES, mediaSubsystem } from './routes/media';
 import { meetingsSubsystem } from './routes/meetings';
+import { newsSubsystem } from './routes/news';
 import { paymentSubsystem } from './routes/payment';
 import { sampleExamsSubsystem } from './routes/sample-exams';
 import { signinSubsystem } from './routes/signin';
@@ -122,6 +123,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     homeSubsystem,
     paymentSubsystem,
     meetingsSubsystem,
+    newsSubsystem,
     examsSubsystem,
     sampleExamsSubsystem,
     mediaSubsystem,

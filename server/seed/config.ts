@@ -12,9 +12,10 @@ export const FORGET_HELP =
 export const CONTACT_HTML =
   '<h3>دانشگاه دارولان</h3>' +
   '<p><b>نشانی:</b> تهران، بزرگراه شهید همت، خیابان دانشگاه، پردیس مرکزی دانشگاه دارولان، کد پستی ۱۴۶۵۸۳۳۱۱۱</p>' +
-  '<p><b>تلفن:</b> ۰۲۱-۴۴۸۷۶۵۰۰ (داخلی ۲۱۰ برای امور آموزشی)</p>' +
+  '<p><b>تلفن:</b> <a href="tel:+982144876500">۰۲۱-۴۴۸۷۶۵۰۰</a> (داخلی ۲۱۰ برای امور آموزشی)</p>' +
   '<p><b>پست الکترونیکی:</b> <a href="mailto:info@darvelan.ac.ir">info@darvelan.ac.ir</a></p>' +
-  '<p><b>ساعات پاسخ‌گویی:</b> شنبه تا چهارشنبه، ساعت ۸ تا ۱۵</p>';
+  '<p><b>وبگاه:</b> <a href="https://www.darvelan.ac.ir">www.darvelan.ac.ir</a></p>' +
+  '<p><b>ساعات پاسخ‌گویی:</b> شنبه تا چهارشنبه، ساعت ۸ تا ۱۵<br>پنجشنبه‌ها فقط امور دانشجویی، ساعت ۸ تا ۱۲</p>';
 
 /** Everything but the support address, which is built from the address the client used. */
 export const CONFIG_ITEMS: readonly { item: string; value: string }[] = [
