@@ -24,6 +24,7 @@ import {
   recordOf,
   sessionEnded,
 } from './contract';
+import { articlesSubsystem } from './routes/articles';
 import { configSubsystem } from './routes/config';
 import { crossrefSubsystem } from './routes/crossref';
 import { examsSubsystem } from './routes/exams';
@@ -128,6 +129,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     sampleExamsSubsystem,
     mediaSubsystem,
     crossrefSubsystem,
+    articlesSubsystem,
     ...(testMode ? [testingSubsystem] : []),
   ];
   const definitions = new Map<string, RouteDefinition>();

@@ -85,6 +85,27 @@ describe('works search', () => {
     ]);
   });
 
+  it('fails the one search text a test names, with a JSON body, and answers again once the script is used up', async () => {
+    const script = (route: string, times: number) =>
+      server.http('/__test/script', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ route, action: 'http500', times }),
+      });
+    await script('crossref/works?query.bibliographic=fish & chips', 1);
+    expect((await search('fish')).status).toBe(200);
+    const failed = await search('fish & chips');
+    expect(failed.status).toBe(500);
+    expect(failed.json).toMatchObject({ status: 'failed' });
+    expect((await search('fish & chips')).status).toBe(200);
+
+    // Without a text named, every search fails, as the route's own script does.
+    await script('crossref/works', 2);
+    expect((await search('fish')).status).toBe(500);
+    expect((await search('')).status).toBe(500);
+    expect((await search('fish')).status).toBe(200);
+  });
+
   it.each([
     ['no search text', '?rows=5', 'parameter-required'],
     ['rows that are not a number', '?query.bibliographic=fish&rows=many', 'integer-not-valid'],

@@ -124,6 +124,8 @@ export class World {
   readonly requests: RecordedRequest[] = [];
   /** Requests held back by a script; each entry drops its connection. */
   readonly held = new Set<() => void>();
+  /** What a subsystem of routes keeps for itself, under its own key; emptied on every reset. */
+  readonly areaState = new Map<string, unknown>();
 
   constructor(
     readonly now: () => number,
@@ -158,6 +160,7 @@ export class World {
     this.debtFetches.clear();
     this.changedPasswords.clear();
     this.requests.length = 0;
+    this.areaState.clear();
     this.releaseHeld();
   }
 

@@ -123,6 +123,20 @@ export const crossrefSubsystem: Subsystem = {
           message: 'This route needs the parameter query.bibliographic.',
         });
       }
+      // A test can make one search text fail, alone or with its script, e.g. "crossref/works?query.bibliographic=fish".
+      // The service answers its own failures with a JSON body, so "http500" does so here too.
+      const failing = `crossref/works?query.bibliographic=${text}`;
+      if (world.testMode && world.scripts.get(failing)?.action === 'http500') {
+        world.takeScript(failing);
+        return reply.code(500).send({
+          status: 'failed',
+          'message-type': 'exception',
+          'message-version': '1.0.0',
+          message: [{ type: 'internal-error', value: text, message: 'The search index did not answer in time.' }],
+        });
+      }
+      if (await runScript(world, failing, request, reply)) return reply;
+
       const rows = whole(value('rows'), 20, MAX_ROWS);
       if (isProblem(rows)) return refuse(reply, rows);
       const offset = whole(value('offset'), 0, MAX_OFFSET);

@@ -1,0 +1,124 @@
+// The article bank: the student's requests for full texts and translations, and the files delivered for them.
+import type { Subsystem } from '../subsystem';
+import { type BodyShape, EMPTY_BODY, type RouteContext, fail, ok } from '../contract';
+import { escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
+import {
+  ARTICLE_FILES,
+  type ArticleRequest,
+  NEW_FILE_REQUEST_BODY,
+  NEW_REQUEST_TIME,
+  NEW_TRANSLATE_REQUEST_BODY,
+  REQUEST_FILE,
+  REQUEST_TRANSLATE,
+  SEED_ARTICLE_REQUESTS,
+  STATE_NEW,
+} from '../seed/articles';
+import type { World } from '../world';
+
+export const GUEST_CANNOT_REQUEST = 'برای درخواست مقاله ابتدا با کد دانشجویی وارد شوید';
+export const DOI_MISSING = 'شناسه DOI مقاله مشخص نیست';
+export const URL_INVALID = 'نشانی مقاله نامعتبر است';
+
+export const ARTICLE_FILES_PATH = '/articles/files/';
+const REQUEST_BODY: BodyShape = { fields: { doi: 'string', url: 'string', title: 'string' }, exact: true };
+const AREA = 'articles';
+const FIRST_NEW_ID = 9500;
+
+interface ArticleArea {
+  lists: Map<string, ArticleRequest[]>;
+  nextId: number;
+}
+
+function areaOf(world: World): ArticleArea {
+  let area = world.areaState.get(AREA) as ArticleArea | undefined;
+  if (!area) {
+    area = { lists: new Map(), nextId: FIRST_NEW_ID };
+    world.areaState.set(AREA, area);
+  }
+  return area;
+}
+
+/** The student's list, newest first, made from the seed on first use after each reset. */
+function listOf(world: World, username: string, origin: string): ArticleRequest[] {
+  const area = areaOf(world);
+  let list = area.lists.get(username);
+  if (!list) {
+    list = (SEED_ARTICLE_REQUESTS[username] ?? []).map(({ file, emptyAttachment, ...request }) => ({
+      ...request,
+      ...(file
+        ? { attachmentUrl: `${origin}${ARTICLE_FILES_PATH}${file}` }
+        : emptyAttachment
+          ? { attachmentUrl: '' }
+          : {}),
+    }));
+    area.lists.set(username, list);
+  }
+  return list;
+}
+
+/** The fields of a request as the client lists them; the DOI and address stay on the server. */
+const listed = ({ doi: _doi, url: _url, ...request }: ArticleRequest) => request;
+
+function addRequest(requestType: number) {
+  return ({ world, session, body, origin }: RouteContext) => {
+    if (!session?.username) return fail(GUEST_CANNOT_REQUEST);
+    const doi = (body['doi'] as string).trim();
+    const url = (body['url'] as string).trim();
+    if (doi === '') return fail(DOI_MISSING);
+    if (!/^https?:\/\/\S+$/i.test(url)) return fail(URL_INVALID);
+    const list = listOf(world, session.username, origin);
+    const area = areaOf(world);
+    list.unshift({
+      id: area.nextId++,
+      requestType,
+      title: body['title'] as string,
+      body: `${requestType === REQUEST_FILE ? NEW_FILE_REQUEST_BODY : NEW_TRANSLATE_REQUEST_BODY} (DOI: ${doi})`,
+      attachmentUrl: '',
+      createTime_relative: NEW_REQUEST_TIME,
+      state: STATE_NEW,
+      doi,
+      url,
+    });
+    return ok(null);
+  };
+}
+
+export const articlesSubsystem: Subsystem = {
+  routes: [
+    {
+      endpoint: 'main',
+      route: 'Data/Article/getForMe',
+      body: EMPTY_BODY,
+      handle: ({ world, session, origin }) =>
+        ok({ items: session?.username ? listOf(world, session.username, origin).map(listed) : [] }),
+    },
+    { endpoint: 'main', route: 'Data/Article/requestFile', body: REQUEST_BODY, handle: addRequest(REQUEST_FILE) },
+    {
+      endpoint: 'main',
+      route: 'Data/Article/requestTranslate',
+      body: REQUEST_BODY,
+      handle: addRequest(REQUEST_TRANSLATE),
+    },
+  ],
+  pages(app) {
+    app.get(`${ARTICLE_FILES_PATH}:name`, (request, reply) => {
+      const name = (request.params as { name: string }).name;
+      const file = Object.hasOwn(ARTICLE_FILES, name) ? ARTICLE_FILES[name] : undefined;
+      if (!file) {
+        return sendPage(
+          reply,
+          page('فایل یافت نشد', UNIVERSITY, '<div class="card warn">این فایل وجود ندارد.</div>'),
+          404,
+        );
+      }
+      return sendPage(
+        reply,
+        page(
+          file.kind,
+          `کتابخانه مرکزی · ${UNIVERSITY}`,
+          `<div class="card"><h2 dir="auto">${escapeHtml(file.title)}</h2><p>${escapeHtml(file.kind)} برای دانشجو آماده شده است.</p></div>`,
+        ),
+      );
+    });
+  },
+};
