@@ -28,11 +28,13 @@ import { articlesSubsystem } from './routes/articles';
 import { configSubsystem } from './routes/config';
 import { crossrefSubsystem } from './routes/crossref';
 import { examsSubsystem } from './routes/exams';
+import { formsSubsystem } from './routes/forms';
 import { homeSubsystem } from './routes/home';
 import { MAX_UPLOAD_BYTES, mediaSubsystem } from './routes/media';
 import { meetingsSubsystem } from './routes/meetings';
 import { newsSubsystem } from './routes/news';
 import { paymentSubsystem } from './routes/payment';
+import { profileSubsystem } from './routes/profile';
 import { sampleExamsSubsystem } from './routes/sample-exams';
 import { signinSubsystem } from './routes/signin';
 import { testingSubsystem } from './routes/testing';
@@ -127,6 +129,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     newsSubsystem,
     examsSubsystem,
     sampleExamsSubsystem,
+    formsSubsystem,
+    profileSubsystem,
     mediaSubsystem,
     crossrefSubsystem,
     articlesSubsystem,

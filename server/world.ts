@@ -112,7 +112,7 @@ export class World {
   readonly newsComments = new Map<number, { body: string; displayName: string; at: number }[]>();
   /** Sample exams each student has added to their list, newest first; filled from the seed on first use. */
   readonly sampleExamLists = new Map<string, { sampleExamId: number; at: number }[]>();
-  /** Registration forms each student has sent, oldest first; filled from the seed on first use. */
+  /** Registration forms each student has sent, newest first; filled from the seed on first use. */
   readonly sentForms = new Map<string, SentForm[]>();
   lastSentFormId = 0;
   /** Profile pictures the students have chosen, by user name. */

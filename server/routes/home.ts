@@ -8,6 +8,7 @@ import { SEED_PICTURES_PATH, artwork, seedPicture } from '../seed/artwork';
 import { OUTSIDE_PAGES, type Section, homeSections } from '../seed/home';
 import type { Session, World } from '../world';
 import { examItems } from './exams';
+import { chosenPicture } from './profile';
 
 export const MEMBERSHIP_ACTIVE = 'فعال';
 export const MEMBERSHIP_INACTIVE = 'غیرفعال';
@@ -31,12 +32,12 @@ function withIdsMoved(sections: Section[], shift: number): Section[] {
   }));
 }
 
-function profileOf(student: DemoStudent | undefined, isMember: boolean, origin: string) {
+function profileOf(world: World, student: DemoStudent | undefined, isMember: boolean, origin: string) {
   if (!student) {
     return { image: '', ...GUEST_PROFILE, username: '', phone: '', isMember: 0, faculty: '', major: '' };
   }
   return {
-    image: student.picture ? seedPicture(origin, student.picture) : '',
+    image: chosenPicture(world, student.username) ?? (student.picture ? seedPicture(origin, student.picture) : ''),
     firstName: student.firstName,
     surName: student.surName,
     username: student.username,
@@ -60,7 +61,7 @@ export function homeOf(world: World, session: Session, origin: string) {
     copy === 0 ? sections : withIdsMoved(sections, copy * SCALE_ID_STEP),
   ).flat();
   return {
-    profile: profileOf(student, isMember, origin),
+    profile: profileOf(world, student, isMember, origin),
     groupCounter: student?.groupCounter ?? 0,
     membership: isMember ? MEMBERSHIP_ACTIVE : MEMBERSHIP_INACTIVE,
     unreadMessageCounter: student?.unreadMessageCounter ?? 0,

@@ -1,10 +1,10 @@
 // Captchas, sign-in (students and guests), the new-password SMS and the device's push token.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import svgCaptcha from 'svg-captcha';
 import type { Subsystem } from '../subsystem';
 import { type BodyShape, CODES, EMPTY_BODY, fail, latinDigits, ok, recordOf } from '../contract';
+import { passwordMatches } from '../passwords';
 import { runScript } from '../scripts';
-import { DEMO_STUDENTS, studentNamed } from '../seed/accounts';
+import { studentNamed } from '../seed/accounts';
 import type { World } from '../world';
 
 export const CAPTCHA_WRONG = 'کد امنیتی اشتباه است';
@@ -22,18 +22,6 @@ const SIGN_IN_BODY: BodyShape = {
     phone: 'string',
   },
 };
-
-// Passwords are kept only as salted scrypt hashes.
-const SALT = randomBytes(16);
-const hashOf = (password: string) => scryptSync(password, SALT, 32);
-let passwordHashes: Map<string, Buffer> | undefined;
-
-function passwordMatches(username: string, password: string): boolean {
-  passwordHashes ??= new Map(DEMO_STUDENTS.map((student) => [student.username, hashOf(student.password)]));
-  const typed = hashOf(password);
-  const expected = passwordHashes.get(username);
-  return expected !== undefined && timingSafeEqual(expected, typed);
-}
 
 const typedCode = (text: string) => latinDigits(text.trim());
 
@@ -81,7 +69,7 @@ export const signinSubsystem: Subsystem = {
         if (username === null || password === null) return fail(CREDENTIALS_WRONG);
         const student = studentNamed(typedCode(username));
         // The hash is worked out for unknown names too, so the answer time does not tell who is enrolled.
-        const matches = passwordMatches(student?.username ?? '', password);
+        const matches = passwordMatches(world, student?.username ?? '', password);
         if (!student || !matches) return fail(CREDENTIALS_WRONG);
         return ok({ token: world.openSession(student.username) });
       },

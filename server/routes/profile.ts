@@ -1,0 +1,70 @@
+// The student-system record with its debt, the profile picture and the password.
+import type { Subsystem } from '../subsystem';
+import { EMPTY_BODY, fail, invalid, ok } from '../contract';
+import { passwordMatches, setPassword } from '../passwords';
+import { LATER_DEBTS, STUDENT_RECORDS } from '../seed/profile';
+import type { World } from '../world';
+
+export const GUEST_HAS_NO_PROFILE = 'برای این بخش با کد دانشجویی وارد شوید';
+export const OLD_PASSWORD_WRONG = 'رمزعبور فعلی اشتباه است';
+export const NEW_PASSWORD_EMPTY = 'رمزعبور جدید نمی‌تواند خالی باشد';
+
+const WEB_ADDRESS = /^https?:\/\/[^\s<>"']+$/i;
+
+/** The picture a student chose in the app, if any; the dashboard shows it instead of the seeded one. */
+export function chosenPicture(world: World, username: string): string | undefined {
+  return world.profilePictures.get(username);
+}
+
+function laterDebt(world: World, username: string): string | null {
+  const steps = LATER_DEBTS[username];
+  if (!steps) return null;
+  const asked = world.debtFetches.get(username) ?? 0;
+  world.debtFetches.set(username, asked + 1);
+  return steps[Math.min(asked, steps.length - 1)];
+}
+
+export const profileSubsystem: Subsystem = {
+  routes: [
+    {
+      endpoint: 'main',
+      route: 'Data/StudentProfile/getProfile',
+      body: EMPTY_BODY,
+      // A guest has no record in the student system: the answer is empty.
+      handle: ({ session }) => ok((session?.username && STUDENT_RECORDS[session.username]) || null),
+    },
+    {
+      endpoint: 'main',
+      route: 'Data/StudentProfile/getDebt',
+      body: EMPTY_BODY,
+      handle: ({ world, session }) => ok(session?.username ? laterDebt(world, session.username) : null),
+    },
+    {
+      endpoint: 'main',
+      route: 'Data/User/updateProfile',
+      // The app sends its whole profile record back; only the picture is the student's to change, so
+      // every other field (membership included) is ignored.
+      body: { fields: { image: 'string' } },
+      handle: ({ world, session, body }) => {
+        if (!session?.username) return fail(GUEST_HAS_NO_PROFILE);
+        const image = body['image'] as string;
+        if (!WEB_ADDRESS.test(image)) return invalid('image');
+        world.profilePictures.set(session.username, image);
+        return ok(null);
+      },
+    },
+    {
+      endpoint: 'main',
+      route: 'Data/User/changePass',
+      body: { exact: true, fields: { password: 'string', oldPassword: 'string' } },
+      handle: ({ world, session, body }) => {
+        if (!session?.username) return fail(GUEST_HAS_NO_PROFILE);
+        if (!passwordMatches(world, session.username, body['oldPassword'] as string)) return fail(OLD_PASSWORD_WRONG);
+        const password = body['password'] as string;
+        if (password === '') return fail(NEW_PASSWORD_EMPTY);
+        setPassword(world, session.username, password);
+        return ok(null);
+      },
+    },
+  ],
+};
