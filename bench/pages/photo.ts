@@ -1,5 +1,5 @@
 import imageCompression from 'browser-image-compression';
-import { ImageCompressService } from '../../src/app/exams/image-compress';
+import { ImageCompressService } from '../../src/app/core/image-compress';
 
 /** One shrinking: its time and what came out. */
 export interface PhotoSample {

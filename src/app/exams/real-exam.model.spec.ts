@@ -1,5 +1,5 @@
 import { answerFlags, parseChoices, restoreAnswers, serializeAnswers, shuffle } from './real-exam.model';
-import { textDirection } from './text-direction.pipe';
+import { textDirection } from '../core/text-direction.pipe';
 
 describe('textDirection', () => {
   it.each([

@@ -28,7 +28,7 @@ import {
   settingsProviders,
 } from '../testing/fakes';
 import { Exam } from './exam.model';
-import { ImageCompressService } from './image-compress';
+import { ImageCompressService } from '../core/image-compress';
 import { ServerQuestion } from './real-exam.model';
 import {
   COLLECTING_TEXT,

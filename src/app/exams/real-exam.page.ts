@@ -20,7 +20,7 @@ import { WebAudioCapture } from '../core/platform/web-audio-capture';
 import { PlatformInfo } from '../core/platform/platform-info';
 import { RandomSource } from '../core/platform/random-source';
 import { Exam } from './exam.model';
-import { ImageCompressService } from './image-compress';
+import { ImageCompressService } from '../core/image-compress';
 import {
   ExamAnswer,
   Question,
@@ -31,7 +31,7 @@ import {
   serializeAnswers,
   shuffle,
 } from './real-exam.model';
-import { TextDirectionPipe } from './text-direction.pipe';
+import { TextDirectionPipe } from '../core/text-direction.pipe';
 
 export const END_TIME_LABEL = 'زمان پایان:';
 export const SCORE_LABEL = 'بارم: ';
