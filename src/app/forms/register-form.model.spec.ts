@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest';
+import { type RegisterForm, formOf, requestBlocks, resultBlocks, submissionOf, withValue } from './register-form.model';
+
+/** A form as the server sends it: fields of every kind, flags as booleans and numbers. */
+const received = (): RegisterForm => ({
+  id: 301,
+  title: 'درخواست خوابگاه',
+  state_fa: 'فرم جدید',
+  canAdd: 1,
+  description: 'درخواست اسکان',
+  templateId: 5,
+  jsonData: [
+    { id: 1, type: 'label', title: 'متقاضی', value: 'سارا محمدی', showInRequest: true, showInResult: true },
+    { id: 2, type: 'label', title: 'راهنما', value: '', showInRequest: 1, showInResult: 0 },
+    { id: 3, type: 'textbox', title: 'شماره تماس', value: '', showInRequest: true, showInResult: true },
+    { id: 4, type: 'textbox', title: 'شهر', value: 'تهران', showInRequest: 1, showInResult: 1, hint: 'x' },
+    {
+      id: 5,
+      type: 'checkbox',
+      title: 'آیین‌نامه را می‌پذیرم',
+      value: false,
+      url: 'http://127.0.0.1/rules',
+      showInRequest: true,
+      showInResult: false,
+    },
+    { id: 6, type: 'checkbox', title: 'خوابگاه متأهلی', value: false, showInRequest: true, showInResult: 0 },
+    { id: 7, type: 'hidden', title: 'کد نوبت', value: 'DRM-2', showInRequest: true, showInResult: false },
+    { id: 8, type: 'label', title: 'نتیجه بررسی', value: null, showInRequest: false, showInResult: true },
+  ],
+});
+
+/** Each block as one line of what the student sees. */
+function lines(blocks: ReturnType<typeof requestBlocks>): string[] {
+  return blocks.map((block) => {
+    switch (block.kind) {
+      case 'result':
+        return `${block.title}: [${block.value}]`;
+      case 'label':
+        return block.value === '' ? block.title : `${block.title}: [${block.value}]`;
+      case 'textbox':
+        return `${block.title} <${block.value}>`;
+      case 'checkbox':
+        return `${block.checked ? '☑' : '☐'} ${block.title}${block.url ? ` (${block.url})` : ''}`;
+    }
+  });
+}
+
+describe('the fields each mode shows', () => {
+  it('filling: the fields shown in requests, by kind; other kinds draw nothing', () => {
+    expect(lines(requestBlocks(received()))).toEqual([
+      'متقاضی: [سارا محمدی]',
+      'راهنما',
+      'شماره تماس <>',
+      'شهر <تهران>',
+      '☐ آیین‌نامه را می‌پذیرم (http://127.0.0.1/rules)',
+      '☐ خوابگاه متأهلی',
+    ]);
+  });
+
+  it('viewing: the fields shown in results, whatever their kind, a missing value as empty', () => {
+    const sent = received();
+    sent.jsonData = [
+      ...(sent.jsonData as object[]),
+      { id: 9, type: 'checkbox', title: 'تیک', value: true, showInResult: true },
+      { id: 10, type: 'date', title: 'تاریخ', showInResult: 1 },
+    ];
+    expect(lines(resultBlocks(sent))).toEqual([
+      'متقاضی: [سارا محمدی]',
+      'شماره تماس: []',
+      'شهر: [تهران]',
+      'نتیجه بررسی: []',
+      'تیک: [true]',
+      'تاریخ: []',
+    ]);
+  });
+
+  it.each([
+    ['a tick box ticked by the server', { type: 'checkbox', value: true, showInRequest: 1 }, ['☑ f']],
+    [
+      'a tick box with an empty address: no link',
+      { type: 'checkbox', value: false, url: '', showInRequest: 1 },
+      ['☐ f'],
+    ],
+    ['a label without a value', { type: 'label', showInRequest: true }, ['f']],
+    ['a text box holding a number', { type: 'textbox', value: 12, showInRequest: true }, ['f <12>']],
+    ['a flag written as a text is not set', { type: 'label', value: 'v', showInRequest: 'true' }, []],
+    ['a zero flag is not set', { type: 'textbox', value: '', showInRequest: 0 }, []],
+  ])('filling, %s', (_case, field, expected) => {
+    expect(lines(requestBlocks({ id: 1, jsonData: [{ id: 1, title: 'f', ...field }] }))).toEqual(expected);
+  });
+
+  it.each([
+    ['no fields', { id: 1 }],
+    ['fields as a text', { id: 1, jsonData: '[{"id":1}]' }],
+    ['fields that are not records', { id: 1, jsonData: [null, 3, 'x'] }],
+  ])('draws nothing for %s', (_case, form) => {
+    expect([requestBlocks(form), resultBlocks(form)]).toEqual([[], []]);
+  });
+
+  it('keeps each block tied to its place among the fields, past elements that are not records', () => {
+    const form = { id: 1, jsonData: [null, { id: 1, type: 'textbox', title: 'f', value: '', showInRequest: 1 }] };
+    expect(requestBlocks(form)[0].index).toBe(1);
+  });
+});
+
+describe('the form sent', () => {
+  it('is the whole loaded form, each field as received but for the typed and ticked values, plus templateId', () => {
+    let form = received();
+    form = withValue(form, 2, '09120000000');
+    form = withValue(form, 3, '');
+    form = withValue(form, 4, true);
+    form = withValue(form, 4, false);
+    form = withValue(form, 5, true);
+    const expected = received();
+    const fields = expected.jsonData as Record<string, unknown>[];
+    fields[2] = { ...fields[2], value: '09120000000' };
+    fields[3] = { ...fields[3], value: '' };
+    fields[5] = { ...fields[5], value: true };
+    expect(submissionOf(form)).toEqual({ ...expected, templateId: 301 });
+    expect(Object.keys(submissionOf(form))).toEqual([...Object.keys(expected)]);
+  });
+
+  it('sends an untouched form with the server values and templateId, and leaves the loaded form as it was', () => {
+    const form = received();
+    expect(submissionOf(form)).toEqual({ ...received(), templateId: 301 });
+    const edited = withValue(form, 2, 'x');
+    expect(form).toEqual(received());
+    expect(edited.jsonData).not.toBe(form.jsonData);
+  });
+
+  it('writes nothing where there is no field to write to', () => {
+    const form = { id: 1, jsonData: [null] };
+    expect(withValue(form, 0, 'x')).toBe(form);
+    expect(withValue(form, 4, 'x')).toBe(form);
+    expect(withValue({ id: 1, jsonData: 'x' }, 0, 'x')).toEqual({ id: 1, jsonData: 'x' });
+  });
+
+  it.each([
+    [{ item: { id: 1 } }, { id: 1 }],
+    [{ item: null }, undefined],
+    [{ item: [] }, undefined],
+    ['text', undefined],
+    [null, undefined],
+  ])('reads the form out of %j', (answer, expected) => {
+    expect(formOf(answer)).toEqual(expected);
+  });
+});

@@ -1,0 +1,24 @@
+/** The profile screen's own texts (shared words are in core/core.texts.ts). */
+export const PROFILE_TEXTS = {
+  TITLE: 'مشخصات کاربر',
+  PLACEHOLDER_PICTURE: 'assets/imgs/empty-profile.png',
+  CHANGE_PASSWORD: 'تغییر رمزعبور',
+  STUDENT_SYSTEM: 'پروفایل سامانه گلستان',
+  NAME: 'نام: ',
+  PROVINCE: 'استان: ',
+  BIRTH_DATE: 'تاریخ تولد: ',
+  LEVEL: 'مقطع: ',
+  DEBT: 'بدهی: ',
+  /** After the amount: a space, the word, a space. */
+  RIAL: ' ریال ',
+  NO_DEBT: '-',
+  SYSTEM_NAME: 'نام سیستم: ',
+  DEPARTMENT: 'گروه: ',
+  FACULTY: 'دانشکده: ',
+  OLD_PASSWORD: 'رمزعبور فعلی',
+  NEW_PASSWORD: 'رمزعبور جدید',
+  NEW_PASSWORD_AGAIN: 'تکرار رمزعبور جدید',
+  SAVE: 'ذخیره',
+  INVALID: 'اطلاعات نامعتبر',
+  DONE: 'عملیات با موفقیت انجام شد',
+} as const;
