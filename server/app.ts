@@ -25,6 +25,7 @@ import {
   sessionEnded,
 } from './contract';
 import { articlesSubsystem } from './routes/articles';
+import { classesSubsystem } from './routes/classes';
 import { configSubsystem } from './routes/config';
 import { crossrefSubsystem } from './routes/crossref';
 import { examsSubsystem } from './routes/exams';
@@ -126,6 +127,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     homeSubsystem,
     paymentSubsystem,
     meetingsSubsystem,
+    classesSubsystem,
     newsSubsystem,
     examsSubsystem,
     sampleExamsSubsystem,

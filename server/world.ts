@@ -53,6 +53,17 @@ export interface SentForm {
   values: Record<number, unknown>;
 }
 
+/** A message a student has sent to the manager of a class. */
+export interface ClassMessage {
+  username: string;
+  groupId: number;
+  /** Absent when the student typed nothing. */
+  body?: string;
+  /** The stored name of the attached upload, or "". */
+  attachmentUrl: string;
+  at: number;
+}
+
 export type ScriptAction = 'delay' | 'http500' | 'nonjson' | 'hang' | 'endSession';
 
 export interface Script {
@@ -121,6 +132,13 @@ export class World {
   readonly debtFetches = new Map<string, number>();
   /** Hashes of passwords the students have changed; the others are the demo accounts' own. */
   readonly changedPasswords = new Map<string, Buffer>();
+  /** Classes each student has joined from a link, beyond the seeded ones. */
+  readonly joinedClasses = new Map<string, Set<number>>();
+  /** Payment pages of classes that cost money, by their ticket. */
+  readonly classTickets = new Map<string, { username: string; groupId: number; used: boolean }>();
+  readonly classMessages: ClassMessage[] = [];
+  /** When set, class 301's feed is this many generated posts (the bench's long feed). */
+  classFeedPosts: number | undefined = undefined;
   readonly requests: RecordedRequest[] = [];
   /** Requests held back by a script; each entry drops its connection. */
   readonly held = new Set<() => void>();
@@ -159,6 +177,10 @@ export class World {
     this.profilePictures.clear();
     this.debtFetches.clear();
     this.changedPasswords.clear();
+    this.joinedClasses.clear();
+    this.classTickets.clear();
+    this.classMessages.length = 0;
+    this.classFeedPosts = undefined;
     this.requests.length = 0;
     this.areaState.clear();
     this.releaseHeld();

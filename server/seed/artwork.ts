@@ -228,6 +228,8 @@ const ARTWORKS: Readonly<Record<string, Artwork>> = {
   'app-messages': tile(['#0369a1', '#7dd3fc', '#0c4a6e'], SHAPES.chat),
   'meeting-record': tile(['#334155', '#94a3b8', '#0f172a'], SHAPES.play),
   'profile-sara': picture(240, 240, ['#0ea5e9', '#6366f1', '#3b2314'], portrait),
+  'teacher-ahmadi': picture(240, 240, ['#f59e0b', '#be185d', '#1f2937'], portrait),
+  'teacher-kazemi': picture(240, 240, ['#10b981', '#0e7490', '#292524'], portrait),
   'q-parabola': figure(graph),
   'q-matrix': figure(matrix),
   'q-area': figure(area),

@@ -1,0 +1,408 @@
+// Classes and messaging: the classes of a semester, a class's page, a message to a class's manager,
+// the direct messages, and joining a class from a link (free, or through a small payment page).
+import { randomBytes } from 'node:crypto';
+import type { FastifyReply } from 'fastify';
+import type { Subsystem } from '../subsystem';
+import { type Envelope, fail, invalid, ok } from '../contract';
+import { escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
+import { faDateTime, faDigits } from '../persian';
+import { seedPicture } from '../seed/artwork';
+import {
+  CLASSES,
+  CLASS_FILES,
+  CLASS_PAGES,
+  DIRECT_MESSAGES,
+  SEED_CLASS_MEMBERS,
+  SEMESTER_CODES,
+  type SeedClass,
+  type SeedClassMeeting,
+  type SeedPost,
+  classById,
+} from '../seed/classes';
+import { examById } from '../seed/exams';
+import type { Session, World } from '../world';
+import { examItems } from './exams';
+
+export const SEMESTER_UNKNOWN = 'نیم‌سال نامعتبر است';
+export const CLASS_NOT_FOUND = 'کلاس یافت نشد';
+export const NOT_IN_CLASS = 'شما عضو این کلاس نیستید';
+export const GUEST_NO_CLASSES = 'برای استفاده از کلاس‌ها با کد دانشجویی وارد شوید';
+export const NOT_JOINABLE = 'عضویت در این کلاس از این راه ممکن نیست';
+export const PAY_FIRST = 'برای عضویت در این کلاس ابتدا هزینه آن را پرداخت کنید';
+export const ATTACHMENT_UNKNOWN = 'فایل ضمیمه یافت نشد';
+export const CLASS_PAYMENT_DONE = 'پرداخت با موفقیت انجام شد و عضو کلاس شدید. به برنامه بازگردید.';
+const PAY_TITLE = 'پرداخت هزینه کلاس';
+/** The longest feed the bench control makes. */
+const MAX_FEED_POSTS = 5000;
+const MINUTE = 60 * 1000;
+
+/** The classes the signed-in student belongs to now: the seeded ones and those joined since. */
+function classesOf(world: World, username: string): Set<number> {
+  return new Set([...(SEED_CLASS_MEMBERS[username] ?? []), ...(world.joinedClasses.get(username) ?? [])]);
+}
+
+function studentOf(session: Session | undefined): string | undefined {
+  return session?.username ?? undefined;
+}
+
+/** "۱۴۰۵/۱۰/۲۰ ۱۰:۳۰": the date, one space, the time, as meeting times are worded. */
+function meetingTime(ms: number): string {
+  return faDateTime(ms).replace(' ساعت ', ' ');
+}
+
+const summaryOf = (c: SeedClass) => ({
+  id: c.id,
+  title: c.title,
+  body: c.body,
+  subtitle: c.subtitle,
+  createTime_relative: c.createTime_relative,
+});
+
+function postOf(post: SeedPost, origin: string) {
+  return {
+    id: post.id,
+    title: post.title,
+    body: post.body.replaceAll('{origin}', origin),
+    ...(post.image ? { image: seedPicture(origin, post.image) } : {}),
+    ...(post.video ? { videoUrl: `${origin}/classes/videos/${post.id}` } : {}),
+    ...(post.attachment ? { attachmentUrl: `${origin}/classes/files/${post.attachment}` } : {}),
+    srcUserFullName: post.author,
+    ...(post.authorPicture ? { srcUserImageUrl: seedPicture(origin, post.authorPicture) } : {}),
+    createTime_relative: post.createTime_relative,
+  };
+}
+
+const FEED_PICTURES = ['news-conference', 'q-area', 'news-library', 'event-sport', 'banner-campus', 'q-parabola'];
+
+/** A long feed for the bench: every post with a picture, some with a video or an attachment. */
+function longFeed(count: number, origin: string) {
+  return Array.from({ length: count }, (_, i) =>
+    postOf(
+      {
+        id: 100000 + i,
+        title: `پیام ${faDigits(i + 1)}: خلاصه جلسه و تمرین‌ها`,
+        body: `<p>خلاصه جلسه ${faDigits(i + 1)} در این پیام آمده است. پیش از جلسه بعد <b>تمرین‌های فصل</b> را حل کنید و پرسش‌های خود را در کلاس بپرسید.</p>`,
+        image: FEED_PICTURES[i % FEED_PICTURES.length],
+        video: i % 3 === 0,
+        attachment: i % 4 === 0 ? 'fasl-4.pdf' : undefined,
+        author: i % 2 === 0 ? 'دکتر مریم احمدی' : 'نیما فرهادی',
+        authorPicture: i % 2 === 0 ? 'teacher-ahmadi' : undefined,
+        createTime_relative: `${faDigits(i + 1)} روز پیش`,
+      },
+      origin,
+    ),
+  );
+}
+
+/** A state worded by the server for each exam state; an open exam not yet started says so. */
+function stateNameOf(state: unknown, waitInSecond: unknown): string {
+  if (state === 1) return typeof waitInSecond === 'number' && waitInSecond > 0 ? 'به‌زودی' : 'در حال برگزاری';
+  if (state === 2) return 'در انتظار نمره';
+  if (state === 3) return 'نمره اعلام شد';
+  return '';
+}
+
+function examsOf(world: World, c: SeedClass) {
+  const items = examItems(world);
+  return c.examIds.flatMap((id) => {
+    const item = items.find((exam) => exam['id'] === id);
+    const seed = examById(id);
+    if (!item || !seed) return [];
+    // The class page's exams are the dashboard's exam items without their item kind.
+    const exam: Record<string, unknown> = { ...item };
+    delete exam['itemType'];
+    return [
+      { ...exam, stateName: stateNameOf(exam['state'], exam['waitInSecond']), duration: seed.durationMs / MINUTE },
+    ];
+  });
+}
+
+function meetingOf(world: World, meeting: SeedClassMeeting) {
+  const start = world.anchor + meeting.startsIn * MINUTE;
+  const end = meetingTime(start + meeting.lengthMinutes * MINUTE);
+  return {
+    id: meeting.id,
+    title: meeting.title,
+    startTime_fa: meetingTime(start),
+    endTime_fa: meeting.endWithoutDate ? end.split(' ')[1] : end,
+    state_fa: meeting.state_fa,
+    button: meeting.button,
+  };
+}
+
+function classPage(world: World, c: SeedClass, origin: string) {
+  const posts =
+    c.id === 301 && world.classFeedPosts !== undefined
+      ? longFeed(world.classFeedPosts, origin)
+      : c.posts.map((post) => postOf(post, origin));
+  return {
+    group: { ...summaryOf(c), courseData: c.courseData },
+    ...(c.membership ? { membership: { groupId: c.id, courseData: c.membership.courseData } } : {}),
+    items: posts,
+    exams: examsOf(world, c),
+    meetings: c.meetings.map((meeting) => meetingOf(world, meeting)),
+  };
+}
+
+/** The class named by a body's `groupId`, and whether the student is in it; refusals as answers. */
+function classFor(
+  world: World,
+  session: Session | undefined,
+  groupId: unknown,
+): { ok: true; username: string; c: SeedClass; member: boolean } | { ok: false; answer: Envelope } {
+  const username = studentOf(session);
+  if (username === undefined) return { ok: false, answer: fail(GUEST_NO_CLASSES) };
+  const c = classById(groupId as number);
+  if (!c) return { ok: false, answer: fail(CLASS_NOT_FOUND) };
+  return { ok: true, username, c, member: classesOf(world, username).has(c.id) };
+}
+
+function join(world: World, username: string, groupId: number): void {
+  const joined = world.joinedClasses.get(username) ?? new Set<number>();
+  joined.add(groupId);
+  world.joinedClasses.set(username, joined);
+}
+
+const BODY_FIELDS = ['groupId', 'body', 'attachmentUrl'];
+
+/** The message body: `groupId` and `attachmentUrl` always, `body` once the student has typed. */
+function messageRefusal(body: Record<string, unknown>): Envelope | undefined {
+  const extra = Object.keys(body).find((field) => !BODY_FIELDS.includes(field));
+  if (extra !== undefined) return invalid(`فیلد ناشناخته ${extra}`);
+  if (Object.hasOwn(body, 'body') && typeof body['body'] !== 'string') return invalid('body');
+  return undefined;
+}
+
+function ticketOf(world: World, params: unknown) {
+  const ticket = (params as { ticket: string }).ticket;
+  return /^[0-9a-f]{32}$/.test(ticket)
+    ? { ticket, entry: world.classTickets.get(ticket) }
+    : { ticket, entry: undefined };
+}
+
+const notFound = (reply: FastifyReply, title = 'صفحه یافت نشد') =>
+  sendPage(reply, page(title, UNIVERSITY, '<div class="card warn">این نشانی معتبر نیست.</div>'), 404);
+
+/** A small valid PDF of one line of (Latin) text, so that an attachment opens as a document. */
+function tinyPdf(line: string): Buffer {
+  const text = line.replace(/[()\\]/g, '');
+  const stream = `BT /F1 18 Tf 60 760 Td (${text}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let pdf = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((object, i) => {
+    offsets.push(pdf.length);
+    pdf += `${i + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xref = pdf.length;
+  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  pdf += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
+  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(pdf, 'latin1');
+}
+
+export const classesSubsystem: Subsystem = {
+  routes: [
+    {
+      endpoint: 'main',
+      route: 'Data/Group/getForMe',
+      body: { fields: { semester: 'integer' }, exact: true },
+      handle: ({ world, session, body }) => {
+        const semester = body['semester'] as number;
+        if (!SEMESTER_CODES.includes(semester)) return fail(SEMESTER_UNKNOWN);
+        const username = studentOf(session);
+        const mine = username === undefined ? new Set<number>() : classesOf(world, username);
+        return ok({ items: CLASSES.filter((c) => c.semester === semester && mine.has(c.id)).map(summaryOf) });
+      },
+    },
+    {
+      endpoint: 'main',
+      route: 'Data/Group/getMyGroupMessage',
+      body: { fields: { groupId: 'integer' }, exact: true },
+      handle: ({ world, session, body, origin }) => {
+        const found = classFor(world, session, body['groupId']);
+        if (!found.ok) return found.answer;
+        if (!found.member) return fail(NOT_IN_CLASS);
+        return ok(classPage(world, found.c, origin));
+      },
+    },
+    {
+      endpoint: 'main',
+      route: 'Data/Content/sendToGroup',
+      body: { fields: { groupId: 'integer', attachmentUrl: 'string' } },
+      handle: ({ world, session, body }) => {
+        const refusal = messageRefusal(body);
+        if (refusal) return refusal;
+        const found = classFor(world, session, body['groupId']);
+        if (!found.ok) return found.answer;
+        if (!found.member) return fail(NOT_IN_CLASS);
+        // The message names its attachment by the stored name the upload answered, nothing else.
+        const attachment = body['attachmentUrl'] as string;
+        if (attachment !== '' && !world.uploads.has(attachment)) return fail(ATTACHMENT_UNKNOWN);
+        world.classMessages.push({
+          username: found.username,
+          groupId: found.c.id,
+          ...(Object.hasOwn(body, 'body') ? { body: body['body'] as string } : {}),
+          attachmentUrl: attachment,
+          at: world.now(),
+        });
+        return ok(null);
+      },
+    },
+    {
+      endpoint: 'main',
+      route: 'Data/Content/getDirectMessage',
+      body: { fields: {}, exact: true },
+      handle: ({ world, session, origin }) => {
+        const username = studentOf(session);
+        const messages = username === undefined ? [] : (DIRECT_MESSAGES[username] ?? []);
+        return ok({
+          items: messages.map((m) => ({
+            srcUserFullName: m.sender,
+            ...(m.senderPicture ? { srcUserImageUrl: seedPicture(origin, m.senderPicture) } : {}),
+            createTime_fa: faDateTime(world.anchor - m.minutesAgo * MINUTE),
+            createTime_relative: m.createTime_relative,
+            ...(m.image ? { image: seedPicture(origin, m.image) } : {}),
+            title: m.title,
+            body: m.body,
+            ...(m.relatedGroupId !== undefined ? { relatedGroupId: m.relatedGroupId } : {}),
+            ...(m.relatedNewsId !== undefined ? { relatedNewsId: m.relatedNewsId } : {}),
+          })),
+        });
+      },
+    },
+    {
+      endpoint: 'main',
+      route: 'Data/MoneyTransfer/getPayUrlForGroup',
+      body: { fields: { groupId: 'integer' }, exact: true },
+      handle: ({ world, session, body, origin }) => {
+        const found = classFor(world, session, body['groupId']);
+        if (!found.ok) return found.answer;
+        const { c, username } = found;
+        if (found.member) return ok({ isMember: 1 });
+        if (!c.offer) return ok({ isMember: 0, join: null });
+        const { title, preText, kind } = c.offer;
+        if (kind !== 'paid') return ok({ isMember: 0, join: { title, preText, payUrl: kind === 'free' ? null : '' } });
+        // The ticket is the only thing that ties the page to the student, so it must not be guessable.
+        const ticket = randomBytes(16).toString('hex');
+        world.classTickets.set(ticket, { username, groupId: c.id, used: false });
+        return ok({ isMember: 0, join: { title, preText, payUrl: `${origin}/classes/pay/${ticket}` } });
+      },
+    },
+    {
+      endpoint: 'main',
+      route: 'Data/Group/joinMe',
+      body: { fields: { groupId: 'integer' }, exact: true },
+      handle: ({ world, session, body }) => {
+        const found = classFor(world, session, body['groupId']);
+        if (!found.ok) return found.answer;
+        if (found.member) return ok(null);
+        const offer = found.c.offer;
+        if (!offer) return fail(NOT_JOINABLE);
+        if (offer.kind === 'paid') return fail(PAY_FIRST);
+        join(world, found.username, found.c.id);
+        return ok(null);
+      },
+    },
+  ],
+  pages(app, world) {
+    app.get('/classes/videos/:id', (request, reply) => {
+      const id = Number((request.params as { id: string }).id);
+      const post = CLASSES.flatMap((c) => c.posts.map((p) => ({ c, p }))).find(({ p }) => p.id === id && p.video);
+      const generated = world.classFeedPosts !== undefined && id >= 100000 && id < 100000 + world.classFeedPosts;
+      if (!post && !generated) return notFound(reply, 'ویدئو یافت نشد');
+      const title = post ? post.p.title : 'ویدئوی کلاس';
+      return sendPage(
+        reply,
+        page(
+          title,
+          `${post?.c.title ?? 'ریاضی عمومی ۲ - گروه ۱'} · ${UNIVERSITY}`,
+          `<div class="card"><img src="/media/files/seed/meeting-record.svg" alt="" width="120" height="120"><p>پخش ویدئو: ${escapeHtml(title)}</p></div>`,
+        ),
+      );
+    });
+    app.get('/classes/files/:name', (request, reply) => {
+      const name = (request.params as { name: string }).name;
+      const line = Object.hasOwn(CLASS_FILES, name) ? CLASS_FILES[name] : undefined;
+      if (line === undefined) return reply.code(404).send({ error: 'not found' });
+      return reply
+        .type('application/pdf')
+        .header('content-disposition', `inline; filename="${name}"`)
+        .header('x-content-type-options', 'nosniff')
+        .send(tinyPdf(line));
+    });
+    app.get('/classes/pages/:name', (request, reply) => {
+      const name = (request.params as { name: string }).name;
+      const content = Object.hasOwn(CLASS_PAGES, name) ? CLASS_PAGES[name] : undefined;
+      if (!content) return notFound(reply);
+      return sendPage(
+        reply,
+        page(content.title, UNIVERSITY, `<div class="card"><p>${escapeHtml(content.body)}</p></div>`),
+      );
+    });
+    app.get('/classes/pay/:ticket', (request, reply) => {
+      const { ticket, entry } = ticketOf(world, request.params);
+      const c = entry && classById(entry.groupId);
+      if (!entry || !c) return notFound(reply, PAY_TITLE);
+      if (entry.used) {
+        return sendPage(
+          reply,
+          page(PAY_TITLE, UNIVERSITY, '<div class="card warn">این پرداخت پیش‌تر انجام شده است.</div>'),
+          409,
+        );
+      }
+      return sendPage(
+        reply,
+        page(
+          PAY_TITLE,
+          UNIVERSITY,
+          `<div class="card"><h2>${escapeHtml(c.title)}</h2>
+<div class="row"><span>مبلغ</span><b>${escapeHtml(c.offer?.price ?? '')}</b></div>
+<div class="row"><span>کد دانشجویی</span><span>${escapeHtml(entry.username)}</span></div>
+<form method="post" action="/classes/pay/${ticket}/confirm"><button type="submit">پرداخت</button></form></div>`,
+        ),
+      );
+    });
+    app.post('/classes/pay/:ticket/confirm', (request, reply) => {
+      const { entry } = ticketOf(world, request.params);
+      if (!entry) return notFound(reply, PAY_TITLE);
+      if (entry.used) {
+        return sendPage(
+          reply,
+          page(PAY_TITLE, UNIVERSITY, '<div class="card warn">این پرداخت پیش‌تر انجام شده است.</div>'),
+          409,
+        );
+      }
+      entry.used = true;
+      join(world, entry.username, entry.groupId);
+      return sendPage(reply, page(PAY_TITLE, UNIVERSITY, `<div class="card done">${CLASS_PAYMENT_DONE}</div>`));
+    });
+    if (world.testMode) {
+      // The bench's long feed: class 301 answers this many generated posts until reset.
+      app.post('/__test/class-feed', (request, reply) => {
+        const raw: unknown = request.body;
+        let posts: unknown;
+        try {
+          posts = (JSON.parse(Buffer.isBuffer(raw) ? raw.toString('utf8') : String(raw)) as { posts?: unknown }).posts;
+        } catch {
+          posts = undefined;
+        }
+        if (
+          posts !== null &&
+          (!Number.isInteger(posts) || (posts as number) < 0 || (posts as number) > MAX_FEED_POSTS)
+        ) {
+          return reply.code(400).send({ error: `posts: a whole number from 0 to ${MAX_FEED_POSTS}, or null` });
+        }
+        world.classFeedPosts = posts === null ? undefined : (posts as number);
+        return { ok: true };
+      });
+      app.get('/__test/class-messages', () => ({ messages: world.classMessages }));
+    }
+  },
+};
