@@ -1,0 +1,209 @@
+import { TestBed } from '@angular/core/testing';
+import { ApiService } from '../core/api.service';
+import { GlobalVars } from '../core/global-vars';
+import { NavService } from '../core/nav.service';
+import { Notices } from '../core/notices';
+import { KeyValueStore } from '../core/platform/key-value-store';
+import { SystemBrowser } from '../core/platform/system-browser';
+import type { HomeState } from '../core/home-state';
+import {
+  FakeApi,
+  FakeBrowser,
+  FakeNav,
+  FakeNotices,
+  MemoryStore,
+  flush,
+  ok,
+  serverError,
+  settingsProviders,
+} from '../testing/fakes';
+import { ClassJoining, JoiningCaller } from './class-joining';
+
+const PAY = 'https://pay.uni.test/group/301?t=ab12';
+const OFFER_TITLE = 'عضویت در کلاس ریاضی عمومی ۲';
+const PRE_TEXT = 'هزینه ثبت‌نام در این کلاس <b>۵۰٬۰۰۰ تومان</b> است.';
+
+function setUp(home: HomeState | undefined) {
+  const api = new FakeApi();
+  const nav = new FakeNav();
+  const notices = new FakeNotices();
+  const browser = new FakeBrowser();
+  TestBed.configureTestingModule({
+    providers: [
+      ...settingsProviders(),
+      { provide: KeyValueStore, useValue: new MemoryStore() },
+      { provide: ApiService, useValue: api },
+      { provide: NavService, useValue: nav },
+      { provide: Notices, useValue: notices },
+      { provide: SystemBrowser, useValue: browser },
+    ],
+  });
+  TestBed.inject(GlobalVars).setHome(home);
+  return { api, nav, notices, browser, joining: TestBed.inject(ClassJoining) };
+}
+
+const homeOf = (isMember: number): HomeState => ({ profile: { isMember }, sections: [] });
+const MEMBER = homeOf(1);
+
+type Offer = Record<string, unknown>;
+const offer = (isMember: unknown, payUrl?: unknown): Offer => ({
+  ...(isMember === undefined ? {} : { isMember }),
+  join: {
+    title: OFFER_TITLE,
+    preText: PRE_TEXT,
+    ...(payUrl === undefined ? {} : { payUrl }),
+  },
+});
+
+/** What the student ends up with after tapping the confirm button, if a dialog showed. */
+type Ending = 'membership notice' | 'class page' | 'pay page' | 'nothing';
+
+describe('joining a class from a link', () => {
+  it.each<[string, HomeState | undefined, Offer | null, JoiningCaller, string | undefined, string[], Ending]>([
+    // who, home, offer, caller → confirm text, requests (after confirming), where it ends
+    ['not a member', homeOf(0), offer(0), 'messages', undefined, [], 'membership notice'],
+    ['not a member', homeOf(0), offer(0), 'news', undefined, [], 'membership notice'],
+    ['no home data (from a push notice)', undefined, offer(0), 'messages', undefined, [], 'membership notice'],
+    ['home without a profile', { sections: [] }, offer(1), 'news', undefined, [], 'membership notice'],
+    [
+      'a member flag of "1"',
+      { profile: { isMember: '1' as never }, sections: [] },
+      offer(1),
+      'news',
+      undefined,
+      [],
+      'membership notice',
+    ],
+
+    ['already in the class', MEMBER, offer(1), 'messages', undefined, ['getPayUrlForGroup'], 'class page'],
+    ['already in the class', MEMBER, offer(1, PAY), 'news', undefined, ['getPayUrlForGroup'], 'class page'],
+    ['in the class, no flag', MEMBER, offer(undefined), 'messages', undefined, ['getPayUrlForGroup'], 'class page'],
+    ['in the class, no flag', MEMBER, offer(undefined, PAY), 'news', undefined, ['getPayUrlForGroup'], 'class page'],
+    ['a flag of "0" is not 0', MEMBER, offer('0'), 'messages', undefined, ['getPayUrlForGroup'], 'class page'],
+
+    ['free, no payUrl', MEMBER, offer(0), 'messages', 'عضویت', ['getPayUrlForGroup', 'joinMe'], 'class page'],
+    ['free, no payUrl', MEMBER, offer(0), 'news', 'ثبت', ['getPayUrlForGroup', 'joinMe'], 'class page'],
+    ['free, payUrl null', MEMBER, offer(0, null), 'messages', 'عضویت', ['getPayUrlForGroup', 'joinMe'], 'class page'],
+    ['free, payUrl ""', MEMBER, offer(0, ''), 'messages', 'عضویت', ['getPayUrlForGroup', 'joinMe'], 'class page'],
+    ['free, payUrl ""', MEMBER, offer(0, ''), 'news', 'ثبت', ['getPayUrlForGroup', 'joinMe'], 'class page'],
+    ['paid', MEMBER, offer(0, PAY), 'messages', 'پرداخت', ['getPayUrlForGroup'], 'pay page'],
+    ['paid', MEMBER, offer(0, PAY), 'news', 'ثبت', ['getPayUrlForGroup'], 'pay page'],
+    [
+      'paid, javascript: address',
+      MEMBER,
+      offer(0, 'javascript:alert(1)'),
+      'messages',
+      'پرداخت',
+      ['getPayUrlForGroup'],
+      'nothing',
+    ],
+    [
+      'paid, javascript: address',
+      MEMBER,
+      offer(0, 'javascript:alert(1)'),
+      'news',
+      'ثبت',
+      ['getPayUrlForGroup'],
+      'nothing',
+    ],
+
+    [
+      'not in the class, nothing offered',
+      MEMBER,
+      { isMember: 0 },
+      'messages',
+      undefined,
+      ['getPayUrlForGroup'],
+      'nothing',
+    ],
+    [
+      'not in the class, offer not an object',
+      MEMBER,
+      { isMember: 0, join: 'x' },
+      'news',
+      undefined,
+      ['getPayUrlForGroup'],
+      'nothing',
+    ],
+    ['an answer that is not an offer', MEMBER, null, 'messages', undefined, ['getPayUrlForGroup'], 'nothing'],
+  ])('%s, from %4$s', async (_who, home, answer, caller, button, requests, ending) => {
+    const { api, nav, notices, browser, joining } = setUp(home);
+    api.answers['Data/MoneyTransfer/getPayUrlForGroup'] = ok(answer);
+    await joining.relatedGroup(301, caller);
+
+    if (button !== undefined) {
+      expect(notices.dialogs).toEqual([
+        {
+          title: OFFER_TITLE,
+          subTitle: PRE_TEXT,
+          buttons: [{ text: 'انصراف' }, { text: button, handler: expect.any(Function) }],
+        },
+      ]);
+      expect(nav.calls).toEqual([]);
+      notices.tap(button);
+      await flush();
+    } else if (ending !== 'membership notice') {
+      expect(notices.dialogs).toEqual([]);
+    }
+
+    expect(api.calls).toEqual(
+      requests.map((route) => ({
+        route: route === 'joinMe' ? 'Data/Group/joinMe' : 'Data/MoneyTransfer/getPayUrlForGroup',
+        body: { groupId: 301 },
+      })),
+    );
+    const ended: Ending = notices.dialogs.some((d) => d.title === 'عضویت')
+      ? 'membership notice'
+      : nav.calls.length > 0
+        ? 'class page'
+        : browser.opened.length > 0
+          ? 'pay page'
+          : 'nothing';
+    expect(ended).toBe(ending);
+    if (ending === 'membership notice') {
+      expect(notices.dialogs).toEqual([
+        { title: 'عضویت', subTitle: 'این بخش پس از عضویت در دسترس می\u200cباشد', buttons: [{ text: 'تائید' }] },
+      ]);
+    }
+    if (ending === 'class page')
+      expect(nav.calls).toEqual([{ op: 'push', name: 'GroupPage', params: { group: { id: 301 } } }]);
+    if (ending === 'pay page') expect(browser.opened).toEqual([PAY]);
+  });
+
+  it.each<[string, JoiningCaller]>([
+    ['messages', 'messages'],
+    ['news', 'news'],
+  ])('"انصراف" ends the flow (%s)', async (_name, caller) => {
+    const { api, nav, notices, browser, joining } = setUp(MEMBER);
+    api.answers['Data/MoneyTransfer/getPayUrlForGroup'] = ok(offer(0));
+    await joining.relatedGroup(301, caller);
+    notices.tap('انصراف');
+    await flush();
+    expect([api.routes(), nav.calls, browser.opened]).toEqual([['Data/MoneyTransfer/getPayUrlForGroup'], [], []]);
+  });
+
+  it('a failed offer request opens nothing; a failed join opens no class page', async () => {
+    const first = setUp(MEMBER);
+    first.api.answers['Data/MoneyTransfer/getPayUrlForGroup'] = serverError();
+    await first.joining.relatedGroup(301, 'messages');
+    expect([first.notices.dialogs, first.nav.calls]).toEqual([[], []]);
+
+    TestBed.resetTestingModule();
+    const second = setUp(MEMBER);
+    second.api.answers['Data/MoneyTransfer/getPayUrlForGroup'] = ok(offer(0));
+    second.api.answers['Data/Group/joinMe'] = serverError();
+    await second.joining.relatedGroup(301, 'messages');
+    second.notices.tap('عضویت');
+    await flush();
+    expect(second.api.routes()).toEqual(['Data/MoneyTransfer/getPayUrlForGroup', 'Data/Group/joinMe']);
+    expect(second.nav.calls).toEqual([]);
+  });
+
+  it('passes a class id given as text unchanged, and the class page gets only the id', async () => {
+    const { api, nav, joining } = setUp(MEMBER);
+    api.answers['Data/MoneyTransfer/getPayUrlForGroup'] = ok({ isMember: 1, join: null, extra: 'x' });
+    await joining.relatedGroup('302', 'news');
+    expect(api.calls).toEqual([{ route: 'Data/MoneyTransfer/getPayUrlForGroup', body: { groupId: '302' } }]);
+    expect(nav.calls).toEqual([{ op: 'push', name: 'GroupPage', params: { group: { id: '302' } } }]);
+  });
+});

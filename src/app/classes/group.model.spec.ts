@@ -1,0 +1,86 @@
+import { courseDataOf, courseRows, isSet, meetingTimes, postMedia } from './group.model';
+
+const rows = JSON.stringify([
+  { title: 'استاد', value: 'دکتر مریم احمدی' },
+  { title: 'غیبت‌ها', value: 1 },
+]);
+
+describe('course data', () => {
+  it.each<[string, unknown, unknown]>([
+    [
+      'a list of rows',
+      rows,
+      [
+        { title: 'استاد', value: 'دکتر مریم احمدی' },
+        { title: 'غیبت‌ها', value: '1' },
+      ],
+    ],
+    ['null', null, []],
+    ['missing', undefined, []],
+    ['an empty list', '[]', []],
+    ['text that is not JSON', '{استاد: خانم صدری', []],
+    ['JSON that is not a list', '{"title":"نمره","value":"۱۸"}', []],
+    ['a JSON text', '"استاد"', []],
+    ['a list already parsed', [{ title: 'a', value: 'b' }], []],
+    ['a list holding nulls and texts', '[null, "x", {"title": "مکان"}]', [{ title: 'مکان', value: '' }]],
+  ])('%s', (_case, text, expected) => {
+    expect(courseRows(text)).toEqual(expected);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    [
+      'the class’s rows, then the membership’s',
+      { group: { courseData: rows }, membership: { courseData: '[{"title":"نمره","value":"۱۸"}]' } },
+      ['استاد', 'غیبت‌ها', 'نمره'],
+    ],
+    ['no membership record', { group: { courseData: rows } }, ['استاد', 'غیبت‌ها']],
+    ['a membership that is not a record', { group: { courseData: rows }, membership: 'x' }, ['استاد', 'غیبت‌ها']],
+    ['neither', { group: { courseData: null }, membership: { courseData: null } }, []],
+    ['an answer that is not a record', null, []],
+  ])('%s', (_case, answer, titles) => {
+    expect(courseDataOf(answer).map((row) => row.title)).toEqual(titles);
+  });
+});
+
+describe('the meeting line', () => {
+  it.each<[string | undefined, string | undefined, string]>([
+    ['۱۴۰۴/۱۰/۲۰ ۱۰:۰۰', '۱۴۰۴/۱۰/۲۰ ۱۱:۳۰', '۱۴۰۴/۱۰/۲۰ ۱۰:۰۰ ~ ۱۱:۳۰'],
+    ['۱۴۰۴/۱۰/۲۰ ۱۰:۰۰', '۱۱:۳۰', '۱۴۰۴/۱۰/۲۰ ۱۰:۰۰ ~ '],
+    ['۱۴۰۴/۱۰/۲۰ ۱۰:۰۰', '', '۱۴۰۴/۱۰/۲۰ ۱۰:۰۰ ~ '],
+    ['۱۴۰۴/۱۰/۲۰ ۱۰:۰۰', undefined, '۱۴۰۴/۱۰/۲۰ ۱۰:۰۰ ~ '],
+    ['۱۴۰۴/۱۰/۲۰ ۱۰:۰۰', '۱۴۰۴/۱۰/۲۰ ساعت ۱۱:۳۰', '۱۴۰۴/۱۰/۲۰ ۱۰:۰۰ ~ ساعت'],
+    ['۱۴۰۴/۱۰/۲۰', '۱۴۰۴/۱۰/۲۰  ۱۱:۳۰', '۱۴۰۴/۱۰/۲۰ ~ '],
+    [undefined, '۱۴۰۴/۱۰/۲۰ ۱۱:۳۰', ' ~ ۱۱:۳۰'],
+  ])('%s and %s → "%s"', (startTime_fa, endTime_fa, expected) => {
+    expect(meetingTimes({ startTime_fa, endTime_fa })).toBe(expected);
+  });
+});
+
+describe('a post’s media', () => {
+  const picture = 'https://uni.test/p/1.svg';
+  const video = 'https://uni.test/v/1';
+  it.each<[string, unknown, unknown, string]>([
+    ['a picture and a video', picture, video, 'video'],
+    ['a picture alone', picture, undefined, 'picture'],
+    ['a picture, the video empty', picture, '', 'picture'],
+    ['a video without a picture', undefined, video, 'none'],
+    ['a video with an empty picture', '', video, 'none'],
+    ['neither', undefined, undefined, 'none'],
+    ['a picture that is not text', 5, video, 'none'],
+  ])('%s → %s', (_case, image, videoUrl, kind) => {
+    expect(postMedia({ image, videoUrl } as never).kind).toBe(kind);
+  });
+});
+
+describe('a related id', () => {
+  it.each<[unknown, boolean]>([
+    [301, true],
+    ['301', true],
+    [0, true],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('%j is set: %s', (value, expected) => {
+    expect(isSet(value)).toBe(expected);
+  });
+});
