@@ -76,7 +76,7 @@ describe('news board', () => {
 describe('one news item', () => {
   it('answers the whole record, with the media and links it has', async () => {
     const conference = await newsOne(1202);
-    expect(conference).toMatchObject({ id: 1202, isLiked: 1, relatedGroupId: null, attachmentUrl: '' });
+    expect(conference).toMatchObject({ id: 1202, isLiked: 1, relatedGroupId: 306, attachmentUrl: '' });
     expect(conference.image).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/files\/seed\/.+\.svg$/);
     expect(conference.body).toContain('<script>');
     const video = await server.http(new URL(conference.videoUrl).pathname);
@@ -87,7 +87,7 @@ describe('one news item', () => {
     expect(dorm).toMatchObject({ isLiked: 0, commentCounter: 2 });
     expect((await server.http(new URL(dorm.attachmentUrl).pathname)).status).toBe(200);
 
-    expect(await newsOne(1203)).toMatchObject({ relatedGroupId: 302, videoUrl: '', attachmentUrl: '' });
+    expect(await newsOne(1203)).toMatchObject({ relatedGroupId: 307, videoUrl: '', attachmentUrl: '' });
     expect(await newsOne(1207)).toMatchObject({ image: '', videoUrl: expect.stringMatching(/\/news\/1207\/video$/) });
     expect((await newsOne(1606)).body).toBe('');
   });

@@ -78,6 +78,7 @@ export const NEWS: readonly SeedNews[] = [
     createTime_relative: '۱ روز پیش',
     likes: 126,
     likedBy: [MEMBER],
+    relatedGroupId: 306,
     comments: [
       {
         body: 'نشست افتتاحیه بسیار مفید بود. <script>alert(1)</script> ممنون از برگزارکنندگان',
@@ -91,12 +92,12 @@ export const NEWS: readonly SeedNews[] = [
     title: 'آغاز ثبت‌نام دوره‌های مهارت‌افزایی تابستان',
     body:
       '<p>دوره‌های مهارت‌افزایی تابستان در سه حوزه <b>برنامه‌نویسی</b>، <b>طراحی</b> و <b>زبان انگلیسی</b> برگزار می‌شود.</p>' +
-      '<p>برای ثبت‌نام در دوره برنامه‌نویسی پایتون، دکمه «کلاس مرتبط» را بزنید. پرسش‌های خود را با شماره <a href="tel:+982144876500">۰۲۱-۴۴۸۷۶۵۰۰</a> در میان بگذارید.</p>',
+      '<p>برای ثبت‌نام در دوره آمادگی آزمون زبان، دکمه «کلاس مرتبط» را بزنید. پرسش‌های خود را با شماره <a href="tel:+982144876500">۰۲۱-۴۴۸۷۶۵۰۰</a> در میان بگذارید.</p>',
     picture: 'news-registration',
     createTime_relative: '۳ روز پیش',
     likes: 58,
     likedBy: [],
-    relatedGroupId: 302,
+    relatedGroupId: 307,
     comments: [],
   },
   {
