@@ -2,6 +2,17 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const importX = require('eslint-plugin-import-x');
+const { createTypeScriptImportResolver } = require('eslint-import-resolver-typescript');
+
+/** The subsystem folders: screens and their flows, which ask core's ports for device facilities. */
+const SUBSYSTEMS = ['signin', 'home', 'classes', 'exams', 'forms', 'news', 'articles', 'profile', 'ui'];
+
+const IONIC_BARREL = {
+  name: '@ionic/angular',
+  message: "Import from the piece's own entry, e.g. '@ionic/angular/ion-content'.",
+  allowTypeImports: true,
+};
 
 module.exports = tseslint.config(
   {
@@ -29,14 +40,46 @@ module.exports = tseslint.config(
       '@angular-eslint/component-class-suffix': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       // Ionic's barrel drags every overlay into the first download: import each piece from its own entry.
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [IONIC_BARREL] }],
+    },
+  },
+  {
+    // No module may reach itself again through its imports (type-only imports do not count).
+    files: ['src/**/*.ts', 'server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['tsconfig.json', 'server/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Screens and flows ask a port (core/platform) or a core service; they never drive the device,
+    // the Capacitor plugins or Ionic's controllers themselves.
+    files: SUBSYSTEMS.map((folder) => `src/app/${folder}/**/*.ts`),
+    ignores: ['**/*.spec.ts'],
+    rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [IONIC_BARREL],
+          patterns: [
             {
-              name: '@ionic/angular',
-              message: "Import from the piece's own entry, e.g. '@ionic/angular/ion-content'.",
-              allowTypeImports: true,
+              group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@independo/*'],
+              message: 'Ask a port in core/platform instead.',
+            },
+            {
+              regex: '^@ionic/angular/.*-controller$',
+              message: 'Use the core service (Notices, NavService, SideMenu) instead.',
+            },
+            {
+              regex: 'core/platform/(web-|capacitor-|mp3-)',
+              message: 'Ask the port; its factory picks the browser or device implementation.',
             },
           ],
         },

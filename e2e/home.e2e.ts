@@ -136,8 +136,9 @@ test.describe('the dashboard', () => {
     const [payUrl] = await standIn.waitFor('Data/MoneyTransfer/getPayUrl');
     const [payType] = await standIn.requests('Data/MoneyTransfer/getPayType');
     expect(payType.body).toEqual({});
-    expect(Object.keys(payUrl.body as object)).toEqual(['payType']);
-    expect(secondTitle).toBeTruthy();
+    // The second entry is the one-semester membership (id 2) as the stand-in lists it.
+    expect(secondTitle?.trim()).toBe('عضویت یک نیم\u200cسال');
+    expect(payUrl.body).toEqual({ payType: 2 });
     await expect(chooser).toHaveCount(0);
     await expect(payButton).toHaveText('بررسی');
 

@@ -136,11 +136,17 @@ test.describe('first start and sign-in', () => {
     await login.help.click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('راهنما');
-    await expect(alert.locator('.alert-message b').first()).toBeVisible();
+    // The sign-in help, from the "login" text, with its markup drawn.
+    await expect(alert.locator('.alert-message')).toContainText('برای ورود، کد دانشجویی خود را');
+    await expect(alert.locator('.alert-message b').first()).toHaveText('کد دانشجویی');
     await alert.getByRole('button', { name: 'بستن' }).click();
     await expect(alert).toHaveCount(0);
+    // In the recovery mode, the "forget" text instead.
     await login.forgotLink.click();
     await login.help.click();
-    await expect(page.locator('ion-alert .alert-message')).toContainText('رمز');
+    const message = page.locator('ion-alert .alert-message');
+    await expect(message).toContainText('کد دانشجویی و شماره تلفن همراهی را');
+    await expect(message).not.toContainText('برای ورود،');
+    await expect(message.locator('b')).toHaveText('شماره تلفن همراهی');
   });
 });

@@ -11,6 +11,8 @@ import { SplashScreen, createSplashScreen } from './core/platform/splash-screen'
 import { SystemBrowser, createSystemBrowser } from './core/platform/system-browser';
 import { registerIcons } from './core/icons';
 import { provideIonic } from './core/ionic';
+import { SCREEN_LOADERS } from './core/screens';
+import { SCREEN_LOADER_TABLE } from './screen-loaders';
 
 registerIcons();
 
@@ -31,5 +33,6 @@ export const appConfig: ApplicationConfig = {
     { provide: SplashScreen, useFactory: createSplashScreen },
     { provide: AppExit, useFactory: createAppExit },
     { provide: RandomSource, useClass: MathRandomSource },
+    { provide: SCREEN_LOADERS, useValue: SCREEN_LOADER_TABLE },
   ],
 };

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { ModalBar } from '../core/modal-bar';
+import { ModalBar } from '../ui/modal-bar';
 import { NavService } from '../core/nav.service';
 import { SystemBrowser } from '../core/platform/system-browser';
 import { MeetingFile } from './meeting.model';
@@ -43,10 +43,10 @@ export class MeetingFilesModal {
 
   async gotoAdobe(file: MeetingFile): Promise<void> {
     await this.browser.open(file.url);
-    await this.nav.closeModal();
+    await this.nav.closeModal('MeetingFilesModal');
   }
 
   dismiss(): Promise<void> {
-    return this.nav.closeModal();
+    return this.nav.closeModal('MeetingFilesModal');
   }
 }

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiService } from '../core/api.service';
 import { NavService } from '../core/nav.service';
+import { listOf } from '../core/lists';
 import { SystemBrowser } from '../core/platform/system-browser';
-import { MeetingLink } from './meeting.model';
+import type { MeetingFile } from './meeting.model';
 
 /**
  * Turns an online meeting into something to open, as the server decides at the moment of the tap:
@@ -14,14 +15,14 @@ export class MeetingLinks {
   private readonly nav = inject(NavService);
   private readonly browser = inject(SystemBrowser);
 
-  async gotoAdobe(id: unknown): Promise<void> {
-    const answer = await this.api.post<MeetingLink>('Data/Meeting/getStudentLink', { id });
+  async gotoAdobe(id: number | string | undefined): Promise<void> {
+    const answer = await this.api.post('Data/Meeting/getStudentLink', { id });
     if (!answer.ok) return;
     const link = answer.value;
     if (link?.type === 'url') {
       await this.browser.open(link.url);
     } else if (link?.type === 'records') {
-      const files = Array.isArray(link.records) ? link.records : [];
+      const files = listOf<MeetingFile>(link, 'records');
       await this.nav.modal('MeetingFilesModal', { files }, 'myhomemodal');
     }
   }

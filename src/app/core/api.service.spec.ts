@@ -3,8 +3,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import {
   ApiService,
-  CONNECTING_TEXT,
-  CONNECTION_ERROR_TEXT,
   POST_QUIET_TIMEOUT_MS,
   POST_TIMEOUT_MS,
   CROSSREF_TIMEOUT_MS,
@@ -14,7 +12,8 @@ import {
 import { CONFIG_KEY, GlobalVars, TOKEN_KEY } from './global-vars';
 import { Notices } from './notices';
 import { KeyValueStore } from './platform/key-value-store';
-import { PlatformInfo } from './platform/platform-info';
+import { PlatformInfo, isWindowsApp } from './platform/platform-info';
+import type { RouteName } from './routes';
 import {
   FakeNotices,
   FakePlatform,
@@ -23,6 +22,7 @@ import {
   TEST_SETTINGS,
   settingsProviders,
 } from '../testing/fakes';
+import { CORE_TEXTS } from './core.texts';
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -60,9 +60,9 @@ describe('ApiService routing and headers', () => {
     ['Data/Question/setAnswers', TEST_SETTINGS.examUrl],
     ['Data/Exam/checkTime', TEST_SETTINGS.mainUrl],
     ['Data/HomePage/getHomePageV3', TEST_SETTINGS.mainUrl],
-  ])('sends %s to %s', async (route, base) => {
+  ] as [RouteName, string][])('sends %s to %s', async (route, base) => {
     const { api, http } = setUp();
-    void api.post(route, {});
+    void api.post(route, {} as never);
     await flush();
     const req = http.expectOne(base + route);
     expect(req.request.method).toBe('POST');
@@ -101,9 +101,18 @@ describe('ApiService routing and headers', () => {
     [{ android: true }, 'android'],
     [{ ios: true }, 'ios'],
     [{ ios: true, iphone: true }, 'iphone'],
-    [{ windows: true, desktop: true }, 'windows'],
+    [{ windows: true }, 'windows'],
   ])('deviceOs for %o is %s', (facts, expected) => {
     expect(deviceOsOf(new FakePlatform(facts))).toBe(expected);
+  });
+
+  it.each([
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/131.0 Safari/537.36', true, false],
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Edg/131.0', true, false],
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64; WebView/3.0) AppleWebKit/537.36', false, true],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/131.0 Safari/537.36', true, false],
+  ])('a browser on Windows is not the Windows app (%s, desktop %s)', (userAgent, desktop, windows) => {
+    expect(isWindowsApp(userAgent, desktop)).toBe(windows);
   });
 });
 
@@ -116,7 +125,7 @@ describe('ApiService answers', () => {
     expect(await result).toEqual({ ok: true, value: { items: [1, 2] } });
     expect(notices.toasts).toEqual([]);
     expect(notices.overlays).toHaveLength(1);
-    expect(notices.overlays[0]).toMatchObject({ message: CONNECTING_TEXT, presented: 1, dismissed: 1 });
+    expect(notices.overlays[0]).toMatchObject({ message: CORE_TEXTS.CONNECTING, presented: 1, dismissed: 1 });
   });
 
   it('shows the message of an OK answer and still succeeds', async () => {
@@ -131,7 +140,7 @@ describe('ApiService answers', () => {
   it('fails an ERROR answer with its code after showing its message', async () => {
     const { api, http, notices, store } = setUp();
     store.data.set(TOKEN_KEY, 't');
-    const result = api.post('Data/Token/add', {});
+    const result = api.post('Data/Captcha/add', {});
     await flush();
     http
       .expectOne(() => true)
@@ -182,11 +191,11 @@ describe('ApiService answers', () => {
     ['no connection', (req: { error: (e: ProgressEvent) => void }) => req.error(new ProgressEvent('error')), 'network'],
   ])('treats %s as a transport failure', async (_case, answer, reason) => {
     const { api, http, notices } = setUp();
-    const result = api.post('Data/News/getTop', {});
+    const result = api.post('Data/Config/getAll', {});
     await flush();
     answer(http.expectOne(() => true) as never);
     expect(await result).toEqual({ ok: false, failure: expect.objectContaining({ kind: 'transport', reason }) });
-    expect(notices.toasts).toEqual([CONNECTION_ERROR_TEXT]);
+    expect(notices.toasts).toEqual([CORE_TEXTS.CONNECTION_ERROR]);
     expect(notices.overlays[0].dismissed).toBe(1);
   });
 
@@ -200,7 +209,7 @@ describe('ApiService answers', () => {
     ])('with overlay %s gives up after %i ms', async (showOverlay, ms) => {
       const { api, http, notices } = setUp();
       let settled = false;
-      const result = api.post('Data/News/getTop', {}, showOverlay).then((r) => ((settled = true), r));
+      const result = api.post('Data/Config/getAll', {}, showOverlay).then((r) => ((settled = true), r));
       await vi.advanceTimersByTimeAsync(0);
       const req = http.expectOne(() => true);
       await vi.advanceTimersByTimeAsync(ms - 1);
@@ -208,7 +217,7 @@ describe('ApiService answers', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(await result).toEqual({ ok: false, failure: { kind: 'transport', reason: 'timeout' } });
       expect(req.cancelled).toBe(true);
-      expect(notices.toasts).toEqual([CONNECTION_ERROR_TEXT]);
+      expect(notices.toasts).toEqual([CORE_TEXTS.CONNECTION_ERROR]);
       expect(notices.overlays).toHaveLength(showOverlay ? 1 : 0);
       if (showOverlay) expect(notices.overlays[0]).toMatchObject({ presented: 1, dismissed: 1 });
     });
@@ -216,14 +225,14 @@ describe('ApiService answers', () => {
 
   it('gives each of two overlapping calls its own overlay, hidden once each', async () => {
     const { api, http, notices } = setUp();
-    const first = api.post('Data/A/one', {});
-    const second = api.post('Data/B/two', {});
+    const first = api.post('Data/Captcha/add', {});
+    const second = api.post('Data/Config/getAll', {});
     await flush();
     expect(notices.overlays).toHaveLength(2);
-    http.expectOne(TEST_SETTINGS.mainUrl + 'Data/B/two').flush(envelope({ Response: 2 }));
+    http.expectOne(TEST_SETTINGS.mainUrl + 'Data/Config/getAll').flush(envelope({ Response: 2 }));
     await second;
     expect(notices.overlays.map((o) => o.dismissed)).toEqual([0, 1]);
-    http.expectOne(TEST_SETTINGS.mainUrl + 'Data/A/one').flush(envelope({ Response: 1 }));
+    http.expectOne(TEST_SETTINGS.mainUrl + 'Data/Captcha/add').flush(envelope({ Response: 1 }));
     await first;
     expect(notices.overlays.map((o) => [o.presented, o.dismissed])).toEqual([
       [1, 1],
@@ -258,7 +267,7 @@ describe('ApiService.getCrossRef', () => {
       http.expectOne(() => true);
       await vi.advanceTimersByTimeAsync(CROSSREF_TIMEOUT_MS);
       expect((await result).ok).toBe(false);
-      expect(notices.toasts).toEqual([CONNECTION_ERROR_TEXT]);
+      expect(notices.toasts).toEqual([CORE_TEXTS.CONNECTION_ERROR]);
       expect(notices.overlays[0]).toMatchObject({ presented: 1, dismissed: 1 });
     } finally {
       vi.useRealTimers();

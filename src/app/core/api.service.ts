@@ -1,13 +1,13 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, TimeoutError, firstValueFrom, timeout } from 'rxjs';
-import { Endpoint, GlobalVars } from './global-vars';
+import { GlobalVars } from './global-vars';
 import { Notices, Overlay } from './notices';
 import { PlatformInfo } from './platform/platform-info';
+import { Endpoint, ROUTE_ENDPOINTS, RouteAnswer, RouteBody, RouteName } from './routes';
 import { BUILD_SETTINGS } from './settings';
+import { CORE_TEXTS } from './core.texts';
 
-export const CONNECTING_TEXT = 'برقراری ارتباط';
-export const CONNECTION_ERROR_TEXT = 'خطای ارتباط با سرور';
 export const SESSION_ENDED_CODE = 'ERROR_LOGIN';
 
 export const POST_TIMEOUT_MS = 20_000;
@@ -44,26 +44,21 @@ export type ApiResult<T> = { ok: true; value: T } | { ok: false; failure: ApiFai
 
 export type DeviceOs = 'web' | 'android' | 'ios' | 'iphone' | 'windows';
 
-/** Routes that do not go to the main endpoint. */
-const ROUTE_ENDPOINTS: Readonly<Record<string, Endpoint>> = {
-  'upload/multi': 2,
-  'Data/HomePage/getRealExam': 1,
-  'Data/Question/getRealExamQuestion': 1,
-  'Data/Question/setAnswers': 1,
-};
-
-export function endpointOf(route: string): Endpoint {
-  return ROUTE_ENDPOINTS[route] ?? 0;
+export function endpointOf(route: RouteName): Endpoint {
+  return ROUTE_ENDPOINTS[route];
 }
 
-/** The `deviceOs` header: each test that holds overwrites the one before, so an iPhone says "iphone". */
+/**
+ * The `deviceOs` header: each test that holds overwrites the one before, so an iPhone says
+ * "iphone" and a desktop browser (on Windows too) "web".
+ */
 export function deviceOsOf(platform: PlatformInfo): DeviceOs {
-  let dev: DeviceOs = 'web';
-  if (platform.isAndroid()) dev = 'android';
-  if (platform.isIos()) dev = 'ios';
-  if (platform.isIphone()) dev = 'iphone';
-  if (platform.isWindows()) dev = 'windows';
-  return dev;
+  let os: DeviceOs = 'web';
+  if (platform.isAndroid()) os = 'android';
+  if (platform.isIos()) os = 'ios';
+  if (platform.isIphone()) os = 'iphone';
+  if (platform.isWindows()) os = 'windows';
+  return os;
 }
 
 export function isSessionEnd(failure: ApiFailure): boolean {
@@ -96,7 +91,15 @@ export class ApiService {
   /** Emits once for every answer that says the session has ended. */
   readonly navigatToLogin: Observable<void> = this.sessionEnded.asObservable();
 
-  async post<T = unknown>(route: string, body: object | FormData, showOverlay = true): Promise<ApiResult<T>> {
+  /**
+   * Sends `body` to `route` on the route's endpoint. The answer's fields are typed as the client
+   * reads them, but the server may leave any of them out: `value` itself may be null.
+   */
+  async post<R extends RouteName>(
+    route: R,
+    body: RouteBody<R>,
+    showOverlay = true,
+  ): Promise<ApiResult<RouteAnswer<R> | null | undefined>> {
     const address = this.gv.getBaseUrl(endpointOf(route)) + route;
     const token = await this.gv.getToken();
     const headers = new HttpHeaders({
@@ -114,7 +117,7 @@ export class ApiService {
     // The overlay fades out while the screen already draws the answer.
     void overlay?.dismiss().catch(() => undefined);
     if (!answer.ok) return this.transportFailure(answer.failure);
-    return this.unwrap<T>(answer.value);
+    return this.unwrap<RouteAnswer<R>>(answer.value);
   }
 
   /** Searches the CrossRef works service; succeeds with the service's own answer object. */
@@ -132,7 +135,7 @@ export class ApiService {
   }
 
   private async showOverlay(): Promise<Overlay> {
-    const overlay = await this.notices.loading(CONNECTING_TEXT);
+    const overlay = await this.notices.loading(CORE_TEXTS.CONNECTING);
     void overlay.present().catch(() => undefined);
     return overlay;
   }
@@ -178,7 +181,7 @@ export class ApiService {
   }
 
   private transportFailure<T>(failure: TransportFailure): ApiResult<T> {
-    this.showToast(CONNECTION_ERROR_TEXT);
+    this.showToast(CORE_TEXTS.CONNECTION_ERROR);
     return { ok: false, failure };
   }
 

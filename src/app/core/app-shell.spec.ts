@@ -1,8 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { AppShell, IOS_BACK_TEXT, PUSH_VIEW } from './app-shell';
-import { ApiService } from './api.service';
-import { CONFIG_KEY, GlobalVars, StaticTextItem } from './global-vars';
+import { AppShell } from './app-shell';
+import { CONFIG_KEY, StaticTextItem } from './global-vars';
 import {
   ARTICLE_BANK,
   CLASSES,
@@ -17,48 +15,18 @@ import {
   MenuEntry,
 } from './menu';
 import { BackButtonText } from './back-button-text';
-import { NavService } from './nav.service';
-import { COMING_SOON_TITLE, MEMBERSHIP_TITLE, Notices, OK_BUTTON } from './notices';
 import { AppExit } from './platform/app-exit';
-import { KeyValueStore } from './platform/key-value-store';
 import { PlatformInfo } from './platform/platform-info';
-import { PushNotice, PushNotices } from './platform/push-notices';
 import { SplashScreen } from './platform/splash-screen';
-import { SystemBrowser } from './platform/system-browser';
 import { PUSH_TOPIC } from './settings';
-import {
-  FakeApi,
-  FakeBrowser,
-  FakeMenu,
-  FakeNav,
-  FakeNotices,
-  FakePlatform,
-  MemoryStore,
-  PlatformFacts,
-  flush,
-  ok,
-  settingsProviders,
-  transportError,
-} from '../testing/fakes';
+import { FakePlatform, PlatformFacts, flush, ok, transportError } from '../testing/fakes';
+import { screenBed } from '../testing/screen-bed';
+import { CORE_TEXTS } from './core.texts';
 
 const CONFIG: StaticTextItem[] = [
   { item: 'login', value: 'راهنمای ورود' },
   { item: 'ticketingUrl', value: 'https://support.uni.test/' },
 ];
-
-class FakePush extends PushNotices {
-  topics: string[] = [];
-  handler?: (n: PushNotice) => void;
-  async subscribe(topic: string) {
-    this.topics.push(topic);
-  }
-  async deviceToken() {
-    return 'device-1';
-  }
-  listen(handler: (n: PushNotice) => void) {
-    this.handler = handler;
-  }
-}
 
 function start(
   options: {
@@ -68,35 +36,21 @@ function start(
     config?: StaticTextItem[] | 'offline';
   } = {},
 ) {
-  const store = new MemoryStore();
-  if (options.token) store.data.set('_token', options.token);
-  if (options.cached) store.data.set(CONFIG_KEY, JSON.stringify(options.cached));
-  const api = new FakeApi();
-  const config = options.config ?? CONFIG;
-  api.answers['Data/Config/getAll'] = config === 'offline' ? transportError() : ok({ items: config });
-  const nav = new FakeNav();
-  const notices = new FakeNotices();
-  const browser = new FakeBrowser();
-  const push = new FakePush();
   const splash = { hide: vi.fn(async () => undefined) };
-  const menu = new FakeMenu();
-  TestBed.configureTestingModule({
+  const bed = screenBed({
+    platform: options.facts,
     providers: [
-      ...settingsProviders(),
-      { provide: KeyValueStore, useValue: store },
-      { provide: ApiService, useValue: api },
-      { provide: NavService, useValue: nav },
-      { provide: Notices, useValue: notices },
-      { provide: PlatformInfo, useValue: new FakePlatform(options.facts ?? { desktop: true }) },
-      { provide: PushNotices, useValue: push },
       { provide: SplashScreen, useValue: splash },
-      { provide: SystemBrowser, useValue: browser },
       { provide: AppExit, useValue: { exit: vi.fn() } },
-      { provide: MenuController, useValue: menu },
     ],
   });
-  const shell = TestBed.runInInjectionContext(() => new AppShell());
-  return { shell, store, api, nav, notices, browser, push, splash, menu, gv: TestBed.inject(GlobalVars) };
+  const { store, api } = bed;
+  if (options.token) store.data.set('_token', options.token);
+  if (options.cached) store.data.set(CONFIG_KEY, JSON.stringify(options.cached));
+  const config = options.config ?? CONFIG;
+  api.answers['Data/Config/getAll'] = config === 'offline' ? transportError() : ok({ items: config });
+  const shell = bed.create(AppShell);
+  return { ...bed, shell, splash };
 }
 
 const titles = (entries: MenuEntry[]) => entries.map((e) => e.title);
@@ -159,6 +113,21 @@ describe('AppShell start-up', () => {
     expect(shell.startFailed()).toBe(false);
   });
 
+  it.each([
+    ['no items', {}],
+    ['items not a list', { items: 'login' }],
+    ['no answer at all', null],
+  ])('an OK answer with %s keeps the cached copy, as a failed fetch does', async (_case, answer) => {
+    const { shell, gv, nav, store, api } = start({ cached: CONFIG });
+    api.answers['Data/Config/getAll'] = ok(answer);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.data.get(CONFIG_KEY)).toBe(JSON.stringify(CONFIG));
+    expect(gv.getStaticTexts()).toEqual(CONFIG);
+    expect(gv.staticText('login')).toBe('راهنمای ورود');
+    expect(shell.pages()).toHaveLength(9);
+    expect(nav.log).toEqual(['root:LoginPage']);
+  });
+
   it('offline without a cached copy offers a retry instead of a first screen; the retry starts the app', async () => {
     const { shell, nav, api, splash } = start({ config: 'offline' });
     await vi.advanceTimersByTimeAsync(0);
@@ -186,7 +155,7 @@ describe('AppShell start-up', () => {
   it('on iOS sets the back buttons to the Persian text', async () => {
     start({ facts: { ios: true, iphone: true } });
     await vi.advanceTimersByTimeAsync(0);
-    expect(TestBed.inject(BackButtonText).text()).toBe(IOS_BACK_TEXT);
+    expect(TestBed.inject(BackButtonText).text()).toBe(CORE_TEXTS.BACK);
   });
 
   it('subscribes to the push topic only in the installed app', async () => {
@@ -198,6 +167,22 @@ describe('AppShell start-up', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(device.push.topics).toEqual([PUSH_TOPIC]);
     expect(device.push.handler).toBeDefined();
+  });
+
+  it('sends the device token with Data/Token/edit each time the dashboard becomes the root, in the installed app only', async () => {
+    const web = start({ token: 't' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(web.api.routes()).not.toContain('Data/Token/edit');
+    TestBed.resetTestingModule();
+    const device = start({ token: 't', facts: { android: true, device: true } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(device.api.calls.filter((c) => c.route === 'Data/Token/edit')).toEqual([
+      { route: 'Data/Token/edit', body: { deviceToken: 'device-1' } },
+    ]);
+    await device.nav.setRoot('LoginPage');
+    await device.nav.setRoot('HomePage');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(device.api.routes().filter((r) => r === 'Data/Token/edit')).toHaveLength(2);
   });
 });
 
@@ -227,8 +212,8 @@ describe('AppShell push notices', () => {
     await shell.onPushNotice({ title: 'پیام جدید', body: 'متن پیام', wasTapped: false });
     expect(nav.calls).toEqual([]);
     expect(notices.dialogs.at(-1)).toMatchObject({ title: 'پیام جدید', subTitle: 'متن پیام' });
-    expect(notices.dialogs.at(-1)?.buttons.map((b) => b.text)).toEqual(['بستن', PUSH_VIEW]);
-    notices.tap(PUSH_VIEW);
+    expect(notices.dialogs.at(-1)?.buttons.map((b) => b.text)).toEqual(['بستن', CORE_TEXTS.VIEW]);
+    notices.tap(CORE_TEXTS.VIEW);
     expect(nav.log).toEqual(['push:MessagesPage']);
   });
 });
@@ -237,7 +222,7 @@ describe('AppShell menu', () => {
   async function started(isMember?: number) {
     const env = start({ token: 't' });
     await flush();
-    if (isMember !== undefined) env.gv.home.set({ sections: [], profile: { isMember } as never });
+    if (isMember !== undefined) env.gv.setHome({ sections: [], profile: { isMember } });
     env.nav.calls.length = 0;
     return env;
   }
@@ -265,16 +250,16 @@ describe('AppShell menu', () => {
     await shell.openPage(entry(shell, title));
     expect(nav.calls).toEqual([]);
     expect(notices.dialogs).toHaveLength(1);
-    expect(notices.dialogs[0].title).toBe(MEMBERSHIP_TITLE);
-    expect(notices.dialogs[0].buttons).toEqual([{ text: OK_BUTTON }]);
+    expect(notices.dialogs[0].title).toBe(CORE_TEXTS.MEMBERSHIP);
+    expect(notices.dialogs[0].buttons).toEqual([{ text: CORE_TEXTS.OK }]);
   });
 
   it.each([0, 1])('the job market is coming soon, for members too (isMember %i)', async (isMember) => {
     const { shell, notices, nav } = await started(isMember);
     await shell.openPage(entry(shell, JOB_MARKET));
     expect(nav.calls).toEqual([]);
-    expect(notices.dialogs.map((d) => d.title)).toEqual([COMING_SOON_TITLE]);
-    expect(notices.dialogs[0].buttons).toEqual([{ text: OK_BUTTON }]);
+    expect(notices.dialogs.map((d) => d.title)).toEqual([CORE_TEXTS.COMING_SOON_TITLE]);
+    expect(notices.dialogs[0].buttons).toEqual([{ text: CORE_TEXTS.OK }]);
   });
 
   it('the sync entry sends the update request and nothing else', async () => {

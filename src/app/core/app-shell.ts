@@ -9,7 +9,6 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { ApiService } from './api.service';
 import { GlobalVars, StaticTextItem } from './global-vars';
 import {
@@ -33,14 +32,11 @@ import { PushNotice, PushNotices } from './platform/push-notices';
 import { SplashScreen } from './platform/splash-screen';
 import { SystemBrowser } from './platform/system-browser';
 import { PUSH_TOPIC } from './settings';
-import { isMemberOf } from '../home/home.model';
+import { listOrUndefined } from './lists';
+import { SideMenu } from './side-menu';
+import { CORE_TEXTS } from './core.texts';
 
-export const IOS_BACK_TEXT = 'بازگشت';
-export const PUSH_CLOSE = 'بستن';
-export const PUSH_VIEW = 'مشاهده';
 export const SPLASH_DELAY_MS = 200;
-export const START_FAILED_TEXT = 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.';
-export const RETRY_TEXT = 'تلاش دوباره';
 export const SUPPORT_KEY = 'ticketingUrl';
 
 /** The root of the interface: start-up, the side menu, the navigation stack, push notices, sign-out. */
@@ -55,7 +51,7 @@ export class AppShell {
   private readonly api = inject(ApiService);
   private readonly nav = inject(NavService);
   private readonly backText = inject(BackButtonText);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(SideMenu);
   private readonly notices = inject(Notices);
   private readonly platform = inject(PlatformInfo);
   private readonly push = inject(PushNotices);
@@ -68,8 +64,8 @@ export class AppShell {
   protected readonly menuId = MENU_ID;
   protected readonly menuTitle = MENU_TITLE;
   protected readonly versionText = `${VERSION_WORD} ${this.gv.appVer}`;
-  protected readonly startFailedText = START_FAILED_TEXT;
-  protected readonly retryText = RETRY_TEXT;
+  protected readonly startFailedText = CORE_TEXTS.START_FAILED;
+  protected readonly retryText = CORE_TEXTS.RETRY;
 
   /** The side menu's entries, in display order. */
   readonly pages = signal<MenuEntry[]>(defaultMenu());
@@ -93,8 +89,12 @@ export class AppShell {
     this.api.navigatToLogin.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       void this.nav.setRoot('LoginPage');
     });
+    // Each new dashboard tells the server where this device receives push notices.
+    this.nav.roots.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((root) => {
+      if (root === 'HomePage' && this.platform.isDeviceApp()) void this.sendDeviceToken();
+    });
     await this.platform.ready();
-    if (this.platform.isIos()) this.backText.text.set(IOS_BACK_TEXT);
+    if (this.platform.isIos()) this.backText.text.set(CORE_TEXTS.BACK);
     this.platform.onBackButton(10, () => this.backButton());
     await this.loadConfiguration();
   }
@@ -119,7 +119,7 @@ export class AppShell {
 
   /** A tap on a menu entry: the menu closes first. */
   async menuTap(entry: MenuEntry): Promise<void> {
-    await this.menu.close(MENU_ID);
+    await this.menu.close();
     await this.openPage(entry);
   }
 
@@ -136,7 +136,7 @@ export class AppShell {
       await this.nav.push(component);
     } else if (component === undefined) {
       await this.notices.comingSoonNotice();
-    } else if (isMemberOf(this.gv.home()) && typeof component === 'string') {
+    } else if (this.gv.isMember() && typeof component === 'string') {
       await this.nav.push(component);
     } else {
       await this.notices.membershipNotice();
@@ -151,14 +151,18 @@ export class AppShell {
     await this.notices.alert({
       title: notice.title,
       subTitle: notice.body,
-      buttons: [{ text: PUSH_CLOSE }, { text: PUSH_VIEW, handler: () => void this.nav.push('MessagesPage') }],
+      buttons: [
+        { text: CORE_TEXTS.CLOSE },
+        { text: CORE_TEXTS.VIEW, handler: () => void this.nav.push('MessagesPage') },
+      ],
     });
   }
 
   private async loadConfiguration(): Promise<void> {
-    const answer = await this.api.post<{ items?: StaticTextItem[] }>('Data/Config/getAll', {});
-    if (answer.ok) {
-      const items = Array.isArray(answer.value?.items) ? answer.value.items : [];
+    const answer = await this.api.post('Data/Config/getAll', {});
+    // An answer without a list is no configuration: the cached copy stays, as after a failure.
+    const items = answer.ok ? listOrUndefined<StaticTextItem>(answer.value) : undefined;
+    if (items) {
       await this.gv.setStaticTexts(items);
       const support = items.find((t) => t.item === SUPPORT_KEY);
       if (support) this.pages.update((menu) => withSupportEntry(menu, support.value));
@@ -173,6 +177,11 @@ export class AppShell {
     }
     this.startFailed.set(true);
     void this.splash.hide().catch(() => undefined);
+  }
+
+  private async sendDeviceToken(): Promise<void> {
+    const deviceToken = await this.push.deviceToken().catch(() => undefined);
+    if (deviceToken) await this.api.post('Data/Token/edit', { deviceToken });
   }
 
   private async backButton(): Promise<void> {

@@ -1,7 +1,8 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { KeyValueStore } from './platform/key-value-store';
 import { APP_VERSION, BUILD_SETTINGS } from './settings';
-import type { HomeState } from '../home/home.model';
+import { type HomeState, isMemberOf } from './home-state';
+import type { Endpoint } from './routes';
 
 /** One configuration text as the server hands it out. */
 export interface StaticTextItem {
@@ -13,8 +14,7 @@ export interface StaticTextItem {
 export const TOKEN_KEY = '_token';
 export const CONFIG_KEY = 'configgetall';
 
-/** Which endpoint: 0 (or absent) main, 1 exam, 2 media. */
-export type Endpoint = 0 | 1 | 2;
+export type { Endpoint };
 
 /**
  * The one shared store of the client: the session token (in memory and on the device), the
@@ -30,14 +30,27 @@ export class GlobalVars {
 
   readonly appVer = APP_VERSION;
 
+  private readonly homeState = signal<HomeState | undefined>(undefined);
+
   /**
-   * The current home data. The home screen replaces it when it is created and refills it on every
-   * load; the menu, the profile and other screens read it. Changes made in place are announced by
-   * setting the signal again, so every screen that shows it redraws.
+   * The current home data. The home screen replaces it when it is created and on every load; the
+   * menu, the membership tests and the profile screen read it. It changes only through
+   * `setHome` and `updateHome`, so every screen that shows it redraws.
    */
-  readonly home = signal<HomeState | undefined>(undefined, {
-    equal: () => false,
-  });
+  readonly home: Signal<HomeState | undefined> = this.homeState.asReadonly();
+
+  /** Whether the student holds the app's membership: `isMember` 1 in the home profile. */
+  readonly isMember = computed(() => isMemberOf(this.homeState()));
+
+  setHome(home: HomeState | undefined): void {
+    this.homeState.set(home);
+  }
+
+  /** Changes the home state, if there is one; `change` returns the new state and keeps the old one as it was. */
+  updateHome(change: (home: HomeState) => HomeState): void {
+    const home = this.homeState();
+    if (home !== undefined) this.homeState.set(change(home));
+  }
 
   get _baseurl(): string {
     return this.settings.mainUrl;

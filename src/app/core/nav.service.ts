@@ -1,7 +1,8 @@
 import { EnvironmentInjector, Injectable, Type, inject, runInInjectionContext } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 import type { IonNav, ModalController } from '@ionic/angular';
 import { Notices } from './notices';
-import { ModalName, ModalResults, PageName, ParamsArg, SCREENS, ScreenName, ScreenParams } from './screens';
+import { ModalName, ModalResults, PageName, ParamsArg, SCREEN_LOADERS, ScreenName, ScreenParams } from './screens';
 
 /** Style class of the small centred modal (300 × 300 over a dimmed, visible backdrop). */
 export type ModalStyle = 'myhomemodal' | 'mymodal';
@@ -15,8 +16,13 @@ export class NavService {
   private readonly injector = inject(EnvironmentInjector);
   private modalController?: Promise<ModalController>;
   private readonly notices = inject(Notices);
+  private readonly loaders = inject(SCREEN_LOADERS);
   private nav?: IonNav;
   private attached!: () => void;
+  private readonly rootChanges = new Subject<PageName>();
+
+  /** Emits the name of every screen that has just become the root of the stack. */
+  readonly roots: Observable<PageName> = this.rootChanges.asObservable();
   private readonly navReady = new Promise<void>((resolve) => (this.attached = resolve));
 
   /** The shell hands over its `ion-nav` once it exists. */
@@ -35,7 +41,9 @@ export class NavService {
   async setRoot<N extends PageName>(name: N, ...params: ParamsArg<N>): Promise<void> {
     const component = await this.load(name);
     await this.navReady;
-    if (component) await this.nav?.setRoot(component, params[0] ?? undefined);
+    if (!component || !this.nav) return;
+    await this.nav.setRoot(component, params[0] ?? undefined);
+    this.rootChanges.next(name);
   }
 
   async pop(): Promise<void> {
@@ -70,8 +78,11 @@ export class NavService {
     return data ?? undefined;
   }
 
-  /** Closes the top modal, handing `value` back to whoever opened it. */
-  async closeModal(value?: unknown): Promise<void> {
+  /**
+   * Closes the top modal, modal `name`, handing `value` back to whoever opened it; the value must
+   * be of the modal's result type.
+   */
+  async closeModal<N extends ModalName>(_name: N, value?: ModalResults[N]): Promise<void> {
     await (await this.modals()).dismiss(value);
   }
 
@@ -85,11 +96,11 @@ export class NavService {
 
   /** A screen that this build does not have yet gets the coming-soon notice instead. */
   private async load(name: ScreenName): Promise<Type<unknown> | undefined> {
-    const entry = SCREENS[name];
-    if (!entry.load) {
+    const load = this.loaders[name];
+    if (!load) {
       await this.notices.comingSoonNotice();
       return undefined;
     }
-    return entry.load();
+    return load();
   }
 }

@@ -4,12 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { escapeText, sanitizeMarkup } from './markup';
-
-export const OK_BUTTON = 'تائید';
-export const MEMBERSHIP_TITLE = 'عضویت';
-export const MEMBERSHIP_TEXT = 'این بخش پس از عضویت در دسترس می\u200cباشد';
-export const COMING_SOON_TITLE = 'در دست تکمیل';
-export const COMING_SOON_TEXT = 'این بخش بزودی در اختیار کاربران قرار خواهد گرفت';
+import { CORE_TEXTS } from './core.texts';
 
 /** Every toast of the app lasts this long and stands at the top. */
 export const TOAST_MS = 3000;
@@ -41,17 +36,17 @@ export abstract class Notices {
 
   membershipNotice(): Promise<void> {
     return this.alert({
-      title: MEMBERSHIP_TITLE,
-      subTitle: MEMBERSHIP_TEXT,
-      buttons: [{ text: OK_BUTTON }],
+      title: CORE_TEXTS.MEMBERSHIP,
+      subTitle: CORE_TEXTS.MEMBERSHIP_TEXT,
+      buttons: [{ text: CORE_TEXTS.OK }],
     });
   }
 
   comingSoonNotice(): Promise<void> {
     return this.alert({
-      title: COMING_SOON_TITLE,
-      subTitle: COMING_SOON_TEXT,
-      buttons: [{ text: OK_BUTTON }],
+      title: CORE_TEXTS.COMING_SOON_TITLE,
+      subTitle: CORE_TEXTS.COMING_SOON_TEXT,
+      buttons: [{ text: CORE_TEXTS.OK }],
     });
   }
 }

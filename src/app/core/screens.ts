@@ -1,7 +1,6 @@
-import type { Type } from '@angular/core';
-import { LoginPage } from '../signin/login.page';
-import { HomePage } from '../home/home.page';
-import type { HomeItem, PaymentType } from '../home/home.model';
+import { InjectionToken, type Type } from '@angular/core';
+import type { HomeItem } from './home-state';
+import type { PaymentType } from '../home/home.model';
 import type { MeetingFile } from '../classes/meeting.model';
 import type { Exam } from '../exams/exam.model';
 
@@ -59,47 +58,45 @@ export type PageName = Exclude<ScreenName, ModalName>;
 
 export type ScreenKind = 'root' | 'pushed' | 'modal';
 
-export interface ScreenEntry {
-  kind: ScreenKind;
-  /** Loads the screen's class; absent while the screen is not part of this build. */
-  load?: () => Promise<Type<unknown>>;
-}
-
-/** The two root screens are in the first bundle; every other screen loads when first opened. */
-export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
-  LoginPage: { kind: 'root', load: async () => LoginPage },
-  HomePage: { kind: 'root', load: async () => HomePage },
-  PaymentTypeModal: {
-    kind: 'modal',
-    load: () => import('../home/payment-type.modal').then((m) => m.PaymentTypeModal),
-  },
-  ProfilePage: { kind: 'pushed' },
-  MessagesPage: { kind: 'pushed' },
-  GroupsPage: { kind: 'pushed' },
-  GroupPage: { kind: 'pushed' },
-  SendMessageModal: { kind: 'modal' },
-  MeetingFilesModal: {
-    kind: 'modal',
-    load: () => import('../classes/meeting-files.modal').then((m) => m.MeetingFilesModal),
-  },
-  RealExamPage: {
-    kind: 'pushed',
-    load: () => import('../exams/real-exam.page').then((m) => m.RealExamPage),
-  },
-  MyExamsPage: { kind: 'pushed' },
-  ExamsPage: { kind: 'pushed' },
-  ExamPage: { kind: 'pushed' },
-  RegisterListPage: { kind: 'pushed' },
-  RegisterFormPage: { kind: 'pushed' },
-  NewsPage: { kind: 'pushed' },
-  NewsDetPage: { kind: 'pushed' },
-  CommentModal: { kind: 'modal' },
-  HtmlPage: { kind: 'pushed' },
-  ArticlesPage: { kind: 'pushed' },
-  ArticleSearchPage: { kind: 'pushed' },
-  ArticleViewModal: { kind: 'modal' },
-  ContactPage: { kind: 'pushed' },
+/** How each screen is shown. */
+export const SCREEN_KINDS: Readonly<Record<ScreenName, ScreenKind>> = {
+  LoginPage: 'root',
+  HomePage: 'root',
+  PaymentTypeModal: 'modal',
+  ProfilePage: 'pushed',
+  MessagesPage: 'pushed',
+  GroupsPage: 'pushed',
+  GroupPage: 'pushed',
+  SendMessageModal: 'modal',
+  MeetingFilesModal: 'modal',
+  RealExamPage: 'pushed',
+  MyExamsPage: 'pushed',
+  ExamsPage: 'pushed',
+  ExamPage: 'pushed',
+  RegisterListPage: 'pushed',
+  RegisterFormPage: 'pushed',
+  NewsPage: 'pushed',
+  NewsDetPage: 'pushed',
+  CommentModal: 'modal',
+  HtmlPage: 'pushed',
+  ArticlesPage: 'pushed',
+  ArticleSearchPage: 'pushed',
+  ArticleViewModal: 'modal',
+  ContactPage: 'pushed',
 };
+
+/** Loads a screen's class. */
+export type ScreenLoader = () => Promise<Type<unknown>>;
+
+/**
+ * The screens this build has, each with its loader (src/app/screen-loaders.ts). A screen without
+ * one opens the coming-soon notice. The table is provided by the app's configuration, so that
+ * core never imports a screen.
+ */
+export const SCREEN_LOADERS = new InjectionToken<Readonly<Partial<Record<ScreenName, ScreenLoader>>>>(
+  'SCREEN_LOADERS',
+  { providedIn: 'root', factory: () => ({}) },
+);
 
 /** `push('X')` for a screen without parameters, `push('X', params)` otherwise (optional where it may have none). */
 export type ParamsArg<N extends ScreenName> = undefined extends ScreenParams[N]

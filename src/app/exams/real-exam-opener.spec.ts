@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiService } from '../core/api.service';
 import { NavService } from '../core/nav.service';
-import { Notices, OK_BUTTON } from '../core/notices';
+import { Notices } from '../core/notices';
 import { FakeApi, FakeNav, FakeNotices, ok, serverError } from '../testing/fakes';
 import { Exam } from './exam.model';
 import { RealExamOpener, UPCOMING_EXAM_TEXT, UPCOMING_EXAM_TITLE } from './real-exam-opener';
+import { CORE_TEXTS } from '../core/core.texts';
 
 function setUp() {
   const api = new FakeApi();
@@ -41,7 +42,7 @@ describe('opening a real exam', () => {
     } else {
       expect(nav.calls).toEqual([]);
       expect(notices.dialogs).toEqual([
-        { title: UPCOMING_EXAM_TITLE, subTitle: UPCOMING_EXAM_TEXT, buttons: [{ text: OK_BUTTON }] },
+        { title: UPCOMING_EXAM_TITLE, subTitle: UPCOMING_EXAM_TEXT, buttons: [{ text: CORE_TEXTS.OK }] },
       ]);
     }
   });
@@ -65,7 +66,7 @@ describe('opening a real exam', () => {
       {
         title: 'نمره آزمون',
         subTitle: '<br><strong>۱۸ از ۲۰</strong><br><br>عالی بود',
-        buttons: [{ text: OK_BUTTON }],
+        buttons: [{ text: CORE_TEXTS.OK }],
       },
     ]);
   });

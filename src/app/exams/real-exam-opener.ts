@@ -1,17 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiService } from '../core/api.service';
 import { NavService } from '../core/nav.service';
-import { Notices, OK_BUTTON } from '../core/notices';
+import { Notices } from '../core/notices';
 import { Exam } from './exam.model';
+import { CORE_TEXTS } from '../core/core.texts';
 
 export const UPCOMING_EXAM_TITLE = 'آزمون آتی';
 export const UPCOMING_EXAM_TEXT = 'زمان آزمون فرا نرسیده است';
-
-interface ExamScore {
-  title: string;
-  score: unknown;
-  desc: unknown;
-}
 
 /** The score dialog's text: a line break, the score in bold, two line breaks, the description. */
 export function scoreMarkup(score: unknown, desc: unknown): string {
@@ -30,7 +25,7 @@ export class RealExamOpener {
 
   async openRealExam(item: Exam): Promise<void> {
     if (item.state === 1) {
-      const answer = await this.api.post<{ waitInSecond: number }>('Data/Exam/checkTime', { id: item.id });
+      const answer = await this.api.post('Data/Exam/checkTime', { id: item.id });
       if (!answer.ok) return;
       const wait = answer.value?.waitInSecond;
       if (typeof wait !== 'number' || Number.isNaN(wait)) return;
@@ -38,18 +33,18 @@ export class RealExamOpener {
         await this.notices.alert({
           title: UPCOMING_EXAM_TITLE,
           subTitle: UPCOMING_EXAM_TEXT,
-          buttons: [{ text: OK_BUTTON }],
+          buttons: [{ text: CORE_TEXTS.OK }],
         });
       } else {
         await this.nav.push('RealExamPage', { exam: item });
       }
     } else if (item.state === 3) {
-      const answer = await this.api.post<ExamScore>('Data/Exam/getStudentScore', { id: item.id });
+      const answer = await this.api.post('Data/Exam/getStudentScore', { id: item.id });
       if (!answer.ok) return;
       await this.notices.alert({
         title: answer.value?.title,
         subTitle: scoreMarkup(answer.value?.score, answer.value?.desc),
-        buttons: [{ text: OK_BUTTON }],
+        buttons: [{ text: CORE_TEXTS.OK }],
       });
     }
   }

@@ -1,5 +1,5 @@
 import { Component, ElementRef, input, output, signal, viewChild } from '@angular/core';
-import { HomeItem } from './home.model';
+import { HomeItem } from '../core/home-state';
 
 /**
  * The slider of a "banners" section: one slide per item, running right to left with page dots.

@@ -1,26 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { ApiService } from '../core/api.service';
-import { GlobalVars } from '../core/global-vars';
-import { NavService } from '../core/nav.service';
-import { COMING_SOON_TITLE, MEMBERSHIP_TITLE, Notices } from '../core/notices';
-import { KeyValueStore } from '../core/platform/key-value-store';
-import { PlatformInfo } from '../core/platform/platform-info';
-import { PushNotices } from '../core/platform/push-notices';
-import { SystemBrowser } from '../core/platform/system-browser';
-import {
-  FakeApi,
-  FakeBrowser,
-  FakeNav,
-  FakeNotices,
-  FakePlatform,
-  MemoryStore,
-  PlatformFacts,
-  ok,
-  serverError,
-  settingsProviders,
-} from '../testing/fakes';
-import { HomeItem, HomeSection, PaymentType } from './home.model';
+import { HomeItem, HomeSection } from '../core/home-state';
+import { ok, serverError } from '../testing/fakes';
+import { PlatformFacts } from '../testing/fakes';
+import { screenBed } from '../testing/screen-bed';
+import { PaymentType } from './home.model';
 import { HOME_ALERT_DELAY_MS, HomePage } from './home.page';
+import { CORE_TEXTS } from '../core/core.texts';
 
 const section = (title: string, extra: Partial<HomeSection> = {}): HomeSection => ({
   cardType: 'scrollable',
@@ -42,28 +27,9 @@ const answer = (over: object = {}) => ({
 });
 
 function open(facts: PlatformFacts = { desktop: true }) {
-  const api = new FakeApi();
-  api.answers['Data/HomePage/getHomePageV3'] = ok(answer());
-  const nav = new FakeNav();
-  const notices = new FakeNotices();
-  const browser = new FakeBrowser();
-  const push = { deviceToken: vi.fn(async () => 'push-token'), subscribe: vi.fn(), listen: vi.fn() };
-  TestBed.configureTestingModule({
-    providers: [
-      ...settingsProviders(),
-      { provide: KeyValueStore, useValue: new MemoryStore() },
-      { provide: ApiService, useValue: api },
-      { provide: NavService, useValue: nav },
-      { provide: Notices, useValue: notices },
-      { provide: PlatformInfo, useValue: new FakePlatform(facts) },
-      { provide: PushNotices, useValue: push },
-      { provide: SystemBrowser, useValue: browser },
-    ],
-  });
-  const gv = TestBed.inject(GlobalVars);
-  gv.home.set({ sections: [section('old')], groupCounter: 99 });
-  const page = TestBed.runInInjectionContext(() => new HomePage());
-  return { page, api, nav, notices, browser, push, gv };
+  const bed = screenBed({ platform: facts, home: { sections: [section('old')], groupCounter: 99 } });
+  bed.api.answers['Data/HomePage/getHomePageV3'] = ok(answer());
+  return { ...bed, page: bed.create(HomePage) };
 }
 
 const titles = (sections: HomeSection[]) => sections.map((s) => s.title);
@@ -73,30 +39,42 @@ describe('HomePage loading', () => {
   afterEach(() => vi.useRealTimers());
 
   it('replaces the home state at creation, asks 1 ms later and shows the sections newest first', async () => {
-    const { gv, api, page } = open();
+    const { gv, api } = open();
     expect(gv.home()).toEqual({ sections: [] });
     expect(api.calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(api.calls).toEqual([{ route: 'Data/HomePage/getHomePageV3', body: {} }]);
     expect(titles(gv.home()!.sections)).toEqual(['C', 'B', 'A']);
     expect(gv.home()).toMatchObject({ groupCounter: 3, membership: 'غیرفعال', unreadMessageCounter: 2 });
-    expect(page.isMember()).toBe(0);
+    expect(gv.isMember()).toBe(false);
   });
 
-  it('a reload empties the same sections list at once and keeps the cards until the answer', async () => {
+  it('a reload empties the sections at once and keeps the cards until the answer', async () => {
     const { gv, page, api } = open();
     await vi.advanceTimersByTimeAsync(1);
-    const list = gv.home()!.sections;
     api.answers['Data/HomePage/getHomePageV3'] = ok(answer({ sections: [section('D')], groupCounter: 4 }));
     const reload = page.getFirstPage();
-    expect(gv.home()!.sections).toBe(list);
-    expect(list).toEqual([]);
+    expect(gv.home()!.sections).toEqual([]);
     expect(gv.home()!.profile?.firstName).toBe('سارا');
+    expect(gv.home()!.groupCounter).toBe(3);
     await vi.advanceTimersByTimeAsync(1);
     await reload;
     expect(titles(gv.home()!.sections)).toEqual(['D']);
-    expect(gv.home()!.sections).toBe(list);
     expect(gv.home()!.groupCounter).toBe(4);
+  });
+
+  it.each([
+    ['null', null],
+    ['a text', 'OK'],
+    ['sections that are not a list', { ...answer(), sections: 'A' }],
+    ['sections holding nulls', { ...answer(), sections: [null, section('A'), 7] }],
+  ])('an answer of the wrong shape (%s) draws without failing', async (_case, value) => {
+    const { gv, api, page } = open();
+    api.answers['Data/HomePage/getHomePageV3'] = ok(value);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(Array.isArray(gv.home()!.sections)).toBe(true);
+    expect(gv.home()!.sections.every((s) => typeof s === 'object' && s !== null)).toBe(true);
+    expect(page.payStatus()).toBe(0);
   });
 
   it('a field the answer lacks becomes absent; a failed load leaves the sections empty and the cards', async () => {
@@ -121,32 +99,27 @@ describe('HomePage loading', () => {
     expect(notices.dialogs).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(notices.dialogs).toEqual([{ title: 'اطلاعیه', subTitle: 'متن <b>مهم</b>', buttons: [{ text: 'بستن' }] }]);
-    page.doRefresh({ target: { complete: vi.fn() } as never });
+    page.doRefresh();
     await vi.advanceTimersByTimeAsync(1 + HOME_ALERT_DELAY_MS);
     expect(notices.dialogs).toHaveLength(2);
   });
 
-  it('pull-to-refresh ends its indicator at once, before the answer', async () => {
+  it('pull-to-refresh loads again', async () => {
     const { page, api } = open();
     await vi.advanceTimersByTimeAsync(1);
-    const complete = vi.fn();
-    page.doRefresh({ target: { complete } as never });
-    expect(complete).toHaveBeenCalledTimes(1);
+    page.doRefresh();
     expect(api.calls).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(api.calls).toHaveLength(2);
   });
 
-  it('sends the push token with Data/Token/edit in the installed app only', async () => {
+  it('draws thin scroll bars in a desktop browser only', async () => {
     const web = open();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(web.api.routes()).not.toContain('Data/Token/edit');
     expect(web.page.dev()).toBe('web');
     TestBed.resetTestingModule();
     const device = open({ android: true, device: true });
-    await vi.advanceTimersByTimeAsync(1);
-    expect(device.api.bodyOf('Data/Token/edit')).toEqual({ deviceToken: 'push-token' });
     expect(device.page.dev()).toBe('');
+    expect(device.api.routes()).not.toContain('Data/Token/edit');
   });
 });
 
@@ -199,7 +172,7 @@ describe('HomePage taps', () => {
     const { page, notices, nav } = await loaded(1);
     await page.itemClick(item('job'));
     await page.allClick(section('کار', { cardLink: 'jobs' }));
-    expect(notices.dialogs.map((d) => d.title)).toEqual([COMING_SOON_TITLE, COMING_SOON_TITLE]);
+    expect(notices.dialogs.map((d) => d.title)).toEqual([CORE_TEXTS.COMING_SOON_TITLE, CORE_TEXTS.COMING_SOON_TITLE]);
     expect(nav.calls).toEqual([]);
   });
 
@@ -231,8 +204,8 @@ describe('HomePage taps', () => {
   it.each<[string | undefined, number, string[], string[]]>([
     ['news', 0, ['push:NewsPage'], []],
     ['groups', 1, ['push:GroupsPage'], []],
-    ['groups', 0, [], [MEMBERSHIP_TITLE]],
-    ['jobs', 1, [], [COMING_SOON_TITLE]],
+    ['groups', 0, [], [CORE_TEXTS.MEMBERSHIP]],
+    ['jobs', 1, [], [CORE_TEXTS.COMING_SOON_TITLE]],
     ['other', 1, [], []],
     [undefined, 1, [], []],
   ])('see-all %s (isMember %i)', async (cardLink, isMember, navLog, dialogs) => {
@@ -245,7 +218,7 @@ describe('HomePage taps', () => {
 
   it.each([
     [1, ['push:GroupsPage'], []],
-    [0, [], [MEMBERSHIP_TITLE]],
+    [0, [], [CORE_TEXTS.MEMBERSHIP]],
   ])('the classes counter with isMember %i', async (isMember, navLog, dialogs) => {
     const { page, nav, notices } = await loaded(isMember);
     await page.gotoGroups();
@@ -304,7 +277,7 @@ describe('HomePage membership payment', () => {
     expect(api.routes()).toEqual(['Data/HomePage/getHomePageV3']);
 
     api.answers['Data/HomePage/getHomePageV3'] = ok(answer());
-    page.doRefresh({ target: { complete: vi.fn() } as never });
+    page.doRefresh();
     await vi.advanceTimersByTimeAsync(1);
     expect(page.payStatus()).toBe(0);
   });

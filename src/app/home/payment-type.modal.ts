@@ -3,11 +3,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { ModalBar } from '../core/modal-bar';
+import { ModalBar } from '../ui/modal-bar';
 import { NavService } from '../core/nav.service';
 import { PaymentType } from './home.model';
-
-export const PAYMENT_TITLE = 'عضویت';
+import { CORE_TEXTS } from '../core/core.texts';
 
 /** Chooses how to pay for membership; hands the chosen type back to the dashboard. */
 @Component({
@@ -61,15 +60,15 @@ export const PAYMENT_TITLE = 'عضویت';
 export class PaymentTypeModal {
   private readonly nav = inject(NavService);
 
-  protected readonly title = PAYMENT_TITLE;
+  protected readonly title = CORE_TEXTS.MEMBERSHIP;
 
   readonly paymentType = input<PaymentType[]>([]);
 
   pay(type: PaymentType): Promise<void> {
-    return this.nav.closeModal(type);
+    return this.nav.closeModal('PaymentTypeModal', type);
   }
 
   dismiss(): Promise<void> {
-    return this.nav.closeModal();
+    return this.nav.closeModal('PaymentTypeModal');
   }
 }

@@ -1,23 +1,7 @@
-import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { ApiService, CONNECTION_ERROR_TEXT } from '../core/api.service';
-import { GlobalVars } from '../core/global-vars';
-import { NavService } from '../core/nav.service';
-import { Notices } from '../core/notices';
-import { KeyValueStore } from '../core/platform/key-value-store';
-import {
-  FakeApi,
-  FakeMenu,
-  FakeNav,
-  FakeNotices,
-  MemoryStore,
-  flush,
-  ok,
-  serverError,
-  settingsProviders,
-  TEST_SETTINGS,
-} from '../testing/fakes';
-import { HELP_TITLE, LoginPage, SMS_SENT_TOAST } from './login.page';
+import { flush, ok, serverError, TEST_SETTINGS } from '../testing/fakes';
+import { screenBed } from '../testing/screen-bed';
+import { LoginPage } from './login.page';
+import { CORE_TEXTS } from '../core/core.texts';
 
 function open(
   config = [
@@ -25,28 +9,12 @@ function open(
     { item: 'forget', value: 'راهنمای فراموشی' },
   ],
 ) {
-  const api = new FakeApi();
+  const bed = screenBed({ texts: config });
   let captchaId = 40;
-  api.answers['Data/Captcha/add'] = () => ok({ id: ++captchaId });
-  const nav = new FakeNav();
-  const notices = new FakeNotices();
-  const menu = new FakeMenu();
-  const store = new MemoryStore();
-  TestBed.configureTestingModule({
-    providers: [
-      ...settingsProviders(),
-      { provide: KeyValueStore, useValue: store },
-      { provide: ApiService, useValue: api },
-      { provide: NavService, useValue: nav },
-      { provide: Notices, useValue: notices },
-      { provide: MenuController, useValue: menu },
-    ],
-  });
-  const gv = TestBed.inject(GlobalVars);
-  void gv.setStaticTexts(config);
-  const page = TestBed.runInInjectionContext(() => new LoginPage());
+  bed.api.answers['Data/Captcha/add'] = () => ok({ id: ++captchaId });
+  const page = bed.create(LoginPage);
   page.ngOnInit();
-  return { page, api, nav, notices, menu, store, gv };
+  return { ...bed, page };
 }
 
 type Mode = 'sign-in' | 'guest' | 'forgot';
@@ -137,7 +105,7 @@ describe('LoginPage', () => {
     api.answers['Data/Token/add'] = ok({});
     await page.doLogin();
     expect(nav.calls).toEqual([]);
-    expect(notices.toasts).toEqual([CONNECTION_ERROR_TEXT]);
+    expect(notices.toasts).toEqual([CORE_TEXTS.CONNECTION_ERROR]);
     expect(api.routes().at(-1)).toBe('Data/Captcha/add');
   });
 
@@ -159,7 +127,7 @@ describe('LoginPage', () => {
     page.forgotPassClick();
     await page.doLogin();
     expect(page.forgotPass()).toBe(false);
-    expect(notices.toasts).toEqual([SMS_SENT_TOAST]);
+    expect(notices.toasts).toEqual(['درخواست با موفقیت ارسال شد']);
     expect(api.routes()).toEqual(['Data/Captcha/add', 'Data/SmsKey/add', 'Data/Captcha/add']);
     expect(nav.calls).toEqual([]);
   });
@@ -181,7 +149,7 @@ describe('LoginPage', () => {
     await flush();
     if (forgot) page.forgotPassClick();
     await page.showHelp();
-    expect(notices.dialogs).toEqual([{ title: HELP_TITLE, subTitle: text, buttons: [{ text: 'بستن' }] }]);
+    expect(notices.dialogs).toEqual([{ title: 'راهنما', subTitle: text, buttons: [{ text: 'بستن' }] }]);
   });
 
   it('help does not open when the configuration has no text for it', async () => {

@@ -2,27 +2,15 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { ApiService, CONNECTION_ERROR_TEXT } from '../core/api.service';
+import { ApiService } from '../core/api.service';
 import { GlobalVars } from '../core/global-vars';
-import { MENU_ID } from '../core/menu';
+import { recordOf } from '../core/lists';
 import { NavService } from '../core/nav.service';
 import { Notices } from '../core/notices';
+import { SideMenu } from '../core/side-menu';
 import { LoginAccount, accountBody, emptyAccount } from './login.model';
-
-export const USERNAME_PLACEHOLDER = 'نام کاربری';
-export const PASSWORD_PLACEHOLDER = 'رمزعبور';
-export const PHONE_PLACEHOLDER = 'شماره تلفن همراه';
-export const CAPTCHA_PLACEHOLDER = 'کد امنیتی';
-export const SIGN_IN_BUTTON = 'ورود';
-export const REQUEST_PASSWORD_BUTTON = 'درخواست رمز جدید';
-export const GUEST_LINK = 'ورود مهمان';
-export const STUDENT_CODE_LINK = 'ورود با کد دانشجویی';
-export const FORGOT_LINK = 'فراموشی رمزعبور';
-export const BACK_TO_SIGN_IN_LINK = 'ورود به سامانه';
-export const SMS_SENT_TOAST = 'درخواست با موفقیت ارسال شد';
-export const HELP_TITLE = 'راهنما';
-export const HELP_CLOSE = 'بستن';
+import { SIGNIN_TEXTS } from './signin.texts';
+import { CORE_TEXTS } from '../core/core.texts';
 
 export const CAPTCHA_PICTURE_ROUTE = 'Data/Captcha/getOne?id=';
 
@@ -39,21 +27,10 @@ export class LoginPage implements OnInit {
   private readonly gv = inject(GlobalVars);
   private readonly api = inject(ApiService);
   private readonly nav = inject(NavService);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(SideMenu);
   private readonly notices = inject(Notices);
 
-  protected readonly t = {
-    USERNAME_PLACEHOLDER,
-    PASSWORD_PLACEHOLDER,
-    PHONE_PLACEHOLDER,
-    CAPTCHA_PLACEHOLDER,
-    SIGN_IN_BUTTON,
-    REQUEST_PASSWORD_BUTTON,
-    GUEST_LINK,
-    STUDENT_CODE_LINK,
-    FORGOT_LINK,
-    BACK_TO_SIGN_IN_LINK,
-  };
+  protected readonly t = SIGNIN_TEXTS;
 
   readonly account = signal<LoginAccount>(emptyAccount());
   readonly isGuest = signal(false);
@@ -62,7 +39,7 @@ export class LoginPage implements OnInit {
   readonly captchaImg = signal<string | undefined>(undefined);
 
   constructor() {
-    void this.menu.enable(false, MENU_ID);
+    void this.menu.enable(false);
   }
 
   ngOnInit(): void {
@@ -88,16 +65,17 @@ export class LoginPage implements OnInit {
     const text = this.gv.staticText(this.forgotPass() ? 'forget' : 'login');
     if (text === undefined) return;
     await this.notices.alert({
-      title: HELP_TITLE,
+      title: SIGNIN_TEXTS.HELP_TITLE,
       subTitle: text,
-      buttons: [{ text: HELP_CLOSE }],
+      buttons: [{ text: CORE_TEXTS.CLOSE }],
     });
   }
 
   async loadCaptcha(): Promise<void> {
-    const answer = await this.api.post<{ id: number }>('Data/Captcha/add', {});
+    const answer = await this.api.post('Data/Captcha/add', {});
     if (!answer.ok) return;
-    const id = answer.value?.id;
+    // The id goes back to the server as it came, with the digits typed for it.
+    const id = answer.value?.id as number;
     this.account.update((a) => ({ ...a, captchaId: id, captcha: '' }));
     this.captchaImg.set(this.gv.getBaseUrl() + CAPTCHA_PICTURE_ROUTE + encodeURIComponent(String(id)));
   }
@@ -106,26 +84,26 @@ export class LoginPage implements OnInit {
     const forgot = this.forgotPass();
     const route = forgot ? 'Data/SmsKey/add' : 'Data/Token/add';
     if (this.isGuest()) this.account.update((a) => ({ ...a, username: null, password: null }));
-    const answer = await this.api.post<{ token?: string }>(route, accountBody(this.account()));
+    const answer = await this.api.post(route, accountBody(this.account()));
     if (!answer.ok) {
       await this.loadCaptcha();
       return;
     }
     if (forgot) {
       this.forgotPass.set(false);
-      void this.notices.toast(SMS_SENT_TOAST);
+      void this.notices.toast(SIGNIN_TEXTS.SMS_SENT);
       await this.loadCaptcha();
       return;
     }
-    const token = answer.value?.token;
+    const token = recordOf(answer.value)?.['token'];
     if (typeof token !== 'string' || token === '') {
       // An acceptance without a session is not a sign-in.
-      void this.notices.toast(CONNECTION_ERROR_TEXT);
+      void this.notices.toast(CORE_TEXTS.CONNECTION_ERROR);
       await this.loadCaptcha();
       return;
     }
     await this.gv.setToken(token);
-    await this.menu.enable(true, MENU_ID);
+    await this.menu.enable(true);
     await this.nav.setRoot('HomePage');
   }
 }

@@ -5,6 +5,8 @@ import type { ApiResult } from '../core/api.service';
 import { Dialog, Notices, Overlay } from '../core/notices';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { PlatformInfo } from '../core/platform/platform-info';
+import { PushNotice, PushNotices } from '../core/platform/push-notices';
+import type { RouteAnswer, RouteBody, RouteName } from '../core/routes';
 import { SystemBrowser } from '../core/platform/system-browser';
 import { BUILD_SETTINGS, BuildSettings } from '../core/settings';
 
@@ -109,6 +111,8 @@ export class FakeBrowser extends SystemBrowser {
 /** Navigation as a log of calls: `push:GroupPage`, `root:LoginPage`, `modal:PaymentTypeModal`, … */
 export class FakeNav {
   readonly calls: { op: string; name?: string; params?: unknown; cssClass?: string }[] = [];
+  private readonly rootChanges = new Subject<string>();
+  readonly roots = this.rootChanges.asObservable();
   /** What the next modal hands back. */
   modalResult: unknown = undefined;
 
@@ -117,6 +121,7 @@ export class FakeNav {
   });
   setRoot = vi.fn(async (name: string) => {
     this.calls.push({ op: 'root', name });
+    this.rootChanges.next(name);
   });
   pop = vi.fn(async () => {
     this.calls.push({ op: 'pop' });
@@ -129,7 +134,7 @@ export class FakeNav {
     this.calls.push({ op: 'modal', name, params, cssClass });
     return this.modalResult;
   });
-  closeModal = vi.fn(async (value?: unknown) => {
+  closeModal = vi.fn(async (_name: string, value?: unknown) => {
     this.calls.push({ op: 'close', params: value });
   });
 
@@ -138,40 +143,66 @@ export class FakeNav {
   }
 }
 
+/** The side menu as a log: `enabled` lists every enable(true/false) in order. */
 export class FakeMenu {
   readonly enabled: boolean[] = [];
   enable = vi.fn(async (on: boolean) => {
     this.enabled.push(on);
-    return undefined;
   });
-  close = vi.fn(async () => true);
+  close = vi.fn(async () => undefined);
+}
+
+/** Push notices: the topics subscribed, a fixed device token, and the handler to fire notices at. */
+export class FakePush extends PushNotices {
+  topics: string[] = [];
+  handler?: (notice: PushNotice) => void;
+  token: string | undefined = 'device-1';
+  async subscribe(topic: string): Promise<void> {
+    this.topics.push(topic);
+  }
+  async deviceToken(): Promise<string | undefined> {
+    return this.token;
+  }
+  listen(handler: (notice: PushNotice) => void): void {
+    this.handler = handler;
+  }
 }
 
 export function settingsProviders(): Provider[] {
   return [{ provide: BUILD_SETTINGS, useValue: TEST_SETTINGS }];
 }
 
-type Answer = ApiResult<unknown> | ((body: unknown) => ApiResult<unknown> | Promise<ApiResult<unknown>>);
+/** What a route answers in a test: a result, or a function of the body sent. */
+export type ScriptedAnswer<R extends RouteName = RouteName> =
+  ApiResult<unknown> | ((body: RouteBody<R>) => ApiResult<unknown> | Promise<ApiResult<unknown>>);
 
-/** The request client as a script: `answers[route]` is what a route answers (default: OK with null). */
+/**
+ * The request client as a script: `answers[route]` is what a route answers (default: OK with
+ * null). Answers are loosely typed on purpose: tests feed the wrong shapes a server may send.
+ */
 export class FakeApi {
-  readonly calls: { route: string; body: unknown }[] = [];
-  readonly answers: Record<string, Answer> = {};
+  readonly calls: { route: RouteName; body: unknown }[] = [];
+  readonly answers: { [R in RouteName]?: ScriptedAnswer<R> } = {};
   readonly sessionEnded = new Subject<void>();
   readonly navigatToLogin = this.sessionEnded.asObservable();
 
-  post = vi.fn(async (route: string, body: unknown) => {
-    this.calls.push({ route, body });
-    const answer = this.answers[route] ?? ok(null);
-    return typeof answer === 'function' ? answer(body) : answer;
-  });
+  post = vi.fn(
+    async <R extends RouteName>(
+      route: R,
+      body: RouteBody<R>,
+    ): Promise<ApiResult<RouteAnswer<R> | null | undefined>> => {
+      this.calls.push({ route, body });
+      const answer = (this.answers[route] ?? ok(null)) as ScriptedAnswer<R>;
+      return (typeof answer === 'function' ? await answer(body) : answer) as ApiResult<RouteAnswer<R>>;
+    },
+  );
 
-  routes(): string[] {
+  routes(): RouteName[] {
     return this.calls.map((c) => c.route);
   }
 
-  bodyOf(route: string): unknown {
-    return this.calls.filter((c) => c.route === route).at(-1)?.body;
+  bodyOf<R extends RouteName>(route: R): RouteBody<R> | undefined {
+    return this.calls.filter((c) => c.route === route).at(-1)?.body as RouteBody<R> | undefined;
   }
 }
 
@@ -182,6 +213,7 @@ export const transportError = (): ApiResult<never> => ({
   failure: { kind: 'transport', reason: 'network' },
 });
 
+/** Lets pending promise work run: answers, awaits and the signal writes after them. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 30; i++) await Promise.resolve();
 }

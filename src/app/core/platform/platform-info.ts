@@ -17,6 +17,11 @@ export abstract class PlatformInfo {
   abstract onBackButton(priority: number, handler: () => Promise<void> | void): void;
 }
 
+/** The app installed on Windows; a browser on Windows is a desktop browser, not this. */
+export function isWindowsApp(userAgent: string, desktopBrowser: boolean): boolean {
+  return /Windows/i.test(userAgent) && !desktopBrowser;
+}
+
 @Injectable()
 export class IonicPlatformInfo extends PlatformInfo {
   private readonly platform = inject(Platform);
@@ -31,7 +36,7 @@ export class IonicPlatformInfo extends PlatformInfo {
     return this.platform.is('iphone');
   }
   isWindows(): boolean {
-    return /Windows/i.test(globalThis.navigator?.userAgent ?? '');
+    return isWindowsApp(globalThis.navigator?.userAgent ?? '', this.isDesktopBrowser());
   }
   isDesktopBrowser(): boolean {
     return this.platform.is('desktop') && !this.platform.is('capacitor');

@@ -12,6 +12,12 @@ export function isWebAddress(address: unknown): address is string {
   }
 }
 
+/** True for a tel: or mailto: address, which the system's dialler or mail app takes. */
+export function isSystemLink(address: unknown): address is string {
+  if (typeof address !== 'string') return false;
+  return /^(tel|mailto):[^\s]/i.test(address.trim());
+}
+
 /**
  * Opens addresses outside the app. Addresses come from the server, so anything but http(s)
  * (javascript:, data:, intent:, file: ...) is refused quietly.
@@ -24,7 +30,25 @@ export abstract class SystemBrowser {
     return true;
   }
 
+  /**
+   * Hands a tel: or mailto: address to the system (the phone's dialler, the mail app); resolves
+   * false for any other address.
+   */
+  async openSystemLink(address: unknown): Promise<boolean> {
+    if (!isSystemLink(address)) return false;
+    await this.handOver(address.trim());
+    return true;
+  }
+
   protected abstract launch(address: string): Promise<void>;
+
+  /** A link click outside the app's view: the web view and the browser pass it to the system. */
+  protected async handOver(address: string): Promise<void> {
+    const link = globalThis.document.createElement('a');
+    link.href = address;
+    link.rel = 'noopener';
+    link.click();
+  }
 }
 
 export class WindowBrowser extends SystemBrowser {

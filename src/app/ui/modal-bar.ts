@@ -4,8 +4,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-
-export const CLOSE_TEXT = 'بستن';
+import { CORE_TEXTS } from '../core/core.texts';
 
 /** The bar of a small modal: its title, and "بستن" at the start side. */
 @Component({
@@ -30,5 +29,5 @@ export const CLOSE_TEXT = 'بستن';
 export class ModalBar {
   readonly title = input.required<string>();
   readonly closed = output<void>();
-  protected readonly closeText = CLOSE_TEXT;
+  protected readonly closeText = CORE_TEXTS.CLOSE;
 }

@@ -1,0 +1,23 @@
+/**
+ * Words and sentences that several screens show, and the request client's and the shell's own.
+ * A screen's other texts live beside it, in its folder's `*.texts.ts`.
+ */
+export const CORE_TEXTS = {
+  OK: 'تائید',
+  CLOSE: 'بستن',
+  CANCEL: 'انصراف',
+  VIEW: 'مشاهده',
+  /** The back button's text on iOS. */
+  BACK: 'بازگشت',
+  /** Pull-to-refresh, while pulling and while refreshing. */
+  REFRESH: 'بروزرسانی',
+  MEMBERSHIP: 'عضویت',
+  MEMBERSHIP_TEXT: 'این بخش پس از عضویت در دسترس می\u200cباشد',
+  COMING_SOON_TITLE: 'در دست تکمیل',
+  COMING_SOON_TEXT: 'این بخش بزودی در اختیار کاربران قرار خواهد گرفت',
+  /** The loading overlay of every server request. */
+  CONNECTING: 'برقراری ارتباط',
+  CONNECTION_ERROR: 'خطای ارتباط با سرور',
+  START_FAILED: 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
+  RETRY: 'تلاش دوباره',
+} as const;

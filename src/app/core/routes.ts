@@ -1,0 +1,156 @@
+/**
+ * The university server's routes as the client speaks them: for each route its endpoint, the body
+ * it is sent and the answer fields the client reads. `ApiService.post` takes its types from here,
+ * so a wrong body does not compile and no screen names an endpoint.
+ *
+ * Answers are the server's, not ours: every field the client reads may still be missing or of
+ * another type at run time. Lists are read through `listOf` (core/lists.ts), which turns a wrong
+ * shape into an empty list. A screen that reads more of an answer adds the field here first.
+ */
+import type { StaticTextItem } from './global-vars';
+import type { HomeProfile, HomeState } from './home-state';
+import type { Exam } from '../exams/exam.model';
+import type { MeetingLink } from '../classes/meeting.model';
+import type { ServerQuestion } from '../exams/real-exam.model';
+import type { PaymentType } from '../home/home.model';
+import type { LoginAccount } from '../signin/login.model';
+
+/** Which endpoint: 0 main, 1 exam, 2 media. */
+export type Endpoint = 0 | 1 | 2;
+
+/** "Nothing to send": the server expects an empty record. */
+type Empty = Record<string, never>;
+/** "Nothing read": success alone counts. */
+type Nothing = unknown;
+/** An identifier as the server hands it out and takes it back. */
+type Id = number | string;
+
+/** A real exam's score dialog. */
+export interface ExamScore {
+  title?: string;
+  score?: unknown;
+  desc?: unknown;
+}
+
+export interface Routes {
+  // Start-up and the side menu
+  'Data/Config/getAll': { body: Empty; answer: { items: StaticTextItem[] } };
+  'Data/StudentProfile/update': { body: Empty; answer: Nothing };
+
+  // Sign-in
+  'Data/Captcha/add': { body: Empty; answer: { id: number } };
+  'Data/Token/add': { body: LoginAccount; answer: { token: string } };
+  'Data/SmsKey/add': { body: LoginAccount; answer: Nothing };
+
+  // The dashboard and the membership payment
+  'Data/HomePage/getHomePageV3': { body: Empty; answer: Partial<HomeState> };
+  'Data/Token/edit': { body: { deviceToken: string }; answer: Nothing };
+  'Data/MoneyTransfer/getPayType': { body: Empty; answer: { items: PaymentType[] } };
+  'Data/MoneyTransfer/getPayUrl': { body: { payType: Id }; answer: { url: string } };
+
+  // Classes and messaging
+  'Data/Group/getForMe': { body: { semester: number }; answer: { items: unknown[] } };
+  'Data/Group/getMyGroupMessage': {
+    body: { groupId: Id };
+    answer: { group: unknown; membership: unknown; items: unknown[]; exams: Exam[]; meetings: unknown[] };
+  };
+  'Data/Content/sendToGroup': {
+    body: { groupId: Id; body: string | undefined; attachmentUrl: string | undefined };
+    answer: Nothing;
+  };
+  'Data/Content/getDirectMessage': { body: Empty; answer: { items: unknown[] } };
+  'Data/Meeting/getStudentLink': { body: { id: Id | undefined }; answer: MeetingLink };
+  'Data/MoneyTransfer/getPayUrlForGroup': {
+    body: { groupId: Id };
+    answer: { isMember: number; join: { title: string; preText: string; payUrl: string | null } };
+  };
+  'Data/Group/joinMe': { body: { groupId: Id }; answer: Nothing };
+
+  // Exams
+  'Data/SampleExam/getByParentId': { body: { pId: Id | null; dontShowBought: 1 }; answer: { items: unknown[] } };
+  'Data/SampleExam/buy': { body: { id: Id }; answer: Nothing };
+  'Data/SampleExam/getForMe': { body: Empty; answer: { items: unknown[] } };
+  'Data/SampleQuestion/getBySampleExam': { body: { sampleExamId: Id }; answer: { items: unknown[] } };
+  'Data/HomePage/getRealExam': { body: Record<string, unknown>; answer: unknown };
+  'Data/Question/getRealExamQuestion': { body: { examId: Id }; answer: { items: ServerQuestion[] } };
+  'Data/Question/setAnswers': { body: { examId: Id; answers: string; wrapUp: boolean }; answer: Nothing };
+  'Data/Exam/checkTime': { body: { id: Id }; answer: { waitInSecond: number } };
+  'Data/Exam/getStudentScore': { body: { id: Id }; answer: ExamScore };
+
+  // Registration forms
+  'Data/TemplateForm/getAll': { body: Empty; answer: { items: unknown[]; submittedForms: unknown[] } };
+  'Data/TemplateForm/getOne': { body: { id: Id; submittedFormId: Id | null }; answer: { item: unknown } };
+  'Data/SubmittedForm/add': { body: Record<string, unknown> & { templateId: unknown }; answer: Nothing };
+
+  // News and content
+  'Data/News/getTop': { body: { active: unknown }; answer: { tabs: unknown[]; tags: unknown[] } };
+  'Data/News/getOne': { body: { id: Id; replace: 1 }; answer: Record<string, unknown> };
+  'Data/News/toggleLike': { body: { id: Id }; answer: { likeCounter: number; liked: number } };
+  'Data/Comment/getByContentId': { body: { contentId: Id }; answer: { items: unknown[] } };
+  'Data/Comment/add': { body: { contentId: Id; body: string }; answer: Nothing };
+  'Data/HomePage/getHtml': { body: { url: unknown }; answer: { html: string } };
+
+  // Articles
+  'Data/Article/getForMe': { body: Empty; answer: { items: unknown[] } };
+  'Data/Article/requestFile': { body: { doi: unknown; url: unknown; title: unknown }; answer: Nothing };
+  'Data/Article/requestTranslate': { body: { doi: unknown; url: unknown; title: unknown }; answer: Nothing };
+
+  // The profile
+  'Data/StudentProfile/getProfile': { body: Empty; answer: Record<string, unknown> };
+  'Data/StudentProfile/getDebt': { body: Empty; answer: unknown };
+  'Data/User/updateProfile': { body: HomeProfile; answer: Nothing };
+  'Data/User/changePass': { body: { password: string; oldPassword: string }; answer: Nothing };
+
+  // Files: one multipart part, answered with the stored file's address (and its name)
+  'upload/multi': { body: FormData; answer: { url: string; fileName: string } };
+}
+
+export type RouteName = keyof Routes;
+export type RouteBody<R extends RouteName> = Routes[R]['body'];
+export type RouteAnswer<R extends RouteName> = Routes[R]['answer'];
+
+/** Where each route goes; the compiler holds this list to the table above. */
+export const ROUTE_ENDPOINTS: Readonly<Record<RouteName, Endpoint>> = {
+  'Data/Config/getAll': 0,
+  'Data/StudentProfile/update': 0,
+  'Data/Captcha/add': 0,
+  'Data/Token/add': 0,
+  'Data/SmsKey/add': 0,
+  'Data/HomePage/getHomePageV3': 0,
+  'Data/Token/edit': 0,
+  'Data/MoneyTransfer/getPayType': 0,
+  'Data/MoneyTransfer/getPayUrl': 0,
+  'Data/Group/getForMe': 0,
+  'Data/Group/getMyGroupMessage': 0,
+  'Data/Content/sendToGroup': 0,
+  'Data/Content/getDirectMessage': 0,
+  'Data/Meeting/getStudentLink': 0,
+  'Data/MoneyTransfer/getPayUrlForGroup': 0,
+  'Data/Group/joinMe': 0,
+  'Data/SampleExam/getByParentId': 0,
+  'Data/SampleExam/buy': 0,
+  'Data/SampleExam/getForMe': 0,
+  'Data/SampleQuestion/getBySampleExam': 0,
+  'Data/HomePage/getRealExam': 1,
+  'Data/Question/getRealExamQuestion': 1,
+  'Data/Question/setAnswers': 1,
+  'Data/Exam/checkTime': 0,
+  'Data/Exam/getStudentScore': 0,
+  'Data/TemplateForm/getAll': 0,
+  'Data/TemplateForm/getOne': 0,
+  'Data/SubmittedForm/add': 0,
+  'Data/News/getTop': 0,
+  'Data/News/getOne': 0,
+  'Data/News/toggleLike': 0,
+  'Data/Comment/getByContentId': 0,
+  'Data/Comment/add': 0,
+  'Data/HomePage/getHtml': 0,
+  'Data/Article/getForMe': 0,
+  'Data/Article/requestFile': 0,
+  'Data/Article/requestTranslate': 0,
+  'Data/StudentProfile/getProfile': 0,
+  'Data/StudentProfile/getDebt': 0,
+  'Data/User/updateProfile': 0,
+  'Data/User/changePass': 0,
+  'upload/multi': 2,
+};

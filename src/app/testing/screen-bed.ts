@@ -1,0 +1,111 @@
+import { Provider, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ApiService } from '../core/api.service';
+import { GlobalVars, StaticTextItem } from '../core/global-vars';
+import type { HomeState } from '../core/home-state';
+import { NavService } from '../core/nav.service';
+import { Notices } from '../core/notices';
+import { KeyValueStore } from '../core/platform/key-value-store';
+import { PlatformInfo } from '../core/platform/platform-info';
+import { PushNotices } from '../core/platform/push-notices';
+import { RandomSource } from '../core/platform/random-source';
+import { SystemBrowser } from '../core/platform/system-browser';
+import { SideMenu } from '../core/side-menu';
+import {
+  FakeApi,
+  FakeBrowser,
+  FakeMenu,
+  FakeNav,
+  FakeNotices,
+  FakePlatform,
+  FakePush,
+  MemoryStore,
+  PlatformFacts,
+  settingsProviders,
+} from './fakes';
+
+export interface BedOptions {
+  /** Where the app runs (a desktop browser by default). */
+  platform?: PlatformFacts;
+  /** The home state in the store, as the dashboard left it (none by default). */
+  home?: HomeState;
+  /** The configuration texts in force. */
+  texts?: StaticTextItem[];
+  /** Draws of the random source, used in order; 0.999 once they run out. */
+  draws?: number[];
+  /** More providers (a screen's own ports), placed after the usual fakes. */
+  providers?: Provider[];
+}
+
+/**
+ * The usual fakes for a screen's logic: the request client as a script, the store on a memory
+ * storage, navigation and notices as logs, and the ports. `create` builds a class in the bed's
+ * injection context, `page` a screen as a component (its template left out) with its inputs set.
+ *
+ *   const bed = screenBed({ home: memberHome });
+ *   bed.api.answers['Data/Group/getForMe'] = ok({ items: [...] });
+ *   const page = bed.page(GroupsPage);
+ *   await flush();
+ */
+export function screenBed(options: BedOptions = {}) {
+  const api = new FakeApi();
+  const nav = new FakeNav();
+  const notices = new FakeNotices();
+  const store = new MemoryStore();
+  const browser = new FakeBrowser();
+  const platform = new FakePlatform(options.platform ?? { desktop: true });
+  const push = new FakePush();
+  const menu = new FakeMenu();
+  const draws = [...(options.draws ?? [])];
+  const random: RandomSource = { next: () => (draws.length ? draws.shift()! : 0.999) };
+  TestBed.configureTestingModule({
+    providers: [
+      ...settingsProviders(),
+      { provide: KeyValueStore, useValue: store },
+      { provide: ApiService, useValue: api },
+      { provide: NavService, useValue: nav },
+      { provide: Notices, useValue: notices },
+      { provide: PlatformInfo, useValue: platform },
+      { provide: SystemBrowser, useValue: browser },
+      { provide: PushNotices, useValue: push },
+      { provide: SideMenu, useValue: menu },
+      { provide: RandomSource, useValue: random },
+      ...(options.providers ?? []),
+    ],
+  });
+  const gv = TestBed.inject(GlobalVars);
+  if (options.home) gv.setHome(options.home);
+  if (options.texts) void gv.setStaticTexts(options.texts);
+
+  return {
+    api,
+    nav,
+    notices,
+    store,
+    browser,
+    platform,
+    push,
+    menu,
+    gv,
+    /** Builds `type` (a screen, flow or service) in the bed, without rendering anything. */
+    create<T>(type: Type<T>): T {
+      return TestBed.runInInjectionContext(() => new type());
+    },
+    /** Creates a screen as a component with an empty template, sets its inputs and runs its first check. */
+    page<T>(type: Type<T>, inputs: Record<string, unknown> = {}): T {
+      TestBed.overrideComponent(type, { set: { template: '', imports: [] } });
+      const fixture = TestBed.createComponent(type);
+      for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+      fixture.detectChanges();
+      return fixture.componentInstance;
+    },
+    /** The injected instance of `token` (a port provided by the bed or by `providers`). */
+    get<T>(token: Type<T>): T {
+      return TestBed.inject(token);
+    },
+  };
+}
+
+export type ScreenBed = ReturnType<typeof screenBed>;
+
+export { flush } from './fakes';

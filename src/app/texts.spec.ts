@@ -1,0 +1,83 @@
+import { CORE_TEXTS } from './core/core.texts';
+import { defaultMenu, SUPPORT, VERSION_WORD } from './core/menu';
+import { HOME_TEXTS } from './home/home.texts';
+import { SIGNIN_TEXTS } from './signin/signin.texts';
+
+// The texts the screens show, written out as the student reads them. A zero-width non-joiner
+// (U+200C) keeps the letters around it apart; it is written as an escape so that it shows here.
+describe('the texts the screens show', () => {
+  it.each<[string, object, Record<string, string>]>([
+    [
+      'shared words, the request client and the shell',
+      CORE_TEXTS,
+      {
+        OK: 'تائید',
+        CLOSE: 'بستن',
+        CANCEL: 'انصراف',
+        VIEW: 'مشاهده',
+        BACK: 'بازگشت',
+        REFRESH: 'بروزرسانی',
+        MEMBERSHIP: 'عضویت',
+        MEMBERSHIP_TEXT: 'این بخش پس از عضویت در دسترس می\u200cباشد',
+        COMING_SOON_TITLE: 'در دست تکمیل',
+        COMING_SOON_TEXT: 'این بخش بزودی در اختیار کاربران قرار خواهد گرفت',
+        CONNECTING: 'برقراری ارتباط',
+        CONNECTION_ERROR: 'خطای ارتباط با سرور',
+        START_FAILED: 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
+        RETRY: 'تلاش دوباره',
+      },
+    ],
+    [
+      'the login screen',
+      SIGNIN_TEXTS,
+      {
+        USERNAME: 'نام کاربری',
+        PASSWORD: 'رمزعبور',
+        PHONE: 'شماره تلفن همراه',
+        CAPTCHA: 'کد امنیتی',
+        SIGN_IN: 'ورود',
+        REQUEST_PASSWORD: 'درخواست رمز جدید',
+        GUEST: 'ورود مهمان',
+        STUDENT_CODE: 'ورود با کد دانشجویی',
+        FORGOT: 'فراموشی رمزعبور',
+        BACK_TO_SIGN_IN: 'ورود به سامانه',
+        SMS_SENT: 'درخواست با موفقیت ارسال شد',
+        HELP_TITLE: 'راهنما',
+      },
+    ],
+    [
+      'the dashboard',
+      HOME_TEXTS,
+      {
+        TITLE: 'Darvelan',
+        CHECK_PAYMENT: 'بررسی',
+        SEE_ALL: 'مشاهده همه',
+        NEWS_TITLE: 'اخبار',
+        EXAM_RUNNING: 'درحال برگزاری',
+        NO_EXAMS: 'درحال حاضر آزمونی برای شما وجود ندارد',
+        LAST_POST: 'آخرین پیام: ',
+        CLASSES: 'کلاس\u200cها',
+        MEMBERSHIP: 'عضویت',
+        MESSAGES: 'پیام\u200cها',
+      },
+    ],
+  ])('%s', (_screen, texts, expected) => {
+    expect(texts).toEqual(expected);
+  });
+
+  it('the side menu, in order, with the support entry and the version word', () => {
+    expect(defaultMenu().map((entry) => entry.title)).toEqual([
+      'مشخصات کاربر',
+      'همگام\u200cسازی با گلستان',
+      'پیام\u200cهای من',
+      'کلاس\u200cها',
+      'بازار کار',
+      'بانک مقالات',
+      'اخبار',
+      'تماس باما',
+      'خروج از حساب کاربری',
+    ]);
+    expect(SUPPORT).toBe('پشتیبانی');
+    expect(VERSION_WORD).toBe('نسخه');
+  });
+});
