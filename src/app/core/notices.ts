@@ -11,14 +11,28 @@ export const TOAST_MS = 3000;
 
 export interface DialogButton {
   text: string;
-  /** Runs after the dialog has closed; a button without one only closes it. */
-  handler?: () => void;
+  /**
+   * Runs as the dialog closes, with what was typed into its inputs by name; a button without one
+   * only closes it. The dialog keeps nothing typed once it has closed.
+   */
+  handler?: (values: Readonly<Record<string, string>>) => void;
+}
+
+/** One input of a dialog; a new dialog starts with every input empty. */
+export interface DialogInput {
+  name: string;
+  /** "password" masks what is typed. */
+  type?: 'text' | 'password';
+  placeholder?: string;
+  /** The browser's autofill hint ("current-password", "new-password", ...). */
+  autocomplete?: string;
 }
 
 export interface Dialog {
   title?: string;
   /** Shown formatted: it may hold simple markup (line breaks, bold), which is sanitised. */
   subTitle?: string;
+  inputs?: DialogInput[];
   buttons: DialogButton[];
 }
 
@@ -51,6 +65,14 @@ export abstract class Notices {
   }
 }
 
+/** What an alert hands its buttons: the inputs' texts by name (nothing when it has no inputs). */
+function typedValues(typed: unknown): Record<string, string> {
+  if (typeof typed !== 'object' || typed === null) return {};
+  return Object.fromEntries(
+    Object.entries(typed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
+}
+
 @Injectable()
 export class IonicNotices extends Notices {
   private readonly toasts = inject(ToastController);
@@ -73,9 +95,18 @@ export class IonicNotices extends Notices {
     const alert = await this.alerts.create({
       header: dialog.title,
       message: dialog.subTitle === undefined ? undefined : sanitizeMarkup(this.sanitizer, dialog.subTitle),
+      inputs: dialog.inputs?.map((input) => ({
+        name: input.name,
+        type: input.type ?? 'text',
+        placeholder: input.placeholder,
+        attributes: {
+          'aria-label': input.placeholder ?? input.name,
+          ...(input.autocomplete ? { autocomplete: input.autocomplete } : {}),
+        },
+      })),
       buttons: dialog.buttons.map((b) => ({
         text: b.text,
-        handler: b.handler && (() => void b.handler?.()),
+        handler: b.handler && ((typed: unknown) => void b.handler?.(typedValues(typed))),
       })),
       cssClass: 'kb-alert',
     });

@@ -73,12 +73,12 @@ export class FakeNotices extends Notices {
     return overlay;
   }
 
-  /** Taps the button labelled `text` of the last dialog. */
-  tap(text: string): void {
+  /** Taps the button labelled `text` of the last dialog, with `typed` in its inputs. */
+  tap(text: string, typed: Record<string, string> = {}): void {
     const dialog = this.dialogs.at(-1);
     const button = dialog?.buttons.find((b) => b.text === text);
     if (!button) throw new Error(`no button "${text}" on the last dialog`);
-    button.handler?.();
+    button.handler?.(typed);
   }
 }
 
