@@ -1,4 +1,7 @@
+import { Injectable } from '@angular/core';
+
 /** Picks one file from the device and reads it. */
+@Injectable({ providedIn: 'root', useFactory: () => new InputFilePicker() })
 export abstract class FilePicker {
   /** One file (`accept` e.g. "image/*", or any type when absent); undefined when cancelled. */
   abstract pick(accept?: string): Promise<File | undefined>;
