@@ -44,6 +44,19 @@ export interface ExamAnswer {
   image: string | null;
 }
 
+/** A change to one question's answer, in the saved entry's terms. */
+export type AnswerChange = Partial<Omit<ExamAnswer, 'qId'>>;
+
+/** The fields of the question's view that show `change`. */
+export function answerView(change: AnswerChange): Partial<Question> {
+  const view: Partial<Question> = {};
+  if (change.choice !== undefined) view.selected = change.choice;
+  if (change.text !== undefined) view.ans_text = change.text;
+  if (change.sound !== undefined) view.ans_sound = change.sound;
+  if (change.image !== undefined) view.ans_image = change.image;
+  return view;
+}
+
 /** The device key of an exam's saved answers. */
 export function deviceCopyKey(examId: number | string): string {
   return 'exam' + String(examId);

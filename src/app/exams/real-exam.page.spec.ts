@@ -1,42 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { ApiService } from '../core/api.service';
-import { GlobalVars } from '../core/global-vars';
-import { NavService } from '../core/nav.service';
-import { Notices } from '../core/notices';
-import {
-  AudioCapture,
-  AudioRecorder,
-  MicrophoneStream,
-  RecorderEvents,
-  RecorderSettings,
-} from '../core/platform/audio-capture';
-import { DeviceRecorder, DeviceRecorderEvents } from '../core/platform/device-recorder';
-import { FilePicker } from '../core/platform/file-picker';
-import { KeyValueStore } from '../core/platform/key-value-store';
-import { PlatformInfo } from '../core/platform/platform-info';
-import { RandomSource } from '../core/platform/random-source';
-import {
-  FakeApi,
-  FakeNav,
-  FakeNotices,
-  FakePlatform,
-  MemoryStore,
-  PlatformFacts,
-  flush,
-  ok,
-  serverError,
-  settingsProviders,
-} from '../testing/fakes';
-import { Exam } from './exam.model';
 import { ImageCompressService } from '../core/image-compress';
+import { FilePicker } from '../core/platform/file-picker';
+import { VoiceAnswer } from '../core/platform/voice-answer';
+import { FakeAudio, FakeDevice, fakeVoiceAnswer } from '../core/platform/voice-answer.testing';
+import { flush, ok, serverError } from '../testing/fakes';
+import { screenBed } from '../testing/screen-bed';
+import { Exam } from './exam.model';
 import { ServerQuestion } from './real-exam.model';
 import {
   COLLECTING_TEXT,
-  DEVICE_RECORDING_FILE,
   HANDED_IN_TOAST,
   NO_MICROPHONE_TOAST,
   ONE_RECORDING_TOAST,
-  RECORDING,
   RECORDING_FAILED_TOAST,
   RealExamPage,
   SAVED_ICON,
@@ -62,73 +37,16 @@ class FakePicker extends FilePicker {
   readAsDataUrl = vi.fn(async () => 'data:image/jpeg;base64,AQID');
 }
 
-class FakeRecorder implements AudioRecorder {
-  started = 0;
-  finished = 0;
-  constructor(
-    readonly settings: RecorderSettings,
-    readonly events: RecorderEvents,
-  ) {}
-  start() {
-    this.started++;
-  }
-  finish() {
-    this.finished++;
-  }
-  cancelled = 0;
-  cancel() {
-    this.cancelled++;
-  }
-}
-
-class FakeAudio extends AudioCapture {
-  refuse = false;
-  released = 0;
-  recorders: FakeRecorder[] = [];
-  openMicrophone = vi.fn(async (): Promise<MicrophoneStream> => {
-    if (this.refuse) throw new DOMException('denied', 'NotAllowedError');
-    return { release: () => void this.released++ };
-  });
-  createRecorder(_stream: MicrophoneStream, settings: RecorderSettings, events: RecorderEvents): AudioRecorder {
-    const recorder = new FakeRecorder(settings, events);
-    this.recorders.push(recorder);
-    return recorder;
-  }
-  get last(): FakeRecorder {
-    return this.recorders.at(-1)!;
-  }
-}
-
-class FakeDevice extends DeviceRecorder {
-  events?: DeviceRecorderEvents;
-  bytes: Uint8Array | Error = new Uint8Array([0xff, 0xfb, 0x90]);
-  start = vi.fn(async (_file: string, events: DeviceRecorderEvents) => {
-    this.events = events;
-  });
-  stop = vi.fn(async () => undefined);
-  readFile = vi.fn(async () => {
-    if (this.bytes instanceof Error) throw this.bytes;
-    return this.bytes;
-  });
-}
-
 async function open(
   options: {
     questions?: ServerQuestion[] | 'fail';
     copy?: string;
-    facts?: PlatformFacts;
+    /** Where the app runs: a desktop browser unless a test says otherwise. */
+    path?: 'browser' | 'device';
     config?: { item: string; value: string }[];
     draws?: number[];
   } = {},
 ) {
-  const api = new FakeApi();
-  api.answers['Data/Question/getRealExamQuestion'] =
-    options.questions === 'fail' ? serverError() : ok({ items: options.questions ?? QUESTIONS });
-  api.answers['upload/multi'] = ok({ url: 'http://127.0.0.1:8100/media/files/u1', fileName: 'u1' });
-  const store = new MemoryStore();
-  if (options.copy !== undefined) store.data.set('exam7', options.copy);
-  const nav = new FakeNav();
-  const notices = new FakeNotices();
   const picker = new FakePicker();
   const audio = new FakeAudio();
   const device = new FakeDevice();
@@ -138,39 +56,27 @@ async function open(
         new Blob(['jpeg'], { type: 'image/jpeg' }) as Blob | undefined,
     ),
   };
-  // A random source that keeps the display order as the server sent it unless a test scripts it.
-  const draws = [...(options.draws ?? [])];
-  const random = { next: () => (draws.length ? draws.shift()! : 0.999) };
-  TestBed.configureTestingModule({
-    providers: [
-      ...settingsProviders(),
-      { provide: KeyValueStore, useValue: store },
-      { provide: ApiService, useValue: api },
-      { provide: NavService, useValue: nav },
-      { provide: Notices, useValue: notices },
-      { provide: PlatformInfo, useValue: new FakePlatform(options.facts ?? { desktop: true }) },
-      { provide: RandomSource, useValue: random },
-      { provide: ImageCompressService, useValue: compress },
-    ],
-  });
-  TestBed.overrideComponent(RealExamPage, {
-    set: {
-      template: '',
-      imports: [],
-      providers: [
-        { provide: AudioCapture, useValue: audio },
-        { provide: DeviceRecorder, useValue: device },
-        { provide: FilePicker, useValue: picker },
-      ],
-    },
-  });
-  const gv = TestBed.inject(GlobalVars);
-  await gv.setStaticTexts(
-    options.config ?? [
+  // Built here rather than with `bed.page`, for the tests that leave the screen. The bed reaches the
+  // store as it is made, after which TestBed takes no override, so the override comes first.
+  TestBed.overrideComponent(RealExamPage, { set: { template: '', imports: [] } });
+  // The random source keeps the display order as the server sent it unless a test scripts it.
+  const bed = screenBed({
+    draws: options.draws,
+    texts: options.config ?? [
       { item: 'examImageSize', value: '800' },
       { item: 'examImageQuality', value: '70' },
     ],
-  );
+    providers: [
+      { provide: ImageCompressService, useValue: compress },
+      { provide: FilePicker, useValue: picker },
+      { provide: VoiceAnswer, useValue: fakeVoiceAnswer(options.path ?? 'browser', audio, device) },
+    ],
+  });
+  const { api, store, nav, notices } = bed;
+  api.answers['Data/Question/getRealExamQuestion'] =
+    options.questions === 'fail' ? serverError() : ok({ items: options.questions ?? QUESTIONS });
+  api.answers['upload/multi'] = ok({ url: 'http://127.0.0.1:8100/media/files/u1', fileName: 'u1' });
+  if (options.copy !== undefined) store.data.set('exam7', options.copy);
   const fixture = TestBed.createComponent(RealExamPage);
   fixture.componentRef.setInput('exam', EXAM);
   fixture.detectChanges();
@@ -429,7 +335,7 @@ describe('RealExamPage voice answers in the browser', () => {
     expect(question(3).ans_sound).toBeNull();
     expect(question(3).isRecording).toBe(true);
     expect(page.answers[2].sound).toBe('http://old.mp3');
-    expect(audio.last.settings).toEqual(RECORDING);
+    expect(audio.last.settings).toEqual({ numChannels: 2, bitRateKbps: 160, timeLimitSeconds: 120 });
     expect(audio.last.started).toBe(1);
 
     await page.selSound(question(3));
@@ -513,13 +419,59 @@ describe('RealExamPage voice answers in the browser', () => {
     expect(audio.released).toBe(1);
     expect(audio.last.cancelled).toBe(1);
   });
+
+  it.each([
+    ['granted', 'grant', 1],
+    ['refused', 'refuse', 0],
+  ] as const)(
+    'a stop tap while the browser still asks for the microphone ends it cleanly, the microphone then %s',
+    async (_case, answer, released) => {
+      const { page, audio, question, notices } = await open();
+      audio.ask = true;
+      const firstTap = page.selSound(question(3));
+      await flush();
+      expect(question(3).isRecording).toBe(true);
+
+      await page.selSound(question(3));
+      expect(question(3).isRecording).toBe(false);
+      audio.prompts[0][answer]();
+      await firstTap;
+      await flush();
+
+      const stillShown = notices.overlays.filter((o) => o.presented > o.dismissed);
+      expect(stillShown).toEqual([]);
+      expect(audio.recorders).toEqual([]);
+      expect(audio.released).toBe(released);
+      expect(notices.toasts).toEqual([]);
+      expect(question(3).isRecording).toBe(false);
+
+      // The button works as before.
+      audio.ask = false;
+      await page.selSound(question(3));
+      expect(question(3).isRecording).toBe(true);
+      expect(audio.recorders).toHaveLength(1);
+    },
+  );
+
+  it('leaving the screen while the encoded data is awaited drops it and takes the overlay away', async () => {
+    const { page, audio, question, notices, fixture, api } = await open();
+    await page.selSound(question(3));
+    await page.selSound(question(3));
+    fixture.destroy();
+    await flush();
+    expect(audio.last.cancelled).toBe(1);
+    expect(notices.overlays.map((o) => [o.presented, o.dismissed])).toEqual([[1, 1]]);
+    audio.last.events.complete(new Blob([new Uint8Array([1])]));
+    await flush();
+    expect(api.routes()).not.toContain('upload/multi');
+  });
 });
 
 describe('RealExamPage voice answers in the installed app', () => {
   it('records into "recording.mp3", reads it back after the stop and uploads it the same way', async () => {
-    const { page, device, question, api, notices } = await open({ facts: { android: true, device: true } });
+    const { page, device, question, api, notices } = await open({ path: 'device' });
     await page.selSound(question(3));
-    expect(device.start).toHaveBeenCalledWith(DEVICE_RECORDING_FILE, expect.anything());
+    expect(device.start).toHaveBeenCalledWith('recording.mp3', expect.anything());
     expect(question(3).isRecording).toBe(true);
     await page.selSound(question(3));
     expect(device.stop).toHaveBeenCalled();
@@ -527,14 +479,14 @@ describe('RealExamPage voice answers in the installed app', () => {
     expect(notices.overlays).toEqual([]);
     device.events!.finished();
     await flush();
-    expect(device.readFile).toHaveBeenCalledWith(DEVICE_RECORDING_FILE);
+    expect(device.readFile).toHaveBeenCalledWith('recording.mp3');
     const [[field, file]] = [...(api.bodyOf('upload/multi') as FormData).entries()];
     expect([field, (file as File).name, (file as File).type]).toEqual(['blob', 'file.mp3', 'audio/mp3']);
     expect(question(3).ans_sound).toBe('http://127.0.0.1:8100/media/files/u1');
   });
 
   it('a file that cannot be read uploads nothing and shows nothing', async () => {
-    const { page, device, question, api, notices } = await open({ facts: { android: true, device: true } });
+    const { page, device, question, api, notices } = await open({ path: 'device' });
     device.bytes = new Error('missing');
     await page.selSound(question(3));
     await page.selSound(question(3));

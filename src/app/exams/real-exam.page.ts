@@ -10,28 +10,25 @@ import { ApiService } from '../core/api.service';
 import { BarStart } from '../core/bar-start';
 import { GlobalVars } from '../core/global-vars';
 import { iconName } from '../core/icons';
+import { ImageCompressService } from '../core/image-compress';
 import { NavService } from '../core/nav.service';
 import { Notices, Overlay } from '../core/notices';
-import { AudioCapture, AudioRecorder, MicrophoneStream } from '../core/platform/audio-capture';
-import { DeviceRecorder } from '../core/platform/device-recorder';
-import { CapacitorDeviceRecorder } from '../core/platform/capacitor-device-recorder';
-import { FilePicker, InputFilePicker } from '../core/platform/file-picker';
-import { WebAudioCapture } from '../core/platform/web-audio-capture';
-import { PlatformInfo } from '../core/platform/platform-info';
+import { FilePicker } from '../core/platform/file-picker';
 import { RandomSource } from '../core/platform/random-source';
+import { VoiceAnswer, VoiceOutcome, VoiceRecording } from '../core/platform/voice-answer';
+import { TextDirectionPipe } from '../core/text-direction.pipe';
 import { Exam } from './exam.model';
-import { ImageCompressService } from '../core/image-compress';
 import {
+  AnswerChange,
   ExamAnswer,
   Question,
-  ServerQuestion,
+  answerView,
   deviceCopyKey,
   questionView,
   restoreAnswers,
   serializeAnswers,
   shuffle,
 } from './real-exam.model';
-import { TextDirectionPipe } from '../core/text-direction.pipe';
 
 export const END_TIME_LABEL = 'زمان پایان:';
 export const SCORE_LABEL = 'بارم: ';
@@ -52,19 +49,16 @@ export const RECORDING_FAILED_TOAST = 'ذخیره صدای ضبط‌شده مم�
 export const UPLOADING_ICON = 'cloud-upload';
 export const SAVED_ICON = 'md-checkmark-circle-outline';
 
-/** The voice answer's recording settings. */
-export const RECORDING = { numChannels: 2, bitRateKbps: 160, timeLimitSeconds: 120 } as const;
-export const DEVICE_RECORDING_FILE = 'recording.mp3';
-
 /** The first "<br>" of the exam title becomes "/" in the bar. */
 export function examPageTitle(title: unknown): string {
   return String(title ?? '').replace('<br>', '/');
 }
 
-interface Recording {
+/** A voice answer under way, and the "جمع‌آوری اطلاعات" overlay that covers the wait for its data. */
+interface ActiveRecording {
   questionId: number;
-  stream?: MicrophoneStream;
-  recorder?: AudioRecorder;
+  recording: VoiceRecording;
+  loader?: Overlay;
 }
 
 /**
@@ -76,24 +70,16 @@ interface Recording {
   templateUrl: './real-exam.page.html',
   styleUrl: './real-exam.page.scss',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, BarStart, TextDirectionPipe],
-  // The recorders and the file picker come with this screen, not with the first download.
-  providers: [
-    { provide: AudioCapture, useClass: WebAudioCapture },
-    { provide: DeviceRecorder, useClass: CapacitorDeviceRecorder },
-    { provide: FilePicker, useClass: InputFilePicker },
-  ],
 })
 export class RealExamPage implements OnInit, OnDestroy {
   private readonly gv = inject(GlobalVars);
   private readonly api = inject(ApiService);
   private readonly nav = inject(NavService);
   private readonly notices = inject(Notices);
-  private readonly platform = inject(PlatformInfo);
   private readonly random = inject(RandomSource);
   private readonly files = inject(FilePicker);
   private readonly images = inject(ImageCompressService);
-  private readonly audio = inject(AudioCapture);
-  private readonly deviceRecorder = inject(DeviceRecorder);
+  private readonly voice = inject(VoiceAnswer);
 
   protected readonly t = {
     END_TIME_LABEL,
@@ -123,9 +109,10 @@ export class RealExamPage implements OnInit, OnDestroy {
   /** The answers, in the server's question order. */
   answers: ExamAnswer[] = [];
 
-  /** The "جمع‌آوری اطلاعات" overlay, from the end of a recording until its data arrives. */
-  private loader?: Overlay;
-  private recording?: Recording;
+  /** The recording that holds the microphone, from the start tap to the stop: one at a time. */
+  private recording?: ActiveRecording;
+  /** Every recording whose outcome has not arrived yet, the stopped ones among them. */
+  private readonly live = new Set<ActiveRecording>();
   private saveCount = 0;
   private lastWrittenSave = 0;
 
@@ -134,16 +121,17 @@ export class RealExamPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    // Leaving in the middle of a recording must not keep the microphone, or the audio, held.
-    this.recording?.stream?.release();
-    this.recording?.recorder?.cancel();
-    if (this.recording && this.platform.isDeviceApp()) void this.deviceRecorder.stop().catch(() => undefined);
+    // Leaving in the middle of a recording must not keep the microphone, the audio or the overlay.
+    for (const active of this.live) {
+      active.recording.cancel();
+      void this.closeLoader(active);
+    }
+    this.live.clear();
     this.recording = undefined;
-    void this.loader?.dismiss().catch(() => undefined);
   }
 
   async getExam(): Promise<void> {
-    const answer = await this.api.post<{ items: ServerQuestion[] }>('Data/Question/getRealExamQuestion', {
+    const answer = await this.api.post('Data/Question/getRealExamQuestion', {
       examId: this.ex().id,
     });
     if (!answer.ok) return;
@@ -158,14 +146,11 @@ export class RealExamPage implements OnInit, OnDestroy {
   /** A tap on a choice row: it becomes (or stays) the chosen one, and the list is saved. */
   async selQues(question: Question, choiceId: number): Promise<void> {
     this.iconName.set(UPLOADING_ICON);
-    this.patch(question.id, { selected: choiceId });
-    for (const q of this.exam()) {
-      const entry = this.answerOf(q.id);
-      if (entry) entry.choice = q.selected;
-    }
+    this.setAnswer(question.id, { choice: choiceId });
     await this.sendAnswer();
   }
 
+  /** Typing changes what the editor shows; the answer takes it when the editor closes. */
   setText(question: Question, text: string): void {
     this.patch(question.id, { ans_text: text });
   }
@@ -178,8 +163,7 @@ export class RealExamPage implements OnInit, OnDestroy {
       this.patch(current.id, { showText: true });
       return;
     }
-    const entry = this.answerOf(current.id);
-    if (entry) entry.text = current.ans_text;
+    this.setAnswer(current.id, { text: current.ans_text });
     this.patch(current.id, { showText: false });
     await this.sendAnswer();
   }
@@ -223,23 +207,17 @@ export class RealExamPage implements OnInit, OnDestroy {
     form.append('image', image, 'image.jpg');
     const url = await this.upload(form);
     if (url === undefined) return;
-    this.patch(question.id, { ans_image: url });
-    const entry = this.answerOf(question.id);
-    if (entry) entry.image = url;
+    this.setAnswer(question.id, { image: url });
     await this.sendAnswer();
   }
 
   async delImage(question: Question): Promise<void> {
-    this.patch(question.id, { ans_image: null });
-    const entry = this.answerOf(question.id);
-    if (entry) entry.image = null;
+    this.setAnswer(question.id, { image: null });
     await this.sendAnswer();
   }
 
   async delSound(question: Question): Promise<void> {
-    this.patch(question.id, { ans_sound: null });
-    const entry = this.answerOf(question.id);
-    if (entry) entry.sound = null;
+    this.setAnswer(question.id, { sound: null });
     await this.sendAnswer();
   }
 
@@ -252,90 +230,56 @@ export class RealExamPage implements OnInit, OnDestroy {
       void this.notices.toast(ONE_RECORDING_TOAST);
       return;
     }
+    // The player hides at once; the answer keeps its old address until a new one is uploaded.
     this.patch(current.id, { ans_sound: null });
-    if (this.platform.isDeviceApp()) await this.deviceSound(current);
-    else await this.browserSound(current);
+    if (current.isRecording) await this.endRecording(current.id);
+    else await this.startRecording(current.id);
   }
 
-  private async browserSound(question: Question): Promise<void> {
-    if (question.isRecording) {
-      await this.endBrowserRecording(question.id);
-      return;
-    }
-    this.patch(question.id, { isRecording: true });
-    const recording: Recording = { questionId: question.id };
-    this.recording = recording;
-    try {
-      recording.stream = await this.audio.openMicrophone();
-    } catch {
-      this.recording = undefined;
-      this.patch(question.id, { isRecording: false });
-      void this.notices.toast(NO_MICROPHONE_TOAST);
-      return;
-    }
-    if (this.recording !== recording) {
-      // The screen was left while the browser asked for the microphone.
-      recording.stream.release();
-      return;
-    }
-    recording.recorder = this.audio.createRecorder(recording.stream, RECORDING, {
-      complete: (mp3) => void this.recordingComplete(recording, mp3),
-      timeout: () => void this.endBrowserRecording(question.id),
-      error: () => void this.recordingFailed(recording),
-    });
-    recording.recorder.start();
+  /** Resolves once the microphone has answered, and when it ended the recording, once that is handled. */
+  private async startRecording(questionId: number): Promise<void> {
+    this.patch(questionId, { isRecording: true });
+    const active: ActiveRecording = {
+      questionId,
+      recording: this.voice.start({
+        timeLimit: () => void this.endRecording(questionId),
+        collecting: () => this.showCollecting(active),
+      }),
+    };
+    this.recording = active;
+    this.live.add(active);
+    const handled = active.recording.outcome.then((outcome) => this.recordingEnded(active, outcome));
+    if (!(await active.recording.started)) await handled;
   }
 
-  /** A stop tap or the time limit: the overlay covers the wait for the encoded data. */
-  private async endBrowserRecording(questionId: number): Promise<void> {
-    const recording = this.recording;
-    if (!recording || recording.questionId !== questionId || !this.questionOf(questionId)?.isRecording) return;
-    this.loader = await this.notices.loading(COLLECTING_TEXT);
-    void this.loader.present();
-    recording.stream?.release();
-    recording.recorder?.finish();
+  /** A stop tap or the time limit. */
+  private async endRecording(questionId: number): Promise<void> {
+    const active = this.recording;
+    if (!active || active.questionId !== questionId || !this.questionOf(questionId)?.isRecording) return;
+    await active.recording.stop();
+    // The microphone is free again; the data may still be on its way.
+    if (this.recording === active) this.recording = undefined;
     this.patch(questionId, { isRecording: false });
   }
 
-  private async recordingComplete(recording: Recording, mp3: Blob): Promise<void> {
-    await this.dismissLoader();
-    if (this.recording === recording) this.recording = undefined;
-    await this.uploadSound(recording.questionId, mp3);
+  private async showCollecting(active: ActiveRecording): Promise<void> {
+    const loader = await this.notices.loading(COLLECTING_TEXT);
+    // The recording may have ended, or the screen been left, while the overlay was being made.
+    if (!this.live.has(active)) return;
+    active.loader = loader;
+    void loader.present();
   }
 
-  private async recordingFailed(recording: Recording): Promise<void> {
-    await this.dismissLoader();
-    recording.stream?.release();
-    if (this.recording === recording) this.recording = undefined;
-    this.patch(recording.questionId, { isRecording: false });
-    void this.notices.toast(RECORDING_FAILED_TOAST);
-  }
-
-  private async deviceSound(question: Question): Promise<void> {
-    if (question.isRecording) {
-      this.patch(question.id, { isRecording: false });
+  private async recordingEnded(active: ActiveRecording, outcome: VoiceOutcome): Promise<void> {
+    this.live.delete(active);
+    if (this.recording === active) {
       this.recording = undefined;
-      await this.deviceRecorder.stop().catch(() => undefined);
-      return;
+      this.patch(active.questionId, { isRecording: false });
     }
-    this.patch(question.id, { isRecording: true });
-    this.recording = { questionId: question.id };
-    await this.deviceRecorder
-      .start(DEVICE_RECORDING_FILE, {
-        finished: () => void this.deviceRecordingFinished(question.id),
-        failed: () => undefined,
-      })
-      .catch(() => undefined);
-  }
-
-  private async deviceRecordingFinished(questionId: number): Promise<void> {
-    let bytes: Uint8Array;
-    try {
-      bytes = await this.deviceRecorder.readFile(DEVICE_RECORDING_FILE);
-    } catch {
-      return;
-    }
-    await this.uploadSound(questionId, new Blob([bytes as BlobPart]));
+    await this.closeLoader(active);
+    if (outcome.kind === 'recorded') await this.uploadSound(active.questionId, outcome.mp3);
+    else if (outcome.kind === 'no-microphone') void this.notices.toast(NO_MICROPHONE_TOAST);
+    else if (outcome.kind === 'failed' && !outcome.quiet) void this.notices.toast(RECORDING_FAILED_TOAST);
   }
 
   private async uploadSound(questionId: number, data: Blob): Promise<void> {
@@ -343,23 +287,21 @@ export class RealExamPage implements OnInit, OnDestroy {
     form.append('blob', new Blob([data], { type: 'audio/mp3' }), 'file.mp3');
     const url = await this.upload(form);
     if (url === undefined) return;
-    this.patch(questionId, { ans_sound: url });
-    const entry = this.answerOf(questionId);
-    if (entry) entry.sound = url;
+    this.setAnswer(questionId, { sound: url });
     await this.sendAnswer();
   }
 
   /** Sends one file to the media endpoint; the stored file's address, or undefined. */
   private async upload(form: FormData): Promise<string | undefined> {
-    const answer = await this.api.post<{ url: string }>('upload/multi', form);
+    const answer = await this.api.post('upload/multi', form);
     if (!answer.ok) return undefined;
     const url = answer.value?.url;
     return typeof url === 'string' && url !== '' ? url : undefined;
   }
 
-  private async dismissLoader(): Promise<void> {
-    const loader = this.loader;
-    this.loader = undefined;
+  private async closeLoader(active: ActiveRecording): Promise<void> {
+    const loader = active.loader;
+    active.loader = undefined;
     await loader?.dismiss().catch(() => undefined);
   }
 
@@ -367,8 +309,10 @@ export class RealExamPage implements OnInit, OnDestroy {
     return this.exam().find((q) => q.id === id);
   }
 
-  private answerOf(qId: number): ExamAnswer | undefined {
-    return this.answers.find((a) => a.qId === qId);
+  /** One change to a question's answer: what the screen shows and the entry that is saved change together. */
+  private setAnswer(qId: number, change: AnswerChange): void {
+    this.patch(qId, answerView(change));
+    this.answers = this.answers.map((a) => (a.qId === qId ? { ...a, ...change } : a));
   }
 
   private patch(id: number, change: Partial<Question>): void {
