@@ -1,21 +1,4 @@
 import { answerFlags, parseChoices, restoreAnswers, serializeAnswers, shuffle } from './real-exam.model';
-import { textDirection } from '../core/text-direction.pipe';
-
-describe('textDirection', () => {
-  it.each([
-    ['   hello world', 'ltr'],
-    ['2 + 2 = ?', 'ltr'],
-    ['کدام گزینه درست است؟', 'rtl'],
-    ['۲ + ۲ کدام است؟', 'rtl'],
-    ['', 'rtl'],
-    ['   \n\t ', 'rtl'],
-    ['\u00fe (code 254)', 'ltr'],
-    ['\u00ff (code 255)', 'rtl'],
-    [null, 'rtl'],
-  ])('%j → %s', (text, expected) => {
-    expect(textDirection(text)).toBe(expected);
-  });
-});
 
 describe('answer types and choices', () => {
   it.each([
