@@ -1,5 +1,5 @@
 import { Provider, Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ApiService } from '../core/api.service';
 import { GlobalVars, StaticTextItem } from '../core/global-vars';
 import type { HomeState } from '../core/home-state';
@@ -73,9 +73,15 @@ export function screenBed(options: BedOptions = {}) {
       ...(options.providers ?? []),
     ],
   });
-  const gv = TestBed.inject(GlobalVars);
-  if (options.home) gv.setHome(options.home);
-  if (options.texts) void gv.setStaticTexts(options.texts);
+  // The store is made on first use, so that `page` can still set a screen's template aside first.
+  let gv: GlobalVars | undefined;
+  const store_ = (): GlobalVars => {
+    if (gv) return gv;
+    gv = TestBed.inject(GlobalVars);
+    if (options.home) gv.setHome(options.home);
+    if (options.texts) void gv.setStaticTexts(options.texts);
+    return gv;
+  };
 
   return {
     api,
@@ -86,21 +92,34 @@ export function screenBed(options: BedOptions = {}) {
     platform,
     push,
     menu,
-    gv,
+    /** The store, with the bed's home state and texts in it. */
+    get gv(): GlobalVars {
+      return store_();
+    },
     /** Builds `type` (a screen, flow or service) in the bed, without rendering anything. */
     create<T>(type: Type<T>): T {
+      store_();
       return TestBed.runInInjectionContext(() => new type());
     },
-    /** Creates a screen as a component with an empty template, sets its inputs and runs its first check. */
+    /**
+     * Creates a screen as a component with an empty template, sets its inputs and runs its first
+     * check. Call it before anything else reads from the bed's injector (`gv`, `create`, `get`).
+     */
     page<T>(type: Type<T>, inputs: Record<string, unknown> = {}): T {
+      return this.fixture(type, inputs).componentInstance;
+    },
+    /** Like `page`, but hands back the fixture (to destroy the screen, or to draw it again). */
+    fixture<T>(type: Type<T>, inputs: Record<string, unknown> = {}): ComponentFixture<T> {
       TestBed.overrideComponent(type, { set: { template: '', imports: [] } });
+      store_();
       const fixture = TestBed.createComponent(type);
       for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
       fixture.detectChanges();
-      return fixture.componentInstance;
+      return fixture;
     },
     /** The injected instance of `token` (a port provided by the bed or by `providers`). */
     get<T>(token: Type<T>): T {
+      store_();
       return TestBed.inject(token);
     },
   };

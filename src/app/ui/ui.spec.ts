@@ -1,7 +1,9 @@
-import { Component, signal } from '@angular/core';
+import { Component, inject, input, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SystemBrowser } from '../core/platform/system-browser';
+import { GlobalVars } from '../core/global-vars';
 import { FakeBrowser } from '../testing/fakes';
+import { screenBed } from '../testing/screen-bed';
 import { AuthorAvatar } from './author-avatar';
 import { EmptyState } from './empty-state';
 import { Markup } from './markup';
@@ -114,5 +116,25 @@ describe('pull-to-refresh', () => {
     (refresher as unknown as { pulled(e: unknown): void }).pulled({ target: { complete } });
     expect(asked).toEqual([1]);
     expect(complete).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the screen bed', () => {
+  // Its own template would fail: the bed leaves it out.
+  @Component({ selector: 'page-probe', template: '<p>{{ boom() }}</p>' })
+  class Probe {
+    readonly gv = inject(GlobalVars);
+    readonly title = input('');
+    boom(): string {
+      throw new Error('drawn');
+    }
+  }
+
+  it('builds a screen without its template, with its inputs and the bed home state', () => {
+    const bed = screenBed({ home: { sections: [], profile: { isMember: 1 } } });
+    const page = bed.page(Probe, { title: 'عنوان' });
+    expect(page.title()).toBe('عنوان');
+    expect(page.gv.isMember()).toBe(true);
+    expect(bed.gv).toBe(page.gv);
   });
 });
