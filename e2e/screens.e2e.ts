@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { ACCOUNTS, expect, homeScreen, loginScreen, openMenu, signIn, test, typeCaptcha } from './support';
+import {
+  ACCOUNTS,
+  expect,
+  homeScreen,
+  loginScreen,
+  openMenu,
+  picturesInView,
+  settle,
+  signIn,
+  test,
+  typeCaptcha,
+} from './support';
 
 // Every screen at the two phone sizes the app is checked at. Besides leaving screenshots in
 // test-results/screens for a person to look at, each one checks that nothing sticks out sideways.
@@ -10,7 +21,7 @@ const SIZES = [
 
 async function shoot(page: Page, name: string): Promise<void> {
   const { width } = page.viewportSize()!;
-  await page.evaluate(() => document.fonts.ready);
+  await settle(page);
   const overflow = await page.evaluate(() =>
     [...document.querySelectorAll('ion-content')].map((c) => {
       const scroller = c.shadowRoot?.querySelector('.inner-scroll') ?? c;
@@ -26,7 +37,8 @@ async function scrollHome(page: Page, to: number): Promise<void> {
     const scroller = await (el as HTMLIonContentElement).getScrollElement();
     scroller.scrollTop = top;
   }, to);
-  await page.waitForTimeout(300); // let lazy pictures arrive before the picture is taken
+  // Lazy pictures that scrolled into view start loading now.
+  await picturesInView(page);
 }
 
 for (const size of SIZES) {
@@ -40,12 +52,10 @@ for (const size of SIZES) {
       await shoot(page, 'login');
       await login.submit.click(); // no user name: the server says so
       await expect(page.locator('ion-toast')).toBeVisible();
-      await page.waitForTimeout(400);
       await shoot(page, 'toast');
 
       await signIn(page, standIn, ACCOUNTS.nonMember);
       await expect(homeScreen(page).screen.locator('section.framed').first()).toBeVisible();
-      await page.waitForTimeout(500);
       await shoot(page, 'home-top');
       const height = size.height;
       for (const [i, top] of [height * 0.8, height * 1.6, height * 2.4, height * 3.2].entries()) {
@@ -54,7 +64,6 @@ for (const size of SIZES) {
       }
       await scrollHome(page, 0);
       await openMenu(page);
-      await page.waitForTimeout(400);
       await shoot(page, 'menu');
     });
 
@@ -63,7 +72,6 @@ for (const size of SIZES) {
       const home = homeScreen(page).screen;
       await home.locator('.pay-button').click();
       await expect(page.locator('ion-modal.myhomemodal ion-item').first()).toBeVisible();
-      await page.waitForTimeout(400);
       await shoot(page, 'payment-chooser');
       await page.locator('ion-modal').getByRole('button', { name: 'بستن' }).click();
       await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -71,7 +79,6 @@ for (const size of SIZES) {
       await recordings.scrollIntoViewIfNeeded();
       await recordings.click();
       await expect(page.locator('ion-modal.myhomemodal ion-item').first()).toBeVisible();
-      await page.waitForTimeout(400);
       await shoot(page, 'meeting-files');
     });
 
@@ -90,7 +97,7 @@ for (const size of SIZES) {
       await all.getByRole('button', { name: 'شروع ضبط' }).click();
       await expect(all.locator('.dot')).toBeVisible();
       await shoot(page, 'exam-recording');
-      await page.waitForTimeout(1500);
+      await page.waitForTimeout(1500); // the length of the recording itself
       await all.getByRole('button', { name: 'پایان ضبط' }).click();
       await expect(all.locator('audio')).toBeAttached({ timeout: 30_000 });
       const chooser = page.waitForEvent('filechooser');
@@ -98,7 +105,6 @@ for (const size of SIZES) {
       await (await chooser).setFiles('bench/fixtures/photo-4000x3000.jpg');
       await expect(all.locator('img.thumb')).toBeVisible({ timeout: 20_000 });
       await all.locator('img.thumb').scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
       await shoot(page, 'exam-after-upload');
     });
   });

@@ -179,3 +179,38 @@ export async function expectToast(page: Page, text: string): Promise<void> {
 export async function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')));
 }
+
+/**
+ * Waits until the page has settled for a picture: fonts loaded, every animation (overlays, the
+ * menu; endless spinners excepted) finished, every picture in view arrived, and two frames drawn.
+ * A picture that never arrives (a broken address) does not hold the picture up past a few seconds.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await picturesInView(page);
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/** Waits (a few seconds at most) until every picture inside the viewport has arrived. */
+export async function picturesInView(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        [...document.images]
+          .filter((img) => {
+            const box = img.getBoundingClientRect();
+            return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+          })
+          .every((img) => img.complete),
+      undefined,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
+}
