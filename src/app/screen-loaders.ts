@@ -13,4 +13,7 @@ export const SCREEN_LOADER_TABLE: Readonly<Partial<Record<ScreenName, ScreenLoad
   PaymentTypeModal: () => import('./home/payment-type.modal').then((m) => m.PaymentTypeModal),
   MeetingFilesModal: () => import('./classes/meeting-files.modal').then((m) => m.MeetingFilesModal),
   RealExamPage: () => import('./exams/real-exam.page').then((m) => m.RealExamPage),
+  RegisterListPage: () => import('./forms/register-list.page').then((m) => m.RegisterListPage),
+  RegisterFormPage: () => import('./forms/register-form.page').then((m) => m.RegisterFormPage),
+  ProfilePage: () => import('./profile/profile.page').then((m) => m.ProfilePage),
 };

@@ -1,6 +1,8 @@
 import { CORE_TEXTS } from './core/core.texts';
 import { defaultMenu, SUPPORT, VERSION_WORD } from './core/menu';
 import { HOME_TEXTS } from './home/home.texts';
+import { FORMS_TEXTS } from './forms/forms.texts';
+import { PROFILE_TEXTS } from './profile/profile.texts';
 import { SIGNIN_TEXTS } from './signin/signin.texts';
 
 // The texts the screens show, written out as the student reads them. A zero-width non-joiner
@@ -59,6 +61,46 @@ describe('the texts the screens show', () => {
         CLASSES: 'کلاس\u200cها',
         MEMBERSHIP: 'عضویت',
         MESSAGES: 'پیام\u200cها',
+      },
+    ],
+    [
+      'the form list and the form',
+      FORMS_TEXTS,
+      {
+        LIST_TITLE: 'فهرست فرم\u200cها',
+        NEW_FORM: 'ایجاد فرم جدید',
+        SENT_SEPARATOR: ' - ',
+        VALUE_SEPARATOR: ': ',
+        SUBMIT: 'ثبت',
+        SENT: 'اطلاعات با موفقیت ارسال شد',
+      },
+    ],
+    [
+      'the profile',
+      PROFILE_TEXTS,
+      {
+        TITLE: 'مشخصات کاربر',
+        PLACEHOLDER_PICTURE: 'assets/imgs/empty-profile.png',
+        CHANGE_PASSWORD: 'تغییر رمزعبور',
+        CHANGE_PICTURE: 'تغییر تصویر پروفایل',
+        STUDENT_SYSTEM: 'پروفایل سامانه گلستان',
+        NAME: 'نام: ',
+        PROVINCE: 'استان: ',
+        BIRTH_DATE: 'تاریخ تولد: ',
+        LEVEL: 'مقطع: ',
+        DEBT: 'بدهی: ',
+        FETCH_DEBT: 'دریافت دوباره بدهی',
+        RIAL: ' ریال ',
+        NO_DEBT: '-',
+        SYSTEM_NAME: 'نام سیستم: ',
+        DEPARTMENT: 'گروه: ',
+        FACULTY: 'دانشکده: ',
+        OLD_PASSWORD: 'رمزعبور فعلی',
+        NEW_PASSWORD: 'رمزعبور جدید',
+        NEW_PASSWORD_AGAIN: 'تکرار رمزعبور جدید',
+        SAVE: 'ذخیره',
+        INVALID: 'اطلاعات نامعتبر',
+        DONE: 'عملیات با موفقیت انجام شد',
       },
     ],
   ])('%s', (_screen, texts, expected) => {

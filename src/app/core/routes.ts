@@ -14,6 +14,9 @@ import type { MeetingLink } from '../classes/meeting.model';
 import type { ServerQuestion } from '../exams/real-exam.model';
 import type { PaymentType } from '../home/home.model';
 import type { LoginAccount } from '../signin/login.model';
+import type { RegisterForm } from '../forms/register-form.model';
+import type { SubmittedForm, TemplateForm } from '../forms/register-list.model';
+import type { StudentRecord } from '../profile/profile.model';
 
 /** Which endpoint: 0 main, 1 exam, 2 media. */
 export type Endpoint = 0 | 1 | 2;
@@ -78,8 +81,8 @@ export interface Routes {
   'Data/Exam/getStudentScore': { body: { id: Id }; answer: ExamScore };
 
   // Registration forms
-  'Data/TemplateForm/getAll': { body: Empty; answer: { items: unknown[]; submittedForms: unknown[] } };
-  'Data/TemplateForm/getOne': { body: { id: Id; submittedFormId: Id | null }; answer: { item: unknown } };
+  'Data/TemplateForm/getAll': { body: Empty; answer: { items: TemplateForm[]; submittedForms?: SubmittedForm[] } };
+  'Data/TemplateForm/getOne': { body: { id: Id; submittedFormId: Id | null }; answer: { item: RegisterForm } };
   'Data/SubmittedForm/add': { body: Record<string, unknown> & { templateId: unknown }; answer: Nothing };
 
   // News and content
@@ -96,8 +99,9 @@ export interface Routes {
   'Data/Article/requestTranslate': { body: { doi: unknown; url: unknown; title: unknown }; answer: Nothing };
 
   // The profile
-  'Data/StudentProfile/getProfile': { body: Empty; answer: Record<string, unknown> };
-  'Data/StudentProfile/getDebt': { body: Empty; answer: unknown };
+  'Data/StudentProfile/getProfile': { body: Empty; answer: StudentRecord };
+  /** The new debt: the JSON text of a record holding `numeric`, or empty. */
+  'Data/StudentProfile/getDebt': { body: Empty; answer: string | null };
   'Data/User/updateProfile': { body: HomeProfile; answer: Nothing };
   'Data/User/changePass': { body: { password: string; oldPassword: string }; answer: Nothing };
 

@@ -6,8 +6,6 @@ export const FORMS_TEXTS = {
   SENT_SEPARATOR: ' - ',
   /** Between a field's title and its value. */
   VALUE_SEPARATOR: ': ',
-  /** A tick box's document link. */
-  VIEW_DOCUMENT: 'مشاهده',
   SUBMIT: 'ثبت',
   SENT: 'اطلاعات با موفقیت ارسال شد',
 } as const;

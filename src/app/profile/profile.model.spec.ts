@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { debtText, parsedDebt, passwordChangeOf, passwordEntriesOf, shownRecordOf, withDebt } from './profile.model';
+import {
+  debtText,
+  parsedDebt,
+  passwordChangeOf,
+  passwordEntriesOf,
+  pictureOf,
+  shownRecordOf,
+  withDebt,
+} from './profile.model';
 
 describe('the debt line', () => {
   it.each([
@@ -27,8 +35,20 @@ describe('the debt line', () => {
     expect(withDebt(later, '')).toEqual({ firstName: 'سارا', debt: '', jdebt: null });
   });
 
-  it.each([null, '', 'text', [], 7])('shows no record for the answer %j', (answer) => {
+  it.each([null, '', 'text', [], 7, {}])('shows no record for the answer %j', (answer) => {
     expect(shownRecordOf(answer)).toBeUndefined();
+  });
+});
+
+describe('the account picture', () => {
+  it.each([
+    ['an address', 'http://127.0.0.1/me.jpg', 'http://127.0.0.1/me.jpg'],
+    ['null', null, 'assets/imgs/empty-profile.png'],
+    ['none', undefined, 'assets/imgs/empty-profile.png'],
+    ['an empty text', '', 'assets/imgs/empty-profile.png'],
+    ['blanks', '  ', 'assets/imgs/empty-profile.png'],
+  ])('%s', (_case, image, expected) => {
+    expect(pictureOf(image)).toBe(expected);
   });
 });
 

@@ -38,10 +38,16 @@ export function parsedDebt(debt: unknown): Debt | null {
   }
 }
 
-/** The record of an answer with its `jdebt`, or undefined when the answer holds no record. */
+/** The record of an answer with its `jdebt`, or undefined when the answer is empty or holds no record. */
 export function shownRecordOf(answer: unknown): ShownRecord | undefined {
   const record = recordOf(answer) as StudentRecord | undefined;
-  return record && { ...record, jdebt: parsedDebt(record.debt) };
+  if (!record || Object.keys(record).length === 0) return undefined;
+  return { ...record, jdebt: parsedDebt(record.debt) };
+}
+
+/** The account card's picture: the profile's own, or the placeholder when it has none. */
+export function pictureOf(image: unknown): string {
+  return typeof image === 'string' && image.trim() !== '' ? image : PROFILE_TEXTS.PLACEHOLDER_PICTURE;
 }
 
 /** The record with a newly fetched debt text in place of the old one. */

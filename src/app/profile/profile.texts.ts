@@ -3,12 +3,16 @@ export const PROFILE_TEXTS = {
   TITLE: 'مشخصات کاربر',
   PLACEHOLDER_PICTURE: 'assets/imgs/empty-profile.png',
   CHANGE_PASSWORD: 'تغییر رمزعبور',
+  /** The accessible name of the picture and name, which pick a new picture. */
+  CHANGE_PICTURE: 'تغییر تصویر پروفایل',
   STUDENT_SYSTEM: 'پروفایل سامانه گلستان',
   NAME: 'نام: ',
   PROVINCE: 'استان: ',
   BIRTH_DATE: 'تاریخ تولد: ',
   LEVEL: 'مقطع: ',
   DEBT: 'بدهی: ',
+  /** The accessible name of the debt line, which fetches the debt again. */
+  FETCH_DEBT: 'دریافت دوباره بدهی',
   /** After the amount: a space, the word, a space. */
   RIAL: ' ریال ',
   NO_DEBT: '-',
