@@ -1,3 +1,4 @@
+import { ARTICLES_TEXTS } from './articles/articles.texts';
 import { CORE_TEXTS } from './core/core.texts';
 import { defaultMenu, SUPPORT, VERSION_WORD } from './core/menu';
 import { HOME_TEXTS } from './home/home.texts';
@@ -101,6 +102,29 @@ describe('the texts the screens show', () => {
         SAVE: 'ذخیره',
         INVALID: 'اطلاعات نامعتبر',
         DONE: 'عملیات با موفقیت انجام شد',
+      },
+    ],
+    [
+      'the article list, the article search and the article view',
+      ARTICLES_TEXTS,
+      {
+        LIST_TITLE: 'مقالات',
+        SEARCH_PLACEHOLDER: 'جستجو',
+        SEARCH_LABEL: 'جستجوی مقاله',
+        EMPTY: 'جهت جستجوی مقاله و درخواست متن کامل و یا ترجمه\u200cی آن از قسمت جستجو استفاده نمایید',
+        FILE_REQUEST: 'درخواست مقاله',
+        TRANSLATION_REQUEST: 'درخواست ترجمه',
+        DOWNLOAD: 'دانلود',
+        STATE: 'وضعیت: ',
+        STATE_NEW: 'جدید',
+        STATE_IN_PROGRESS: 'درحال انجام',
+        STATE_FINISHED: 'خاتمه یافته',
+        SEARCH_TITLE: 'جستجوی مقالات',
+        SEARCH_FAILED_TITLE: 'بروز خطا',
+        SEARCH_FAILED_TEXT: 'بروز خطا در ارتباط با سرور',
+        RETRY: 'تلاش مجدد',
+        REQUEST_SENT: 'درخواست با موفقیت ارسال شد',
+        VIEW_TITLE: 'مقاله',
       },
     ],
   ])('%s', (_screen, texts, expected) => {

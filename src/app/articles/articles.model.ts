@@ -62,6 +62,7 @@ export interface RequestCard {
   /** The delivered file's address; undefined while there is none. */
   attachmentUrl: string | undefined;
   time: string;
+  state: RequestState;
   badge: string;
 }
 
@@ -70,6 +71,7 @@ const textOf = (value: unknown): string =>
 
 export function requestCard(request: ArticleRequest): RequestCard {
   const kind = requestKind(request.requestType);
+  const state = requestState(request.state);
   const body = textOf(request.body);
   const attachment = textOf(request.attachmentUrl).trim();
   return {
@@ -80,21 +82,22 @@ export function requestCard(request: ArticleRequest): RequestCard {
     bodyDir: textDirection(body),
     attachmentUrl: attachment === '' ? undefined : attachment,
     time: textOf(request.createTime_relative),
-    badge: T.STATE + STATES[requestState(request.state)],
+    state,
+    badge: T.STATE + STATES[state],
   };
 }
 
 /** The requests of an answer, or undefined when it holds no list (the screen then keeps its own). */
 export const requestsOf = (response: unknown): ArticleRequest[] | undefined => listOrUndefined(response);
 
-/** One work of the CrossRef search, with the fields the screens read. */
-export interface Work {
+/** One work of the CrossRef search, with the fields the screens read (the record holds many more). */
+export type Work = Record<string, unknown> & {
   title?: unknown;
   subtitle?: unknown;
   DOI?: unknown;
   URL?: unknown;
   abstract?: unknown;
-}
+};
 
 /** The texts of a list of texts; anything else counts as no text. */
 export function textsOf(value: unknown): string[] {

@@ -2,6 +2,7 @@
 export const ARTICLES_TEXTS = {
   LIST_TITLE: 'مقالات',
   SEARCH_PLACEHOLDER: 'جستجو',
+  SEARCH_LABEL: 'جستجوی مقاله',
   EMPTY: 'جهت جستجوی مقاله و درخواست متن کامل و یا ترجمه\u200cی آن از قسمت جستجو استفاده نمایید',
   FILE_REQUEST: 'درخواست مقاله',
   TRANSLATION_REQUEST: 'درخواست ترجمه',

@@ -9,6 +9,7 @@
  */
 import type { StaticTextItem } from './global-vars';
 import type { HomeProfile, HomeState } from './home-state';
+import type { ArticleRequest, ArticleRequestBody } from '../articles/articles.model';
 import type { Exam } from '../exams/exam.model';
 import type { MeetingLink } from '../classes/meeting.model';
 import type { ServerQuestion } from '../exams/real-exam.model';
@@ -94,9 +95,9 @@ export interface Routes {
   'Data/HomePage/getHtml': { body: { url: unknown }; answer: { html: string } };
 
   // Articles
-  'Data/Article/getForMe': { body: Empty; answer: { items: unknown[] } };
-  'Data/Article/requestFile': { body: { doi: unknown; url: unknown; title: unknown }; answer: Nothing };
-  'Data/Article/requestTranslate': { body: { doi: unknown; url: unknown; title: unknown }; answer: Nothing };
+  'Data/Article/getForMe': { body: Empty; answer: { items: ArticleRequest[] } };
+  'Data/Article/requestFile': { body: ArticleRequestBody; answer: Nothing };
+  'Data/Article/requestTranslate': { body: ArticleRequestBody; answer: Nothing };
 
   // The profile
   'Data/StudentProfile/getProfile': { body: Empty; answer: StudentRecord };

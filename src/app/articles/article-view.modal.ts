@@ -1,0 +1,80 @@
+import { Component, computed, inject, input } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavService } from '../core/nav.service';
+import { Markup } from '../ui/markup';
+import { ModalBar } from '../ui/modal-bar';
+import { type Work, abstractOf, workView } from './articles.model';
+import { ARTICLES_TEXTS } from './articles.texts';
+
+/**
+ * One work of the search over the whole screen: its title, subtitle and formatted abstract. It has
+ * no selector of its own: it is only ever opened as a modal.
+ */
+@Component({
+  template: `
+    <kb-modal-bar [title]="title" (closed)="dismiss()" />
+    <ion-content class="ion-padding">
+      @let v = view();
+      <article class="work" dir="ltr">
+        <h1 class="title" [dir]="v.title.dir"><span [kbMarkup]="v.title.html"></span></h1>
+        <div class="subtitle" [dir]="v.subtitle.dir" [kbMarkup]="v.subtitle.html"></div>
+        <div class="abstract" [dir]="abstract().dir" [kbMarkup]="abstract().html"></div>
+      </article>
+    </ion-content>
+  `,
+  styles: `
+    .title {
+      margin: 0 0 6px;
+      font-size: 1.3rem;
+      font-weight: 700;
+      line-height: 1.5;
+      overflow-wrap: anywhere;
+    }
+    .subtitle {
+      margin: 0 0 14px;
+      color: var(--kb-muted);
+      line-height: 1.6;
+      overflow-wrap: anywhere;
+    }
+    .abstract {
+      line-height: 1.8;
+      overflow-wrap: anywhere;
+    }
+    .abstract ::ng-deep {
+      h3 {
+        margin: 14px 0 4px;
+        font-size: 1rem;
+        font-weight: 700;
+      }
+      p {
+        margin: 0 0 10px;
+      }
+      section {
+        margin-bottom: 6px;
+      }
+      ul,
+      ol {
+        margin: 0 0 10px;
+        padding-inline-start: 22px;
+      }
+    }
+    :is(.title, .subtitle, .abstract) ::ng-deep .small-caps {
+      font-variant: small-caps;
+    }
+  `,
+  imports: [ModalBar, IonContent, Markup],
+})
+export class ArticleViewModal {
+  private readonly nav = inject(NavService);
+
+  protected readonly title = ARTICLES_TEXTS.VIEW_TITLE;
+
+  /** The work shown, as the search received it. */
+  readonly art = input<Work>({});
+  readonly view = computed(() => workView(this.art() ?? {}));
+  readonly abstract = computed(() => abstractOf(this.art() ?? {}));
+
+  dismiss(): Promise<void> {
+    return this.nav.closeModal('ArticleViewModal');
+  }
+}
