@@ -2,6 +2,7 @@ import { ARTICLES_TEXTS } from './articles/articles.texts';
 import { CORE_TEXTS } from './core/core.texts';
 import { defaultMenu, SUPPORT, VERSION_WORD } from './core/menu';
 import { HOME_TEXTS } from './home/home.texts';
+import { SAMPLE_EXAM_TEXTS } from './exams/sample-exams.texts';
 import { FORMS_TEXTS } from './forms/forms.texts';
 import { PROFILE_TEXTS } from './profile/profile.texts';
 import { SIGNIN_TEXTS } from './signin/signin.texts';
@@ -125,6 +126,24 @@ describe('the texts the screens show', () => {
         RETRY: 'تلاش مجدد',
         REQUEST_SENT: 'درخواست با موفقیت ارسال شد',
         VIEW_TITLE: 'مقاله',
+      },
+    ],
+    [
+      'the sample exam shop, my exams and the practice exam',
+      SAMPLE_EXAM_TEXTS,
+      {
+        SHOP_TITLE: 'نمونه سوالات',
+        MY_EXAMS_TITLE: 'نمونه\u200cسوالات من',
+        MY_EXAMS_EMPTY:
+          'جهت افزودن آزمون به لیست آزمون\u200cهای خود می\u200cتوانید از دکمه\u200cی افزودن استفاده نمایید',
+        ADD: 'افزودن',
+        CHECK: 'تصحیح',
+        UP_LABEL: 'بازگشت به پوشه بالاتر',
+        OPEN_FOLDER_LABEL: 'باز کردن پوشه',
+        ADD_EXAM_LABEL: 'افزودن به آزمون\u200cهای من:',
+        OPEN_SHOP_LABEL: 'افزودن آزمون از نمونه سوالات',
+        RIGHT_MARK: 'پاسخ درست',
+        WRONG_MARK: 'پاسخ نادرست',
       },
     ],
   ])('%s', (_screen, texts, expected) => {

@@ -13,6 +13,7 @@ import type { ArticleRequest, ArticleRequestBody } from '../articles/articles.mo
 import type { Exam } from '../exams/exam.model';
 import type { MeetingLink } from '../classes/meeting.model';
 import type { ServerQuestion } from '../exams/real-exam.model';
+import type { MyExamItem, SampleExam, SampleQuestion } from '../exams/sample-exam.model';
 import type { PaymentType } from '../home/home.model';
 import type { LoginAccount } from '../signin/login.model';
 import type { RegisterForm } from '../forms/register-form.model';
@@ -71,10 +72,10 @@ export interface Routes {
   'Data/Group/joinMe': { body: { groupId: Id }; answer: Nothing };
 
   // Exams
-  'Data/SampleExam/getByParentId': { body: { pId: Id | null; dontShowBought: 1 }; answer: { items: unknown[] } };
+  'Data/SampleExam/getByParentId': { body: { pId: Id | null; dontShowBought: 1 }; answer: { items: SampleExam[] } };
   'Data/SampleExam/buy': { body: { id: Id }; answer: Nothing };
-  'Data/SampleExam/getForMe': { body: Empty; answer: { items: unknown[] } };
-  'Data/SampleQuestion/getBySampleExam': { body: { sampleExamId: Id }; answer: { items: unknown[] } };
+  'Data/SampleExam/getForMe': { body: Empty; answer: { items: MyExamItem[] } };
+  'Data/SampleQuestion/getBySampleExam': { body: { sampleExamId: Id }; answer: { items: SampleQuestion[] } };
   'Data/HomePage/getRealExam': { body: Record<string, unknown>; answer: unknown };
   'Data/Question/getRealExamQuestion': { body: { examId: Id }; answer: { items: ServerQuestion[] } };
   'Data/Question/setAnswers': { body: { examId: Id; answers: string; wrapUp: boolean }; answer: Nothing };

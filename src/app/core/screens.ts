@@ -3,6 +3,7 @@ import type { HomeItem } from './home-state';
 import type { PaymentType } from '../home/home.model';
 import type { MeetingFile } from '../classes/meeting.model';
 import type { Exam } from '../exams/exam.model';
+import type { MyExamItem } from '../exams/sample-exam.model';
 
 /** A record that names another record by its id (a class or a news item from a link). */
 export interface Ref {
@@ -27,7 +28,7 @@ export interface ScreenParams {
   RealExamPage: { exam: Exam };
   MyExamsPage: void;
   ExamsPage: void;
-  ExamPage: { exam: Ref };
+  ExamPage: { exam: MyExamItem };
   RegisterListPage: void;
   RegisterFormPage: {
     templateFormId: number | string;
