@@ -95,7 +95,8 @@ export class IonicNotices extends Notices {
     const alert = await this.alerts.create({
       header: dialog.title,
       message: dialog.subTitle === undefined ? undefined : sanitizeMarkup(this.sanitizer, dialog.subTitle),
-      inputs: dialog.inputs?.map((input) => ({
+      // Ionic reads the inputs' length as it opens: an absent list must be an empty one.
+      inputs: (dialog.inputs ?? []).map((input) => ({
         name: input.name,
         type: input.type ?? 'text',
         placeholder: input.placeholder,
