@@ -1,4 +1,5 @@
 import { ARTICLES_TEXTS } from './articles/articles.texts';
+import { CLASSES_TEXTS } from './classes/classes.texts';
 import { CORE_TEXTS } from './core/core.texts';
 import { defaultMenu, SUPPORT, VERSION_WORD } from './core/menu';
 import { HOME_TEXTS } from './home/home.texts';
@@ -144,6 +145,39 @@ describe('the texts the screens show', () => {
         OPEN_SHOP_LABEL: 'افزودن آزمون از نمونه سوالات',
         RIGHT_MARK: 'پاسخ درست',
         WRONG_MARK: 'پاسخ نادرست',
+      },
+    ],
+    [
+      'the class screens, the composer, direct messages and class joining',
+      CLASSES_TEXTS,
+      {
+        GROUPS_TITLE: 'کلاس\u200cها',
+        SEMESTER_PREFIX: 'نیم\u200cسال: ',
+        SEMESTER_SHEET: 'انتخاب نیم\u200cسال',
+        REFRESH_LABEL: 'بروزرسانی',
+        TAB_POSTS: 'پیام\u200cها',
+        TAB_EXAMS: 'آزمون\u200cها',
+        TAB_MEETINGS: 'کلاس\u200cهای آنلاین',
+        MEETING_TIME: 'زمان: ',
+        EXAM_START: 'زمان شروع: ',
+        EXAM_DURATION: 'مدت : ',
+        MINUTES: ' دقیقه',
+        ATTACHMENT: 'ضمیمه',
+        PLAY_VIDEO: 'پخش ویدئو',
+        NEW_MESSAGE: 'ارسال پیام به مدیر',
+        COMPOSER_TITLE: 'ارسال پیام به مدیر',
+        COMPOSER_PLACEHOLDER: 'لطفا پیام خود را وارد کنید',
+        ATTACHED: 'فایل ضمیمه شد',
+        ATTACH: 'ضمیمه کردن فایل',
+        SEND: 'ارسال',
+        SENT: 'درخواست با موفقیت ارسال شد',
+        MESSAGES_TITLE: 'پیام\u200cها',
+        RELATED_CLASS: 'کلاس مرتبط',
+        RELATED_NEWS: 'خبر مرتبط',
+        JOIN_CANCEL: 'انصراف',
+        JOIN_CONFIRM_NEWS: 'ثبت',
+        JOIN_CONFIRM_PAY: 'پرداخت',
+        JOIN_CONFIRM_FREE: 'عضویت',
       },
     ],
   ])('%s', (_screen, texts, expected) => {

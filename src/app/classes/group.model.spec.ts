@@ -1,4 +1,4 @@
-import { courseDataOf, courseRows, isSet, meetingTimes, postMedia } from './group.model';
+import { courseDataOf, courseRows, relatedId, meetingTimes, postMedia } from './group.model';
 
 const rows = JSON.stringify([
   { title: 'استاد', value: 'دکتر مریم احمدی' },
@@ -73,14 +73,17 @@ describe('a post’s media', () => {
 });
 
 describe('a related id', () => {
-  it.each<[unknown, boolean]>([
-    [301, true],
-    ['301', true],
-    [0, true],
-    ['', false],
-    [null, false],
-    [undefined, false],
-  ])('%j is set: %s', (value, expected) => {
-    expect(isSet(value)).toBe(expected);
+  it.each<[unknown, unknown]>([
+    [301, 301],
+    ['301', '301'],
+    [0, 0],
+    ['', undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [Number.NaN, undefined],
+    [{ id: 301 }, undefined],
+    [true, undefined],
+  ])('%j → %j', (value, expected) => {
+    expect(relatedId(value)).toBe(expected);
   });
 });

@@ -1,9 +1,22 @@
+import type { Exam } from '../exams/exam.model';
 import { recordOf } from '../core/lists';
+
+/** Stands in for a person with neither a picture nor a name. */
+export const EMPTY_PROFILE_PICTURE = 'assets/imgs/empty-profile.png';
 
 /** One title/value band of a class's course data. */
 export interface CourseDataRow {
   title: string;
   value: string;
+}
+
+/** The class page's answer as far as the page reads it. */
+export interface GroupPageAnswer {
+  group?: { title?: string; courseData?: string | null; [field: string]: unknown };
+  membership?: { courseData?: string | null; [field: string]: unknown };
+  items?: GroupPost[];
+  exams?: Exam[];
+  meetings?: GroupMeeting[];
 }
 
 /** One card of a class's feed. */
@@ -82,7 +95,11 @@ export function postMedia(post: Pick<GroupPost, 'image' | 'videoUrl'>): PostMedi
   return { kind: 'picture', image: post.image };
 }
 
-/** Whether a post, message or link field holds an address or id (not missing, null or empty). */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
+/**
+ * The id a message or news item points to, when it points to one: a number, or a text that is not
+ * empty. Missing, null, "" and values of any other kind point nowhere.
+ */
+export function relatedId(value: unknown): number | string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }

@@ -10,8 +10,10 @@
 import type { StaticTextItem } from './global-vars';
 import type { HomeProfile, HomeState } from './home-state';
 import type { ArticleRequest, ArticleRequestBody } from '../articles/articles.model';
-import type { Exam } from '../exams/exam.model';
 import type { MeetingLink } from '../classes/meeting.model';
+import type { GroupPageAnswer } from '../classes/group.model';
+import type { GroupSummary } from '../classes/groups.model';
+import type { DirectMessage } from '../classes/messages.model';
 import type { ServerQuestion } from '../exams/real-exam.model';
 import type { MyExamItem, SampleExam, SampleQuestion } from '../exams/sample-exam.model';
 import type { PaymentType } from '../home/home.model';
@@ -54,16 +56,11 @@ export interface Routes {
   'Data/MoneyTransfer/getPayUrl': { body: { payType: Id }; answer: { url: string } };
 
   // Classes and messaging
-  'Data/Group/getForMe': { body: { semester: number }; answer: { items: unknown[] } };
-  'Data/Group/getMyGroupMessage': {
-    body: { groupId: Id };
-    answer: { group: unknown; membership: unknown; items: unknown[]; exams: Exam[]; meetings: unknown[] };
-  };
-  'Data/Content/sendToGroup': {
-    body: { groupId: Id; body: string | undefined; attachmentUrl: string | undefined };
-    answer: Nothing;
-  };
-  'Data/Content/getDirectMessage': { body: Empty; answer: { items: unknown[] } };
+  'Data/Group/getForMe': { body: { semester: number }; answer: { items: GroupSummary[] } };
+  'Data/Group/getMyGroupMessage': { body: { groupId: Id }; answer: GroupPageAnswer };
+  /** `body` only once the student has typed; `attachmentUrl` is the upload's stored name, or "". */
+  'Data/Content/sendToGroup': { body: { groupId: Id; body?: string; attachmentUrl: string }; answer: Nothing };
+  'Data/Content/getDirectMessage': { body: Empty; answer: { items: DirectMessage[] } };
   'Data/Meeting/getStudentLink': { body: { id: Id | undefined }; answer: MeetingLink };
   'Data/MoneyTransfer/getPayUrlForGroup': {
     body: { groupId: Id };

@@ -1,0 +1,205 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  Component,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { add, attach, refresh } from 'ionicons/icons';
+import { ApiService } from '../core/api.service';
+import { BarStart } from '../core/bar-start';
+import type { HomeItem } from '../core/home-state';
+import { listOrUndefined, recordOf } from '../core/lists';
+import { SystemBrowser } from '../core/platform/system-browser';
+import { NavService } from '../core/nav.service';
+import type { Ref } from '../core/screens';
+import { Exam } from '../exams/exam.model';
+import { RealExamOpener } from '../exams/real-exam-opener';
+import { AuthorAvatar } from '../ui/author-avatar';
+import { Markup } from '../ui/markup';
+import { Refresher } from '../ui/refresher';
+import { CLASSES_TEXTS } from './classes.texts';
+import {
+  CourseDataRow,
+  GroupMeeting,
+  GroupPost,
+  PostMedia,
+  EMPTY_PROFILE_PICTURE,
+  courseDataOf,
+  meetingTimes,
+  postMedia,
+} from './group.model';
+import { MeetingLinks } from './meeting-links';
+import { NearEnd } from './near-end';
+
+addIcons({ add, attach, refresh });
+
+/** 0 posts, 1 real exams, 2 online meetings. */
+export type GroupTab = 0 | 1 | 2;
+
+export const PLAY_BUTTON_PICTURE = 'assets/imgs/play-btn.png';
+
+/** How many posts are drawn at first, and how many more each time the end of the feed comes near. */
+export const FIRST_POSTS = 8;
+export const MORE_POSTS = 8;
+
+export interface PostView {
+  post: GroupPost;
+  media: PostMedia;
+  /** The attachment's address, when the post has one. */
+  attachment?: string;
+  /** A picture for the author line, when the author has neither a picture nor a name. */
+  fallbackPicture?: string;
+}
+
+function viewOf(post: GroupPost): PostView {
+  const name = typeof post.srcUserFullName === 'string' ? post.srcUserFullName.trim() : '';
+  return {
+    post,
+    media: postMedia(post),
+    ...(typeof post.attachmentUrl === 'string' && post.attachmentUrl !== '' ? { attachment: post.attachmentUrl } : {}),
+    ...(!post.srcUserImageUrl && name === '' ? { fallbackPicture: EMPTY_PROFILE_PICTURE } : {}),
+  };
+}
+
+/**
+ * One class: its posts, real exams and online meetings on three tabs, with the course data rows
+ * on each. One request fills the whole page; a reload keeps the selected tab.
+ */
+@Component({
+  selector: 'page-group',
+  templateUrl: './group.page.html',
+  styleUrl: './group.page.scss',
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    BarStart,
+    Refresher,
+    Markup,
+    AuthorAvatar,
+    NearEnd,
+  ],
+})
+export class GroupPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly nav = inject(NavService);
+  private readonly browser = inject(SystemBrowser);
+  private readonly examOpener = inject(RealExamOpener);
+  private readonly meetingLinks = inject(MeetingLinks);
+  private readonly injector = inject(Injector);
+
+  protected readonly t = CLASSES_TEXTS;
+  protected readonly playPicture = PLAY_BUTTON_PICTURE;
+  protected readonly meetingTimes = meetingTimes;
+
+  /** The class as the caller had it; only its `id` is read. */
+  readonly group = input.required<Ref | HomeItem>();
+
+  readonly title = signal('');
+  readonly posts = signal<GroupPost[]>([]);
+  readonly exams = signal<Exam[]>([]);
+  readonly meetings = signal<GroupMeeting[]>([]);
+  /** Course data: the class's rows, then the membership's. */
+  readonly ext = signal<CourseDataRow[]>([]);
+  readonly showedTab = signal<GroupTab>(0);
+
+  /** Posts are drawn a few at a time as the student scrolls, so a long feed shows at once. */
+  readonly drawnPosts = signal(FIRST_POSTS);
+  readonly postViews = computed(() => this.posts().slice(0, this.drawnPosts()).map(viewOf));
+  readonly morePosts = computed(() => this.drawnPosts() < this.posts().length);
+  private readonly nearEnd = viewChild(NearEnd);
+  private drawing = false;
+
+  readonly tabs: readonly { tab: GroupTab; label: string }[] = [
+    { tab: 0, label: CLASSES_TEXTS.TAB_POSTS },
+    { tab: 1, label: CLASSES_TEXTS.TAB_EXAMS },
+    { tab: 2, label: CLASSES_TEXTS.TAB_MEETINGS },
+  ];
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  /** Loads the page; what an answer lacks keeps what the page showed. */
+  async load(): Promise<void> {
+    const answer = await this.api.post('Data/Group/getMyGroupMessage', { groupId: this.group().id as number | string });
+    const page = answer.ok ? recordOf(answer.value) : undefined;
+    if (!page) return;
+    this.ext.set(courseDataOf(page));
+    const title = recordOf(page['group'])?.['title'];
+    if (typeof title === 'string') this.title.set(title);
+    const posts = listOrUndefined<GroupPost>(page, 'items');
+    const exams = listOrUndefined<Exam>(page, 'exams');
+    const meetings = listOrUndefined<GroupMeeting>(page, 'meetings');
+    if (posts) this.posts.set(posts);
+    if (exams) this.exams.set(exams);
+    if (meetings) this.meetings.set(meetings);
+  }
+
+  showTab(tab: GroupTab): void {
+    this.showedTab.set(tab);
+  }
+
+  /** The end of the feed is near: draw the next few posts, then look again. */
+  drawMore(): void {
+    if (this.drawing || !this.morePosts()) return;
+    this.drawing = true;
+    this.drawnPosts.update((count) => count + MORE_POSTS);
+    afterNextRender(
+      () => {
+        this.drawing = false;
+        this.nearEnd()?.check();
+      },
+      { injector: this.injector },
+    );
+  }
+
+  /** Only an open exam (1) and a graded one (3) react to a tap. */
+  canOpen(exam: Exam): boolean {
+    return exam.state === 1 || exam.state === 3;
+  }
+
+  openExam(exam: Exam): Promise<void> {
+    return this.canOpen(exam) ? this.examOpener.openRealExam(exam) : Promise.resolve();
+  }
+
+  gotoAdobe(meeting: GroupMeeting): Promise<void> {
+    return this.meetingLinks.gotoAdobe(meeting.id);
+  }
+
+  isHighlighted(meeting: GroupMeeting): boolean {
+    return meeting.button === true || meeting.button === 1;
+  }
+
+  async openAddress(address: string): Promise<void> {
+    await this.browser.open(address);
+  }
+
+  /** The message composer; closing it does not reload the page. */
+  async sendMessage(): Promise<void> {
+    await this.nav.modal('SendMessageModal', { groupId: this.group().id as number | string }, 'mymodal');
+  }
+}
