@@ -192,6 +192,25 @@ export async function settle(page: Page): Promise<void> {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
+  // Ionic animates its overlays and the menu inside their shadow roots: wait until those stand still.
+  await page.evaluate(async () => {
+    const signature = () =>
+      [...document.querySelectorAll('ion-menu, ion-modal, ion-alert, ion-toast, ion-loading, ion-action-sheet')]
+        .flatMap((host) => [host, ...(host.shadowRoot ? [...host.shadowRoot.children] : [])])
+        .map((el) => {
+          const box = el.getBoundingClientRect();
+          return `${box.x},${box.y},${box.width},${box.height},${getComputedStyle(el).opacity}`;
+        })
+        .join(';');
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    let last = signature();
+    for (let still = 0, frames = 0; still < 5 && frames < 300; frames++) {
+      await frame();
+      const now = signature();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  });
   await picturesInView(page);
   await page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
