@@ -7,6 +7,7 @@ import { KeyValueStore, createKeyValueStore } from './core/platform/key-value-st
 import { IonicPlatformInfo, PlatformInfo } from './core/platform/platform-info';
 import { PushNotices, createPushNotices } from './core/platform/push-notices';
 import { MathRandomSource, RandomSource } from './core/platform/random-source';
+import { ShareSheet, createShareSheet } from './core/platform/share-sheet';
 import { SplashScreen, createSplashScreen } from './core/platform/splash-screen';
 import { SystemBrowser, createSystemBrowser } from './core/platform/system-browser';
 import { registerIcons } from './core/icons';
@@ -29,6 +30,7 @@ export const appConfig: ApplicationConfig = {
     { provide: PlatformInfo, useClass: IonicPlatformInfo },
     { provide: Notices, useClass: IonicNotices },
     { provide: SystemBrowser, useFactory: createSystemBrowser },
+    { provide: ShareSheet, useFactory: createShareSheet },
     { provide: PushNotices, useFactory: createPushNotices },
     { provide: SplashScreen, useFactory: createSplashScreen },
     { provide: AppExit, useFactory: createAppExit },

@@ -4,6 +4,8 @@ import { CORE_TEXTS } from './core/core.texts';
 import { defaultMenu, SUPPORT, VERSION_WORD } from './core/menu';
 import { HOME_TEXTS } from './home/home.texts';
 import { SAMPLE_EXAM_TEXTS } from './exams/sample-exams.texts';
+import { NEWS_TEXTS } from './news/news.texts';
+import { CONTACT_TEXTS } from './profile/contact.page';
 import { FORMS_TEXTS } from './forms/forms.texts';
 import { PROFILE_TEXTS } from './profile/profile.texts';
 import { SIGNIN_TEXTS } from './signin/signin.texts';
@@ -30,6 +32,8 @@ describe('the texts the screens show', () => {
         CONNECTION_ERROR: 'خطای ارتباط با سرور',
         START_FAILED: 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
         RETRY: 'تلاش دوباره',
+        COPIED: 'متن در حافظه کپی شد',
+        SHARE_FAILED: 'امکان اشتراک\u200cگذاری وجود ندارد',
       },
     ],
     [
@@ -64,6 +68,29 @@ describe('the texts the screens show', () => {
         CLASSES: 'کلاس\u200cها',
         MEMBERSHIP: 'عضویت',
         MESSAGES: 'پیام\u200cها',
+      },
+    ],
+    [
+      'the article list, the article search and the article view',
+      ARTICLES_TEXTS,
+      {
+        LIST_TITLE: 'مقالات',
+        SEARCH_PLACEHOLDER: 'جستجو',
+        SEARCH_LABEL: 'جستجوی مقاله',
+        EMPTY: 'جهت جستجوی مقاله و درخواست متن کامل و یا ترجمه\u200cی آن از قسمت جستجو استفاده نمایید',
+        FILE_REQUEST: 'درخواست مقاله',
+        TRANSLATION_REQUEST: 'درخواست ترجمه',
+        DOWNLOAD: 'دانلود',
+        STATE: 'وضعیت: ',
+        STATE_NEW: 'جدید',
+        STATE_IN_PROGRESS: 'درحال انجام',
+        STATE_FINISHED: 'خاتمه یافته',
+        SEARCH_TITLE: 'جستجوی مقالات',
+        SEARCH_FAILED_TITLE: 'بروز خطا',
+        SEARCH_FAILED_TEXT: 'بروز خطا در ارتباط با سرور',
+        RETRY: 'تلاش مجدد',
+        REQUEST_SENT: 'درخواست با موفقیت ارسال شد',
+        VIEW_TITLE: 'مقاله',
       },
     ],
     [
@@ -107,28 +134,27 @@ describe('the texts the screens show', () => {
       },
     ],
     [
-      'the article list, the article search and the article view',
-      ARTICLES_TEXTS,
+      'the news board, a news item, its comments and the server pages',
+      NEWS_TEXTS,
       {
-        LIST_TITLE: 'مقالات',
-        SEARCH_PLACEHOLDER: 'جستجو',
-        SEARCH_LABEL: 'جستجوی مقاله',
-        EMPTY: 'جهت جستجوی مقاله و درخواست متن کامل و یا ترجمه\u200cی آن از قسمت جستجو استفاده نمایید',
-        FILE_REQUEST: 'درخواست مقاله',
-        TRANSLATION_REQUEST: 'درخواست ترجمه',
-        DOWNLOAD: 'دانلود',
-        STATE: 'وضعیت: ',
-        STATE_NEW: 'جدید',
-        STATE_IN_PROGRESS: 'درحال انجام',
-        STATE_FINISHED: 'خاتمه یافته',
-        SEARCH_TITLE: 'جستجوی مقالات',
-        SEARCH_FAILED_TITLE: 'بروز خطا',
-        SEARCH_FAILED_TEXT: 'بروز خطا در ارتباط با سرور',
-        RETRY: 'تلاش مجدد',
-        REQUEST_SENT: 'درخواست با موفقیت ارسال شد',
-        VIEW_TITLE: 'مقاله',
+        TITLE: 'اخبار',
+        EMPTY: 'محتوایی جهت نمایش وجود ندارد',
+        DETAIL_TITLE: 'خبر',
+        RELATED_CLASS: 'کلاس مرتبط',
+        COMMENTS: 'نظرات',
+        COMMENT_PLACEHOLDER: 'لطفا نظر خود را وارد کنید',
+        COMMENT_TOO_SHORT: 'متن نظر کوتاه است',
+        COMMENT_SENT: 'درخواست با موفقیت ارسال شد',
+        TABS: 'دسته\u200cهای خبر',
+        TAGS: 'برچسب\u200cها',
+        LIKE: 'پسندیدن',
+        SHARE: 'اشتراک\u200cگذاری',
+        ATTACHMENT: 'فایل پیوست',
+        PLAY_VIDEO: 'پخش فیلم',
+        SEND_COMMENT: 'ارسال نظر',
       },
     ],
+    ['the contact page', CONTACT_TEXTS, { TITLE: 'تماس با ما', UNAVAILABLE: 'اطلاعات تماس در دسترس نیست' }],
     [
       'the sample exam shop, my exams and the practice exam',
       SAMPLE_EXAM_TEXTS,

@@ -20,4 +20,7 @@ export const CORE_TEXTS = {
   CONNECTION_ERROR: 'خطای ارتباط با سرور',
   START_FAILED: 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
   RETRY: 'تلاش دوباره',
+  /** The share sheet's stand-in where the device has none: the message went to the clipboard. */
+  COPIED: 'متن در حافظه کپی شد',
+  SHARE_FAILED: 'امکان اشتراک\u200cگذاری وجود ندارد',
 } as const;

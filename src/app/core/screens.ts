@@ -34,7 +34,7 @@ export interface ScreenParams {
     templateFormId: number | string;
     submittedFormId: number | string | null;
   };
-  NewsPage: { tag?: { title: string; id: string }; news?: HomeItem } | void;
+  NewsPage: { tag?: { title: string; id?: unknown }; news?: HomeItem } | void;
   NewsDetPage: { news: Ref | HomeItem };
   CommentModal: { news: Ref };
   HtmlPage: { html: HomeItem };

@@ -8,13 +8,16 @@ export interface NewsTag {
   id?: unknown;
 }
 
-/** One news item as a board lists it; the detail screen fetches the full record by `id`. */
-export interface NewsListItem {
+/**
+ * One news item as a board lists it; the detail screen fetches the full record by `id`. (News
+ * records are types rather than interfaces so that they travel as navigation parameters.)
+ */
+export type NewsListItem = {
   id: number | string;
   title: string;
   image?: string;
   createTime_relative: string;
-}
+};
 
 export interface NewsTab {
   title: string;
@@ -28,7 +31,7 @@ export interface NewsBoard {
 }
 
 /** The full news record of "Data/News/getOne". */
-export interface NewsRecord {
+export type NewsRecord = {
   id: number | string;
   title: string | null;
   body: string | null;
@@ -41,7 +44,7 @@ export interface NewsRecord {
   /** 1 or true when the student likes the item. */
   isLiked?: unknown;
   relatedGroupId?: number | string | null;
-}
+};
 
 /** The answer of "Data/News/toggleLike": the server's new count and state. */
 export interface LikeAnswer {
@@ -163,4 +166,16 @@ export function isCommentTooShort(text: string | null | undefined): boolean {
 /** The writer's line under a comment. */
 export function commentByline(comment: Partial<NewsComment>): string {
   return textOf(comment.displayName) + ' - ' + textOf(comment.createTime_relative);
+}
+
+/**
+ * The text of a title that may hold markup ("<b>آیین‌نامه</b>"), without its tags. The markup is
+ * parsed into an inert document: nothing in it runs or loads.
+ */
+export function markupText(markup: unknown): string {
+  const text = textOf(markup);
+  if (!/[<&]/.test(text)) return text.trim();
+  // A line break parts two words; in the text alone it becomes a space.
+  const parsed = new DOMParser().parseFromString(text.replace(/<br\s*\/?>/gi, ' '), 'text/html');
+  return (parsed.body.textContent ?? '').replace(/\s+/g, ' ').trim();
 }

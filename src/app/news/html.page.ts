@@ -1,0 +1,80 @@
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ApiService } from '../core/api.service';
+import { BarStart } from '../core/bar-start';
+import type { HomeItem } from '../core/home-state';
+import { recordOf } from '../core/lists';
+import { Markup } from '../ui/markup';
+import { markupText } from './news.model';
+
+/** A page of formatted text kept on the server, named by a dashboard item's `url`. */
+@Component({
+  selector: 'page-html',
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <kb-bar-start />
+        <ion-title>{{ title() }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (page()) {
+        <div class="kb-card page" [kbMarkup]="page()"></div>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .page {
+      margin-top: 12px;
+      line-height: 2;
+      overflow-wrap: anywhere;
+      user-select: text;
+    }
+    .page ::ng-deep img {
+      max-width: 100%;
+      height: auto;
+    }
+    .page ::ng-deep a {
+      color: var(--ion-color-primary);
+    }
+    .page ::ng-deep :is(h1, h2, h3) {
+      margin-top: 0.4em;
+      font-size: 1.1rem;
+      line-height: 1.8;
+    }
+    .page ::ng-deep table {
+      width: 100%;
+      border-collapse: collapse;
+    }
+    .page ::ng-deep td {
+      padding: 6px 4px;
+      border-bottom: 1px solid rgba(var(--ion-color-primary-rgb), 0.12);
+    }
+  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, BarStart, Markup],
+})
+export class HtmlPage implements OnInit {
+  private readonly api = inject(ApiService);
+
+  /** The dashboard item: its `title` heads the screen, its `url` names the page. */
+  readonly html = input.required<HomeItem>();
+
+  /** The page's markup; absent before the answer and after a failure. */
+  readonly page = signal<unknown>(undefined);
+
+  /** Server titles may hold markup: the bar shows their text. */
+  readonly title = computed(() => markupText(this.html().title));
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const answer = await this.api.post('Data/HomePage/getHtml', { url: this.html().url });
+    const html = answer.ok ? recordOf(answer.value)?.['html'] : undefined;
+    if (html !== undefined && html !== null) this.page.set(html);
+  }
+}

@@ -1,0 +1,65 @@
+import { Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BarStart } from '../core/bar-start';
+import { GlobalVars } from '../core/global-vars';
+import { EmptyState } from '../ui/empty-state';
+import { Markup } from '../ui/markup';
+
+export const CONTACT_TEXTS = {
+  TITLE: 'تماس با ما',
+  /** Shown when the configuration texts in force hold no contact text. */
+  UNAVAILABLE: 'اطلاعات تماس در دسترس نیست',
+} as const;
+
+/** The configuration text that holds the university's contact details. */
+export const CONTACT_KEY = 'contact';
+
+/** The university's contact details: the server's "contact" configuration text, no request of its own. */
+@Component({
+  selector: 'page-contact',
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <kb-bar-start />
+        <ion-title>{{ t.TITLE }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (contact) {
+        <div class="kb-card contact" [kbMarkup]="contact"></div>
+      } @else {
+        <kb-empty-state [text]="t.UNAVAILABLE" />
+      }
+    </ion-content>
+  `,
+  styles: `
+    .contact {
+      margin-top: 12px;
+      line-height: 2;
+      overflow-wrap: anywhere;
+      user-select: text;
+    }
+    .contact ::ng-deep a {
+      color: var(--ion-color-primary);
+    }
+    .contact ::ng-deep :is(h1, h2, h3) {
+      margin-top: 0.4em;
+      font-size: 1.1rem;
+    }
+  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, BarStart, Markup, EmptyState],
+})
+export class ContactPage {
+  protected readonly t = CONTACT_TEXTS;
+
+  /** Taken once, when the screen is created: a screen already open keeps what it took. */
+  protected readonly contact = contactText(inject(GlobalVars).staticText(CONTACT_KEY));
+}
+
+/** The contact markup, or undefined when the texts in force have none worth showing. */
+export function contactText(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
