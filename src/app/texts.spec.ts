@@ -3,6 +3,7 @@ import { CLASSES_TEXTS } from './classes/classes.texts';
 import { CORE_TEXTS } from './core/core.texts';
 import { defaultMenu, SUPPORT, VERSION_WORD } from './core/menu';
 import { HOME_TEXTS } from './home/home.texts';
+import { REAL_EXAM_TEXTS } from './exams/real-exam.texts';
 import { SAMPLE_EXAM_TEXTS } from './exams/sample-exams.texts';
 import { NEWS_TEXTS } from './news/news.texts';
 import { CONTACT_TEXTS } from './profile/contact.page';
@@ -155,6 +156,29 @@ describe('the texts the screens show', () => {
       },
     ],
     ['the contact page', CONTACT_TEXTS, { TITLE: 'تماس با ما', UNAVAILABLE: 'اطلاعات تماس در دسترس نیست' }],
+    [
+      'the real exam and its opening',
+      REAL_EXAM_TEXTS,
+      {
+        END_TIME_LABEL: 'زمان پایان:',
+        SCORE_LABEL: 'بارم: ',
+        TEXT_ANSWER_LABEL: 'پاسخ تشریحی:',
+        TEXT_PLACEHOLDER: 'لطفا پاسخ خود را وارد کنید',
+        VOICE_ANSWER_LABEL: 'پاسخ صوتی:',
+        PHOTO_ANSWER_LABEL: 'پاسخ تصویری:',
+        PICK_FILE: 'انتخاب فایل',
+        START_RECORDING: 'شروع ضبط',
+        STOP_RECORDING: 'پایان ضبط',
+        HAND_IN: 'پایان آزمون',
+        HANDED_IN_TOAST: 'پاسخ آزمون با موفقیت ثبت شد',
+        COLLECTING_TEXT: 'جمع\u200cآوری اطلاعات',
+        ONE_RECORDING_TOAST: 'ابتدا ضبط در جریان را به پایان برسانید',
+        NO_MICROPHONE_TOAST: 'دسترسی به میکروفون ممکن نشد. اجازه استفاده از میکروفون را بررسی کنید',
+        RECORDING_FAILED_TOAST: 'ذخیره صدای ضبط\u200cشده ممکن نشد. لطفا دوباره ضبط کنید',
+        UPCOMING_EXAM_TITLE: 'آزمون آتی',
+        UPCOMING_EXAM_TEXT: 'زمان آزمون فرا نرسیده است',
+      },
+    ],
     [
       'the sample exam shop, my exams and the practice exam',
       SAMPLE_EXAM_TEXTS,

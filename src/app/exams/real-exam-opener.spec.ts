@@ -4,8 +4,9 @@ import { NavService } from '../core/nav.service';
 import { Notices } from '../core/notices';
 import { FakeApi, FakeNav, FakeNotices, ok, serverError } from '../testing/fakes';
 import { Exam } from './exam.model';
-import { RealExamOpener, UPCOMING_EXAM_TEXT, UPCOMING_EXAM_TITLE } from './real-exam-opener';
+import { RealExamOpener } from './real-exam-opener';
 import { CORE_TEXTS } from '../core/core.texts';
+import { REAL_EXAM_TEXTS } from './real-exam.texts';
 
 function setUp() {
   const api = new FakeApi();
@@ -42,7 +43,11 @@ describe('opening a real exam', () => {
     } else {
       expect(nav.calls).toEqual([]);
       expect(notices.dialogs).toEqual([
-        { title: UPCOMING_EXAM_TITLE, subTitle: UPCOMING_EXAM_TEXT, buttons: [{ text: CORE_TEXTS.OK }] },
+        {
+          title: REAL_EXAM_TEXTS.UPCOMING_EXAM_TITLE,
+          subTitle: REAL_EXAM_TEXTS.UPCOMING_EXAM_TEXT,
+          buttons: [{ text: CORE_TEXTS.OK }],
+        },
       ]);
     }
   });

@@ -4,9 +4,7 @@ import { NavService } from '../core/nav.service';
 import { Notices } from '../core/notices';
 import { Exam } from './exam.model';
 import { CORE_TEXTS } from '../core/core.texts';
-
-export const UPCOMING_EXAM_TITLE = 'آزمون آتی';
-export const UPCOMING_EXAM_TEXT = 'زمان آزمون فرا نرسیده است';
+import { REAL_EXAM_TEXTS } from './real-exam.texts';
 
 /** The score dialog's text: a line break, the score in bold, two line breaks, the description. */
 export function scoreMarkup(score: unknown, desc: unknown): string {
@@ -31,8 +29,8 @@ export class RealExamOpener {
       if (typeof wait !== 'number' || Number.isNaN(wait)) return;
       if (wait >= 0) {
         await this.notices.alert({
-          title: UPCOMING_EXAM_TITLE,
-          subTitle: UPCOMING_EXAM_TEXT,
+          title: REAL_EXAM_TEXTS.UPCOMING_EXAM_TITLE,
+          subTitle: REAL_EXAM_TEXTS.UPCOMING_EXAM_TEXT,
           buttons: [{ text: CORE_TEXTS.OK }],
         });
       } else {

@@ -7,17 +7,8 @@ import { flush, ok, serverError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
 import { Exam } from './exam.model';
 import { ServerQuestion } from './real-exam.model';
-import {
-  COLLECTING_TEXT,
-  HANDED_IN_TOAST,
-  NO_MICROPHONE_TOAST,
-  ONE_RECORDING_TOAST,
-  RECORDING_FAILED_TOAST,
-  RealExamPage,
-  SAVED_ICON,
-  UPLOADING_ICON,
-  examPageTitle,
-} from './real-exam.page';
+import { RealExamPage, SAVED_ICON, UPLOADING_ICON, examPageTitle } from './real-exam.page';
+import { REAL_EXAM_TEXTS } from './real-exam.texts';
 
 const EXAM: Exam = { id: 7, state: 1, title: 'ریاضی ۱<br>گروه ۲<br>ترم پاییز', endTime_fa: '۱۴۰۵/۱۰/۰۲ - ۱۲:۰۰' };
 
@@ -56,9 +47,6 @@ async function open(
         new Blob(['jpeg'], { type: 'image/jpeg' }) as Blob | undefined,
     ),
   };
-  // Built here rather than with `bed.page`, for the tests that leave the screen. The bed reaches the
-  // store as it is made, after which TestBed takes no override, so the override comes first.
-  TestBed.overrideComponent(RealExamPage, { set: { template: '', imports: [] } });
   // The random source keeps the display order as the server sent it unless a test scripts it.
   const bed = screenBed({
     draws: options.draws,
@@ -77,9 +65,8 @@ async function open(
     options.questions === 'fail' ? serverError() : ok({ items: options.questions ?? QUESTIONS });
   api.answers['upload/multi'] = ok({ url: 'http://127.0.0.1:8100/media/files/u1', fileName: 'u1' });
   if (options.copy !== undefined) store.data.set('exam7', options.copy);
-  const fixture = TestBed.createComponent(RealExamPage);
-  fixture.componentRef.setInput('exam', EXAM);
-  fixture.detectChanges();
+  // The fixture too, for the tests that leave the screen.
+  const fixture = bed.fixture(RealExamPage, { exam: EXAM });
   await flush();
   const page = fixture.componentInstance;
   const question = (id: number) => page.exam().find((x) => x.id === id)!;
@@ -244,7 +231,7 @@ describe('RealExamPage saving', () => {
     expect(saves()[0]['wrapUp']).toBe(true);
     expect(store.data.get('exam7')).toBe(saves()[0]['answers']);
     expect(page.iconName()).toBe(SAVED_ICON);
-    expect(notices.toasts).toEqual([HANDED_IN_TOAST]);
+    expect(notices.toasts).toEqual([REAL_EXAM_TEXTS.HANDED_IN_TOAST]);
     expect(nav.log).toEqual(['pop']);
   });
 
@@ -339,7 +326,9 @@ describe('RealExamPage voice answers in the browser', () => {
     expect(audio.last.started).toBe(1);
 
     await page.selSound(question(3));
-    expect(notices.overlays.map((o) => [o.message, o.presented, o.dismissed])).toEqual([[COLLECTING_TEXT, 1, 0]]);
+    expect(notices.overlays.map((o) => [o.message, o.presented, o.dismissed])).toEqual([
+      [REAL_EXAM_TEXTS.COLLECTING_TEXT, 1, 0],
+    ]);
     expect(audio.released).toBe(1);
     expect(audio.last.finished).toBe(1);
     expect(question(3).isRecording).toBe(false);
@@ -371,7 +360,7 @@ describe('RealExamPage voice answers in the browser', () => {
     expect(question(3).isRecording).toBe(false);
     expect(audio.released).toBe(1);
     expect(audio.last.finished).toBe(1);
-    expect(notices.overlays[0].message).toBe(COLLECTING_TEXT);
+    expect(notices.overlays[0].message).toBe(REAL_EXAM_TEXTS.COLLECTING_TEXT);
   });
 
   it('a refused microphone leaves the question out of the recording state, with a toast', async () => {
@@ -380,7 +369,7 @@ describe('RealExamPage voice answers in the browser', () => {
     await page.selSound(question(3));
     expect(question(3).isRecording).toBe(false);
     expect(audio.recorders).toEqual([]);
-    expect(notices.toasts).toEqual([NO_MICROPHONE_TOAST]);
+    expect(notices.toasts).toEqual([REAL_EXAM_TEXTS.NO_MICROPHONE_TOAST]);
     audio.refuse = false;
     await page.selSound(question(3));
     expect(question(3).isRecording).toBe(true);
@@ -393,7 +382,7 @@ describe('RealExamPage voice answers in the browser', () => {
     audio.last.events.error(new Error('encoder'));
     await flush();
     expect(notices.overlays[0].dismissed).toBe(1);
-    expect(notices.toasts).toEqual([RECORDING_FAILED_TOAST]);
+    expect(notices.toasts).toEqual([REAL_EXAM_TEXTS.RECORDING_FAILED_TOAST]);
     expect(api.routes()).not.toContain('upload/multi');
     await page.selSound(question(3));
     expect(question(3).isRecording).toBe(true);
@@ -409,7 +398,7 @@ describe('RealExamPage voice answers in the browser', () => {
     await page.selSound(question(6));
     expect(audio.recorders).toHaveLength(1);
     expect(question(6)).toMatchObject({ isRecording: false, ans_sound: 'http://six.mp3' });
-    expect(notices.toasts).toEqual([ONE_RECORDING_TOAST]);
+    expect(notices.toasts).toEqual([REAL_EXAM_TEXTS.ONE_RECORDING_TOAST]);
   });
 
   it('leaving the screen while recording frees the microphone and drops the recording', async () => {

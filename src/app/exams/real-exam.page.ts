@@ -29,22 +29,7 @@ import {
   serializeAnswers,
   shuffle,
 } from './real-exam.model';
-
-export const END_TIME_LABEL = 'زمان پایان:';
-export const SCORE_LABEL = 'بارم: ';
-export const TEXT_ANSWER_LABEL = 'پاسخ تشریحی:';
-export const TEXT_PLACEHOLDER = 'لطفا پاسخ خود را وارد کنید';
-export const VOICE_ANSWER_LABEL = 'پاسخ صوتی:';
-export const PHOTO_ANSWER_LABEL = 'پاسخ تصویری:';
-export const PICK_FILE = 'انتخاب فایل';
-export const START_RECORDING = 'شروع ضبط';
-export const STOP_RECORDING = 'پایان ضبط';
-export const HAND_IN = 'پایان آزمون';
-export const HANDED_IN_TOAST = 'پاسخ آزمون با موفقیت ثبت شد';
-export const COLLECTING_TEXT = 'جمع\u200cآوری اطلاعات';
-export const ONE_RECORDING_TOAST = 'ابتدا ضبط در جریان را به پایان برسانید';
-export const NO_MICROPHONE_TOAST = 'دسترسی به میکروفون ممکن نشد. اجازه استفاده از میکروفون را بررسی کنید';
-export const RECORDING_FAILED_TOAST = 'ذخیره صدای ضبط‌شده ممکن نشد. لطفا دوباره ضبط کنید';
+import { REAL_EXAM_TEXTS } from './real-exam.texts';
 
 export const UPLOADING_ICON = 'cloud-upload';
 export const SAVED_ICON = 'md-checkmark-circle-outline';
@@ -81,18 +66,7 @@ export class RealExamPage implements OnInit, OnDestroy {
   private readonly images = inject(ImageCompressService);
   private readonly voice = inject(VoiceAnswer);
 
-  protected readonly t = {
-    END_TIME_LABEL,
-    SCORE_LABEL,
-    TEXT_ANSWER_LABEL,
-    TEXT_PLACEHOLDER,
-    VOICE_ANSWER_LABEL,
-    PHOTO_ANSWER_LABEL,
-    PICK_FILE,
-    START_RECORDING,
-    STOP_RECORDING,
-    HAND_IN,
-  };
+  protected readonly t = REAL_EXAM_TEXTS;
 
   /** The exam item the screen was opened with. */
   // eslint-disable-next-line @angular-eslint/no-input-rename -- its navigation parameter is "exam"; the screen's own `exam` is the question list
@@ -187,7 +161,7 @@ export class RealExamPage implements OnInit, OnDestroy {
   async return(): Promise<void> {
     if (!this.canHandIn()) return;
     if (!(await this.sendAnswer(true))) return;
-    void this.notices.toast(HANDED_IN_TOAST);
+    void this.notices.toast(REAL_EXAM_TEXTS.HANDED_IN_TOAST);
     await this.nav.pop();
   }
 
@@ -227,7 +201,7 @@ export class RealExamPage implements OnInit, OnDestroy {
     if (!current) return;
     if (this.recording && this.recording.questionId !== current.id) {
       // One microphone, one recorder: a second recording waits for the first.
-      void this.notices.toast(ONE_RECORDING_TOAST);
+      void this.notices.toast(REAL_EXAM_TEXTS.ONE_RECORDING_TOAST);
       return;
     }
     // The player hides at once; the answer keeps its old address until a new one is uploaded.
@@ -263,7 +237,7 @@ export class RealExamPage implements OnInit, OnDestroy {
   }
 
   private async showCollecting(active: ActiveRecording): Promise<void> {
-    const loader = await this.notices.loading(COLLECTING_TEXT);
+    const loader = await this.notices.loading(REAL_EXAM_TEXTS.COLLECTING_TEXT);
     // The recording may have ended, or the screen been left, while the overlay was being made.
     if (!this.live.has(active)) return;
     active.loader = loader;
@@ -278,8 +252,9 @@ export class RealExamPage implements OnInit, OnDestroy {
     }
     await this.closeLoader(active);
     if (outcome.kind === 'recorded') await this.uploadSound(active.questionId, outcome.mp3);
-    else if (outcome.kind === 'no-microphone') void this.notices.toast(NO_MICROPHONE_TOAST);
-    else if (outcome.kind === 'failed' && !outcome.quiet) void this.notices.toast(RECORDING_FAILED_TOAST);
+    else if (outcome.kind === 'no-microphone') void this.notices.toast(REAL_EXAM_TEXTS.NO_MICROPHONE_TOAST);
+    else if (outcome.kind === 'failed' && !outcome.quiet)
+      void this.notices.toast(REAL_EXAM_TEXTS.RECORDING_FAILED_TOAST);
   }
 
   private async uploadSound(questionId: number, data: Blob): Promise<void> {
