@@ -1,4 +1,3 @@
-import { TestBed } from '@angular/core/testing';
 import { ImageCompressService } from '../core/image-compress';
 import { FilePicker } from '../core/platform/file-picker';
 import { VoiceAnswer } from '../core/platform/voice-answer';
