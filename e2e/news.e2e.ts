@@ -1,5 +1,17 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
-import { ACCOUNTS, ORIGIN, type StandIn, expect, expectToast, homeScreen, openMenu, signIn, test } from './support';
+import {
+  ACCOUNTS,
+  ORIGIN,
+  type StandIn,
+  expect,
+  expectToast,
+  homeScreen,
+  openMenu,
+  settle,
+  signIn,
+  test,
+} from './support';
 
 // System links (tel:, mailto:) reach the phone's dialler or mail app through a link click outside
 // the page; here that click is recorded instead, so the browser shows no dialog for it.
@@ -375,5 +387,88 @@ test.describe('server markup', () => {
     await expect.poll(() => systemLinks(page)).toEqual(['tel:+982144876500', 'mailto:info@darvelan.ac.ir']);
     await expect(card).toBeVisible();
     expect(await standIn.requests()).toHaveLength(asked);
+  });
+});
+
+test.describe('the news screens at 360 × 740', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  /** A picture in light and in dark mode; nothing may stick out sideways, and axe finds nothing serious. */
+  async function shoot(page: Page, name: string): Promise<void> {
+    for (const mode of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: mode });
+      await settle(page);
+      const overflow = await page.evaluate(() =>
+        [...document.querySelectorAll('ion-content')].map((c) => {
+          const scroller = c.shadowRoot?.querySelector('.inner-scroll') ?? c;
+          return scroller.scrollWidth - scroller.clientWidth;
+        }),
+      );
+      expect(Math.max(0, ...overflow), `${name} scrolls sideways`).toBeLessThanOrEqual(1);
+      await page.screenshot({ path: `test-results/screens/360/${name}${mode === 'dark' ? '-dark' : ''}.png` });
+      // Modals get their dialog name where every modal is made (the navigation service), not here.
+      const { violations } = await new AxeBuilder({ page }).disableRules(['aria-dialog-name']).analyze();
+      const blocking = violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      expect(blocking, `${name} in ${mode} mode`).toEqual([]);
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+  }
+
+  const scrollToEnd = (page: Page, screen: string) =>
+    page
+      .locator(screen)
+      .last()
+      .locator('ion-content')
+      .evaluate(async (el) => (el as HTMLIonContentElement).scrollToBottom(0));
+
+  test('board, empty tab, tag board, item, comments, server page and contact page', async ({ page, standIn }) => {
+    const news = await openBoard(page, standIn);
+    await shoot(page, 'news-board');
+    await news.tabs.nth(2).click();
+    await expect(news.empty).toBeVisible();
+    await shoot(page, 'news-empty-tab');
+    await news.tags.filter({ hasText: 'انجمن\u200cهای علمی' }).click();
+    await expect(board(page).title).toHaveText('انجمن\u200cهای علمی');
+    await settled(page);
+    await shoot(page, 'news-tag-board');
+    await back(page, 'page-news');
+    await news.tabs.nth(0).click();
+
+    await news.cards.filter({ hasText: 'همایش ملی' }).click();
+    const item = detail(page);
+    await expect(item.related).toBeVisible();
+    await settled(page);
+    await shoot(page, 'news-item');
+
+    await item.comments.click();
+    await expect(page.locator('ion-modal .comment')).toHaveCount(1);
+    await settled(page);
+    await page.locator('ion-modal textarea').fill('ارائه‌ها بسیار خوب بود');
+    await shoot(page, 'news-comments');
+    await page.locator('ion-modal').getByRole('button', { name: 'بستن' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await back(page, 'page-news-det');
+    await news.cards.filter({ hasText: 'خوابگاه' }).click();
+    await expect(detail(page).attachment).toBeVisible();
+    await settled(page);
+    await scrollToEnd(page, 'page-news-det');
+    await shoot(page, 'news-item-attachment');
+    await back(page, 'page-news-det');
+    await back(page, 'page-news');
+
+    const rules = homeScreen(page).screen.locator('.tile', { hasText: 'آیین\u200cنامه آموزشی' });
+    await rules.scrollIntoViewIfNeeded();
+    await rules.locator('.picture-img').click();
+    await expect(page.locator('page-html .page h2')).toBeVisible();
+    await settled(page);
+    await shoot(page, 'server-page');
+    await back(page, 'page-html');
+
+    const entries = await openMenu(page);
+    await entries.filter({ hasText: 'تماس باما' }).click();
+    await expect(page.locator('page-contact .contact')).toBeVisible();
+    await shoot(page, 'contact');
   });
 });

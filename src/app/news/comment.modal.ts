@@ -94,6 +94,10 @@ addIcons({ send });
       font: inherit;
       resize: none;
     }
+    .box:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: -1px;
+    }
     .send {
       flex: none;
       --color: var(--ion-color-primary);
