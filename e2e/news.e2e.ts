@@ -221,6 +221,20 @@ test.describe('a news item', () => {
     await expect(dialog.locator('.alert-button')).toHaveText(['انصراف', 'ثبت']);
     await dialog.getByRole('button', { name: 'ثبت' }).click();
     expect((await standIn.waitFor('Data/Group/joinMe'))[0].body).toEqual({ groupId: 306 });
+    await expect(page.locator('page-group')).toHaveCount(1);
+    expect((await standIn.waitFor('Data/Group/getMyGroupMessage'))[0].body).toEqual({ groupId: 306 });
+  });
+
+  test('a paid class: the same "ثبت" opens the payment page outside the app', async ({ page, standIn }) => {
+    const item = await openNewsItem(page, standIn, 'آغاز ثبت‌نام دوره‌های مهارت‌افزایی تابستان');
+    await item.related.click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.locator('.alert-button')).toHaveText(['انصراف', 'ثبت']);
+    const payment = page.waitForEvent('popup');
+    await dialog.getByRole('button', { name: 'ثبت' }).click();
+    expect((await payment).url()).toMatch(new RegExp(`^${ORIGIN}/classes/pay/[0-9a-f]{32}$`));
+    await expect(item.headline).toBeVisible();
+    expect(await standIn.requests('Data/Group/joinMe')).toHaveLength(0);
   });
 
   test('a picture with no video, an attachment, and a video without a picture', async ({ page, standIn }) => {

@@ -15,6 +15,7 @@ import type { GroupPageAnswer } from '../classes/group.model';
 import type { GroupSummary } from '../classes/groups.model';
 import type { DirectMessage } from '../classes/messages.model';
 import type { ServerQuestion } from '../exams/real-exam.model';
+import type { LikeAnswer, NewsBoard, NewsComment, NewsRecord } from '../news/news.model';
 import type { MyExamItem, SampleExam, SampleQuestion } from '../exams/sample-exam.model';
 import type { PaymentType } from '../home/home.model';
 import type { LoginAccount } from '../signin/login.model';
@@ -85,10 +86,10 @@ export interface Routes {
   'Data/SubmittedForm/add': { body: Record<string, unknown> & { templateId: unknown }; answer: Nothing };
 
   // News and content
-  'Data/News/getTop': { body: { active: unknown }; answer: { tabs: unknown[]; tags: unknown[] } };
-  'Data/News/getOne': { body: { id: Id; replace: 1 }; answer: Record<string, unknown> };
-  'Data/News/toggleLike': { body: { id: Id }; answer: { likeCounter: number; liked: number } };
-  'Data/Comment/getByContentId': { body: { contentId: Id }; answer: { items: unknown[] } };
+  'Data/News/getTop': { body: { active: unknown }; answer: NewsBoard };
+  'Data/News/getOne': { body: { id: Id; replace: 1 }; answer: NewsRecord };
+  'Data/News/toggleLike': { body: { id: Id }; answer: LikeAnswer };
+  'Data/Comment/getByContentId': { body: { contentId: Id }; answer: { items: NewsComment[] } };
   'Data/Comment/add': { body: { contentId: Id; body: string }; answer: Nothing };
   'Data/HomePage/getHtml': { body: { url: unknown }; answer: { html: string } };
 
