@@ -6,12 +6,13 @@ import { rm } from 'node:fs/promises';
 import { buildPages } from './lib/build';
 import { serve } from './lib/server';
 import { type BenchContext, type BenchSuite, SkipSuite } from './lib/suite';
+import { articleSearchSuite } from './suites/article-search';
 import { dashboardSuite } from './suites/dashboard';
 import { mainThreadSuite } from './suites/main-thread';
 import { mp3Suite } from './suites/mp3';
 import { photoSuite } from './suites/photo';
 
-const SUITES: BenchSuite[] = [photoSuite, mp3Suite, mainThreadSuite, dashboardSuite];
+const SUITES: BenchSuite[] = [photoSuite, mp3Suite, mainThreadSuite, dashboardSuite, articleSearchSuite];
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',

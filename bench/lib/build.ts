@@ -40,7 +40,10 @@ export async function buildPages(): Promise<string> {
   // Not a page of ours: the dashboard suite installs it into the real app as a plain script.
   await build({
     absWorkingDir: root,
-    entryPoints: { 'dashboard-probe': 'bench/pages/dashboard-probe.ts' },
+    entryPoints: {
+      'dashboard-probe': 'bench/pages/dashboard-probe.ts',
+      'search-probe': 'bench/pages/search-probe.ts',
+    },
     bundle: true,
     format: 'iife',
     target: 'es2022',

@@ -95,7 +95,8 @@ function sampleOf(record: DashboardRecord, cards: number): Sample {
   };
 }
 
-async function signIn(page: Page): Promise<string> {
+/** Signs in as the demo student who is not a member; answers the session token. */
+export async function signIn(page: Page): Promise<string> {
   const login = page.locator('page-login');
   await page.goto(`${STAND_IN_URL}/`);
   await login.getByPlaceholder('نام کاربری').fill(ACCOUNT.username);
