@@ -1,5 +1,4 @@
 import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -25,7 +24,7 @@ export type RequestRoute = 'Data/Article/requestFile' | 'Data/Article/requestTra
   selector: 'page-article-search',
   templateUrl: './article-search.page.html',
   styleUrl: './article-search.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon, BarStart, Markup],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, BarStart, Markup],
 })
 export class ArticleSearchPage implements OnInit {
   private readonly api = inject(ApiService);

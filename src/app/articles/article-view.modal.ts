@@ -15,7 +15,8 @@ import { ARTICLES_TEXTS } from './articles.texts';
     <kb-modal-bar [title]="title" (closed)="dismiss()" />
     <ion-content class="ion-padding">
       @let v = view();
-      <article class="work" dir="ltr">
+      <!-- focusable, so that the keyboard can scroll a long abstract -->
+      <article class="work" dir="ltr" tabindex="0" [attr.aria-label]="v.title.text || title">
         <h1 class="title" [dir]="v.title.dir"><span [kbMarkup]="v.title.html"></span></h1>
         <div class="subtitle" [dir]="v.subtitle.dir" [kbMarkup]="v.subtitle.html"></div>
         <div class="abstract" [dir]="abstract().dir" [kbMarkup]="abstract().html"></div>
@@ -23,6 +24,10 @@ import { ARTICLES_TEXTS } from './articles.texts';
     </ion-content>
   `,
   styles: `
+    .work:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: 4px;
+    }
     .title {
       margin: 0 0 6px;
       font-size: 1.3rem;

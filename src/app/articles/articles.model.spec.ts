@@ -34,6 +34,7 @@ describe('a request card', () => {
       html: 'Relative to the H <span class="small-caps">i</span> Disk',
       text: 'Relative to the H i Disk',
       dir: 'ltr',
+      plain: false,
     });
     expect([card.body, card.bodyDir, card.time]).toEqual(['ترجمه آماده شد <b>', 'rtl', 'دیروز']);
   });
@@ -63,7 +64,9 @@ describe('a work of the search', () => {
   });
 
   it('gives a work without a subtitle an empty subtitle, and a Persian one its direction', () => {
-    expect(workView({ title: ['x'] }).subtitle).toEqual({ html: '', text: '', dir: 'rtl' });
+    expect(workView({ title: ['x'] }).subtitle).toEqual({ html: '', text: '', dir: 'rtl', plain: true });
+    expect(workView({ title: ['Fish & chips'] }).title).toMatchObject({ text: 'Fish & chips', plain: false });
+    expect(workView({ title: ['Fish and chips'] }).title).toMatchObject({ html: 'Fish and chips', plain: true });
     expect(joinedMarkup(['بررسی <i>ماهی</i>', 'دوم']).dir).toBe('rtl');
     expect(joinedMarkup(['<i>Women</i> in Ming China']).dir).toBe('ltr');
   });

@@ -45,10 +45,12 @@ const STATES: Readonly<Record<RequestState, string>> = {
 /** Markup with the direction of its own text. */
 export interface DirectedMarkup extends RenderedMarkup {
   dir: TextDirection;
+  /** True when the markup is its text alone, which a view can show as text without sanitising it. */
+  plain: boolean;
 }
 
 function directed(rendered: RenderedMarkup): DirectedMarkup {
-  return { ...rendered, dir: textDirection(rendered.text) };
+  return { ...rendered, dir: textDirection(rendered.text), plain: rendered.html === rendered.text };
 }
 
 /** What one card of the article list shows. */

@@ -263,6 +263,8 @@ class Writer {
 /** Turns a title, subtitle or abstract of the works service into HTML for the markup view. */
 export function crossRefMarkup(markup: unknown): RenderedMarkup {
   if (typeof markup !== 'string' || markup.trim() === '') return { html: '', text: '' };
+  // Most titles hold no markup at all; they need no parsing.
+  if (!/[<&]/.test(markup)) return { html: escape(markup.trim()), text: markup.replace(/\s+/g, ' ').trim() };
   // A parsed document of its own is inert: nothing in it loads or runs.
   const document = new DOMParser().parseFromString(
     `<!doctype html><html><body>${closePrefixedElements(markup)}</body></html>`,
