@@ -4,6 +4,7 @@ import {
   ACCOUNTS,
   ORIGIN,
   type StandIn,
+  closeHomeAlert,
   expect,
   expectToast,
   homeScreen,
@@ -401,6 +402,17 @@ test.describe('server markup', () => {
     await expect.poll(() => systemLinks(page)).toEqual(['tel:+982144876500', 'mailto:info@darvelan.ac.ir']);
     await expect(card).toBeVisible();
     expect(await standIn.requests()).toHaveLength(asked);
+
+    // the next start cannot reach the server: the copy kept on the device serves the same text
+    await standIn.script('Data/Config/getAll', 'http500');
+    await page.reload();
+    await expect(homeScreen(page).title).toBeVisible();
+    await standIn.waitFor('Data/Config/getAll', 2);
+    await closeHomeAlert(page, ACCOUNTS.member.alert.title);
+    const again = await openMenu(page);
+    await again.filter({ hasText: 'تماس باما' }).click();
+    await expect(page.locator('page-contact .contact h3')).toHaveText('دانشگاه دارولان');
+    await expect(page.locator('page-contact .contact a')).toHaveCount(3);
   });
 });
 
