@@ -238,7 +238,9 @@ describe('direct messages', () => {
     expect(items.some((m) => /<b>|<script>/.test(String(m['body'])))).toBe(true);
     expect(items.some((m) => m['srcUserFullName'] === '' && m['srcUserImageUrl'] === undefined)).toBe(true);
     expect(items.some((m) => m['image'])).toBe(true);
-    expect(items.every((m) => /^[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2} /.test(String(m['createTime_fa'])))).toBe(true);
+    expect(
+      items.every((m) => /^[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2} [۰-۹]{2}:[۰-۹]{2}$/.test(String(m['createTime_fa']))),
+    ).toBe(true);
     expect(await call('Data/Content/getDirectMessage', { all: 1 })).toMatchObject({ Result: 'ERROR' });
   });
 });

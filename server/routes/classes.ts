@@ -45,7 +45,7 @@ function studentOf(session: Session | undefined): string | undefined {
   return session?.username ?? undefined;
 }
 
-/** "۱۴۰۵/۱۰/۲۰ ۱۰:۳۰": the date, one space, the time, as meeting times are worded. */
+/** "۱۴۰۵/۱۰/۲۰ ۱۰:۳۰": the date, one space, the time, as meeting and message times are worded. */
 function meetingTime(ms: number): string {
   return faDateTime(ms).replace(' ساعت ', ' ');
 }
@@ -266,7 +266,7 @@ export const classesSubsystem: Subsystem = {
           items: messages.map((m) => ({
             srcUserFullName: m.sender,
             ...(m.senderPicture ? { srcUserImageUrl: seedPicture(origin, m.senderPicture) } : {}),
-            createTime_fa: faDateTime(world.anchor - m.minutesAgo * MINUTE),
+            createTime_fa: meetingTime(world.anchor - m.minutesAgo * MINUTE),
             createTime_relative: m.createTime_relative,
             ...(m.image ? { image: seedPicture(origin, m.image) } : {}),
             title: m.title,

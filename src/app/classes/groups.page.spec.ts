@@ -28,7 +28,6 @@ async function open(first: unknown = ok({ items: [math] })) {
 
 /** Taps the sheet's button labelled `label`. */
 async function choose(page: GroupsPage, label: string) {
-  page.openSheet();
   const button = page.sheetButtons.find((b) => b.text === label);
   if (!button) throw new Error(`no choice ${label}`);
   await (button.handler as () => unknown)();
@@ -71,7 +70,6 @@ describe('GroupsPage', () => {
     const { api, page } = await open();
     let answer!: (value: unknown) => void;
     api.answers['Data/Group/getForMe'] = () => new Promise((resolve) => (answer = resolve as never));
-    page.openSheet();
     const choice = (page.sheetButtons[2].handler as () => unknown)();
     await flush();
     expect(page.currentSemesterStr()).toBe('تابستان ۹۹');

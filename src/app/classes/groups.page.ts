@@ -24,6 +24,8 @@ import {
 
 addIcons({ 'alarm-outline': alarmOutline, 'chevron-down': chevronDown, 'school-outline': schoolOutline });
 
+let pages = 0;
+
 /** The student's classes in one semester, chosen from the four the university offers in the app. */
 @Component({
   selector: 'page-groups',
@@ -42,7 +44,8 @@ export class GroupsPage {
   /** The code sent to the server and the label on the button. */
   readonly currentSemester = computed(() => this.semester().chosen.code);
   readonly currentSemesterStr = computed(() => this.semester().chosen.label);
-  readonly sheetOpen = signal(false);
+  /** The semester button opens the sheet itself; each page has its own id for it. */
+  protected readonly sheetTrigger = `semester-sheet-${++pages}`;
 
   /** The four semesters in order; no cancel choice (closing the sheet changes nothing). */
   readonly sheetButtons: ActionSheetButton[] = SEMESTERS.map((semester) => ({
@@ -52,10 +55,6 @@ export class GroupsPage {
 
   constructor() {
     void this.load(this.semester().chosen);
-  }
-
-  openSheet(): void {
-    this.sheetOpen.set(true);
   }
 
   /** The label changes at once; choosing the semester already shown loads it again. */

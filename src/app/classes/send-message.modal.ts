@@ -60,17 +60,21 @@ addIcons({ attach, send });
       --padding-start: 0;
       --padding-end: 0;
     }
+    /* The box fills the window under its bar; the text box takes what the buttons leave, up to 234 px. */
     .box {
       position: absolute;
-      inset: auto 0 0 0;
+      inset: 0;
       display: flex;
       flex-direction: column;
+      justify-content: flex-end;
       background: var(--kb-card-background);
     }
     .text {
       box-sizing: border-box;
+      flex: 1 1 auto;
       width: 100%;
-      height: 234px;
+      min-height: 0;
+      max-height: 234px;
       padding: 12px 14px;
       border: 0;
       resize: none;
