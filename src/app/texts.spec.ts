@@ -24,6 +24,7 @@ describe('the texts the screens show', () => {
         CANCEL: 'انصراف',
         VIEW: 'مشاهده',
         BACK: 'بازگشت',
+        MENU: 'منو',
         REFRESH: 'بروزرسانی',
         MEMBERSHIP: 'عضویت',
         MEMBERSHIP_TEXT: 'این بخش پس از عضویت در دسترس می\u200cباشد',

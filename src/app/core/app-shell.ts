@@ -24,6 +24,7 @@ import {
   withSupportEntry,
 } from './menu';
 import { BackButtonText } from './back-button-text';
+import { FocusReturn } from './focus-return';
 import { NavService } from './nav.service';
 import { Notices } from './notices';
 import { AppExit } from './platform/app-exit';
@@ -63,6 +64,11 @@ export class AppShell {
 
   protected readonly menuId = MENU_ID;
   protected readonly menuTitle = MENU_TITLE;
+  protected readonly menuLabel = CORE_TEXTS.MENU;
+  /** The closed menu gives the focus back to the control that opened it. */
+  protected readonly focus = inject(FocusReturn);
+  protected menuOpener?: HTMLElement;
+  protected readonly closed = Promise.resolve();
   protected readonly versionText = `${VERSION_WORD} ${this.gv.appVer}`;
   protected readonly startFailedText = CORE_TEXTS.START_FAILED;
   protected readonly retryText = CORE_TEXTS.RETRY;

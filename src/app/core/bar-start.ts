@@ -4,6 +4,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { MENU_ID } from './menu';
 import { BackButtonText } from './back-button-text';
+import { CORE_TEXTS } from './core.texts';
 
 // The plain element pops the enclosing ion-nav by itself; its Angular wrapper would also pull in
 // the whole router, which this app does not use.
@@ -18,8 +19,8 @@ defineBackButton();
   host: { slot: 'start' },
   template: `
     <ion-buttons>
-      <ion-back-button [attr.text]="backText.text() ?? null" />
-      <ion-menu-button class="kb-menu-button" [menu]="menuId" />
+      <ion-back-button [attr.text]="backText.text() ?? null" [attr.aria-label]="texts.BACK" />
+      <ion-menu-button class="kb-menu-button" [menu]="menuId" [attr.aria-label]="texts.MENU" />
     </ion-buttons>
   `,
   imports: [IonButtons, IonMenuButton],
@@ -28,4 +29,5 @@ defineBackButton();
 export class BarStart {
   protected readonly backText = inject(BackButtonText);
   protected readonly menuId = MENU_ID;
+  protected readonly texts = CORE_TEXTS;
 }

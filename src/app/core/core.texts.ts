@@ -9,6 +9,8 @@ export const CORE_TEXTS = {
   VIEW: 'مشاهده',
   /** The back button's text on iOS. */
   BACK: 'بازگشت',
+  /** The side menu and the button that opens it, as a screen reader names them. */
+  MENU: 'منو',
   /** Pull-to-refresh, while pulling and while refreshing. */
   REFRESH: 'بروزرسانی',
   MEMBERSHIP: 'عضویت',

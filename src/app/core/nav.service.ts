@@ -1,6 +1,7 @@
 import { EnvironmentInjector, Injectable, Type, inject, runInInjectionContext } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import type { IonNav, ModalController } from '@ionic/angular';
+import { FocusReturn } from './focus-return';
 import { Notices } from './notices';
 import { ModalName, ModalResults, PageName, ParamsArg, SCREEN_LOADERS, ScreenName, ScreenParams } from './screens';
 
@@ -17,6 +18,7 @@ export class NavService {
   private modalController?: Promise<ModalController>;
   private readonly notices = inject(Notices);
   private readonly loaders = inject(SCREEN_LOADERS);
+  private readonly focus = inject(FocusReturn);
   private nav?: IonNav;
   private attached!: () => void;
   private readonly rootChanges = new Subject<PageName>();
@@ -65,6 +67,7 @@ export class NavService {
     params: ScreenParams[N],
     cssClass?: ModalStyle,
   ): Promise<ModalResults[N] | undefined> {
+    const opener = this.focus.opener();
     const component = await this.load(name);
     if (!component) return undefined;
     const modals = await this.modals();
@@ -74,6 +77,8 @@ export class NavService {
       cssClass,
     });
     await modal.present();
+    nameDialog(modal);
+    void this.focus.giveBack(modal.onDidDismiss(), opener);
     const { data } = await modal.onWillDismiss<ModalResults[N]>();
     return data ?? undefined;
   }
@@ -103,4 +108,14 @@ export class NavService {
     }
     return load();
   }
+}
+
+/**
+ * A screen reader announces a modal by its name: the title its bar shows. Ionic keeps the dialog
+ * role inside the modal's shadow root, where no label from the page can point.
+ */
+function nameDialog(modal: HTMLElement): void {
+  const title = modal.querySelector('ion-title')?.textContent?.trim();
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (title && dialog && !dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
 }

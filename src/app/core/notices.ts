@@ -3,6 +3,7 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { FocusReturn } from './focus-return';
 import { escapeText, sanitizeMarkup } from './markup';
 import { CORE_TEXTS } from './core.texts';
 
@@ -79,6 +80,7 @@ export class IonicNotices extends Notices {
   private readonly alerts = inject(AlertController);
   private readonly loaders = inject(LoadingController);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly focus = inject(FocusReturn);
 
   async toast(message: string): Promise<void> {
     // Overlays render markup (see the app config), and a toast shows plain text.
@@ -92,6 +94,7 @@ export class IonicNotices extends Notices {
   }
 
   async alert(dialog: Dialog): Promise<void> {
+    const opener = this.focus.opener();
     const alert = await this.alerts.create({
       header: dialog.title,
       message: dialog.subTitle === undefined ? undefined : sanitizeMarkup(this.sanitizer, dialog.subTitle),
@@ -112,6 +115,10 @@ export class IonicNotices extends Notices {
       cssClass: 'kb-alert',
     });
     await alert.present();
+    void this.focus.giveBack(alert.onDidDismiss(), opener);
+    // A long message scrolls inside the dialog: it must take the keyboard focus to be read there.
+    const message = alert.querySelector('.alert-message');
+    if (message && message.scrollHeight > message.clientHeight) message.setAttribute('tabindex', '0');
   }
 
   async loading(message: string): Promise<Overlay> {

@@ -1,4 +1,5 @@
 import { Component, ElementRef, input, output, signal, viewChild } from '@angular/core';
+import { CORE_TEXTS } from '../core/core.texts';
 import { HomeItem } from '../core/home-state';
 
 /**
@@ -10,8 +11,8 @@ import { HomeItem } from '../core/home-state';
   template: `
     <div class="track" #track (scroll)="onScroll()">
       @for (item of items(); track $index) {
-        <button type="button" class="slide" (click)="tapped.emit(item)">
-          <img [src]="item.image" [alt]="item.title ?? ''" loading="lazy" />
+        <button type="button" class="slide" [attr.aria-label]="item.title || viewText" (click)="tapped.emit(item)">
+          <img [src]="item.image" alt="" loading="lazy" />
           @if (item.title) {
             <span class="caption">{{ item.title }}</span>
           }
@@ -31,6 +32,8 @@ import { HomeItem } from '../core/home-state';
 export class HomeBanners {
   readonly items = input<HomeItem[]>([]);
   readonly tapped = output<HomeItem>();
+  /** The caption names a slide; one without a title is still a named button. */
+  protected readonly viewText = CORE_TEXTS.VIEW;
 
   protected readonly active = signal(0);
   private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');

@@ -1,6 +1,7 @@
 import { Component, Pipe, PipeTransform, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { iconName } from '../core/icons';
+import { TileLook, tileLook } from './tile-colours';
 
 /**
  * Colours come from the server and end up in style bindings: only plain colour values pass
@@ -20,14 +21,15 @@ export class SafeColorPipe implements PipeTransform {
   }
 }
 
-/** A colour tile's diagonal gradient, `color1` at the top left to `color2` at the bottom right. */
-@Pipe({ name: 'tileGradient' })
-export class TileGradientPipe implements PipeTransform {
-  transform(color1: unknown, color2: unknown): string {
+/**
+ * A colour tile's diagonal gradient, `color1` at the top left to `color2` at the bottom right
+ * (whatever the writing direction), with a text colour that reads on it (see tile-colours.ts).
+ */
+@Pipe({ name: 'tileLook' })
+export class TileLookPipe implements PipeTransform {
+  transform(color1: unknown, color2: unknown): TileLook {
     const from = safeColor(color1, '#2f6fb5');
-    const to = safeColor(color2, from);
-    // Toward the bottom right whatever the writing direction.
-    return `linear-gradient(to bottom right, ${from}, ${to})`;
+    return tileLook(from, safeColor(color2, from));
   }
 }
 

@@ -22,7 +22,7 @@ import { Markup } from '../ui/markup';
 import { Refresher } from '../ui/refresher';
 import { PaymentType } from './home.model';
 import { HOME_TEXTS } from './home.texts';
-import { HomeTileIcon, SafeColorPipe, TileGradientPipe, memberTypeIcon } from './home-look';
+import { HomeTileIcon, SafeColorPipe, TileLookPipe, memberTypeIcon } from './home-look';
 import { CORE_TEXTS } from '../core/core.texts';
 
 /** Delay before the home request, and before the server's alert is shown after a load. */
@@ -63,7 +63,7 @@ const COPIED_FIELDS = [
     IonIcon,
     BarStart,
     SafeColorPipe,
-    TileGradientPipe,
+    TileLookPipe,
     HomeTileIcon,
     HomeBanners,
     AuthorAvatar,
@@ -82,6 +82,8 @@ export class HomePage {
   private readonly exams = inject(RealExamOpener);
 
   protected readonly t = HOME_TEXTS;
+  /** The name of a picture-only button whose item has no title. */
+  protected readonly viewText = CORE_TEXTS.VIEW;
   protected readonly kinds = SECTION_KINDS;
   protected readonly memberIcon = memberTypeIcon;
 

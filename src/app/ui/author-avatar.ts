@@ -21,7 +21,7 @@ import { Component, computed, input } from '@angular/core';
       height: var(--kb-avatar-size, 48px);
       border-radius: var(--kb-avatar-radius, 50%);
       overflow: hidden;
-      background: #e6ebf2;
+      background: var(--kb-surface);
     }
     img,
     .letter {
@@ -35,7 +35,7 @@ import { Component, computed, input } from '@angular/core';
       display: flex;
       align-items: center;
       justify-content: center;
-      background: linear-gradient(135deg, var(--ion-color-primary-tint), var(--ion-color-primary-shade));
+      background: linear-gradient(135deg, var(--kb-brand-tint), var(--kb-brand-shade));
       color: #fff;
       font-size: calc(var(--kb-avatar-size, 48px) * 0.45);
       font-weight: 700;
