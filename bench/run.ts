@@ -8,11 +8,19 @@ import { serve } from './lib/server';
 import { type BenchContext, type BenchSuite, SkipSuite } from './lib/suite';
 import { articleSearchSuite } from './suites/article-search';
 import { dashboardSuite } from './suites/dashboard';
+import { firstLoadSuite } from './suites/first-load';
 import { mainThreadSuite } from './suites/main-thread';
 import { mp3Suite } from './suites/mp3';
 import { photoSuite } from './suites/photo';
 
-const SUITES: BenchSuite[] = [photoSuite, mp3Suite, mainThreadSuite, dashboardSuite, articleSearchSuite];
+const SUITES: BenchSuite[] = [
+  photoSuite,
+  mp3Suite,
+  mainThreadSuite,
+  dashboardSuite,
+  firstLoadSuite,
+  articleSearchSuite,
+];
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',

@@ -43,6 +43,7 @@ export async function buildPages(): Promise<string> {
     entryPoints: {
       'dashboard-probe': 'bench/pages/dashboard-probe.ts',
       'search-probe': 'bench/pages/search-probe.ts',
+      'first-usable-probe': 'bench/pages/first-usable-probe.ts',
     },
     bundle: true,
     format: 'iife',

@@ -1,18 +1,33 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { SkipSuite } from './suite';
 
 const root = new URL('../..', import.meta.url).pathname;
 
-/** The production build calls this address, so the stand-in has to be here. */
-export const STAND_IN_PORT = 8100;
+/**
+ * The production build calls the address it was built for, so the stand-in has to be there: 8100 for
+ * `npm run build`, or KELBARO_BENCH_PORT for a build made for another port (KELBARO_BENCH_DIST names its folder),
+ * so that a bench run can share the machine with browser tests on 8100.
+ */
+export const STAND_IN_PORT = benchPort();
 export const STAND_IN_URL = `http://127.0.0.1:${STAND_IN_PORT}`;
+/** The production build the suites measure: KELBARO_BENCH_DIST, or dist/browser. */
+export const BENCH_DIST = resolve(root, process.env['KELBARO_BENCH_DIST'] ?? 'dist/browser');
 const READY_TIMEOUT_MS = 30_000;
+
+function benchPort(): number {
+  const text = process.env['KELBARO_BENCH_PORT'] ?? '8100';
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`KELBARO_BENCH_PORT is no port: "${text}"`);
+  return port;
+}
 const STOP_TIMEOUT_MS = 5_000;
 
 export interface StandIn {
+  /** Where it listens (http://127.0.0.1:PORT). */
+  readonly url: string;
   /** A POST to one of the test controls under /__test/; rejects unless it answers 2xx. */
   control(path: string, body?: unknown): Promise<unknown>;
   stop(): Promise<void>;
@@ -33,23 +48,40 @@ function exited(child: ChildProcess): Promise<void> {
     : new Promise((resolve) => child.once('exit', () => resolve()));
 }
 
+export interface StandInOptions {
+  /** Where it listens: the port the build calls (the default), or 0 for any free port behind another host. */
+  port?: number;
+  /** The built app it serves at "/", checked to exist; `false` when another host serves the app. */
+  distDir?: string | false;
+}
+
 /**
- * Starts the stand-in server in test mode on port 8100, serving dist/browser; skips the suite when the build
- * is missing or the port is in use. The caller stops it (the process is also ended if the bench exits first).
+ * Starts the stand-in server in test mode, by default on the port the build calls and serving that build;
+ * skips the suite when the build is missing or the port is in use. The caller stops it (the process is also
+ * ended if the bench exits first).
  */
-export async function startStandIn(): Promise<StandIn> {
-  if (!existsSync(join(root, 'dist/browser/index.html'))) {
-    throw new SkipSuite('there is no production build (dist/browser/index.html): run `npm run build` first');
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const port = options.port ?? STAND_IN_PORT;
+  const distDir = options.distDir ?? BENCH_DIST;
+  if (distDir !== false && !existsSync(join(distDir, 'index.html'))) {
+    throw new SkipSuite(`there is no production build (${join(distDir, 'index.html')}): run \`npm run build\` first`);
   }
-  if (await portTaken(STAND_IN_PORT)) {
+  if (port !== 0 && (await portTaken(port))) {
     throw new SkipSuite(
-      `port ${STAND_IN_PORT} is in use (browser tests running?); the app's build calls that port, try again when it is free`,
+      `port ${port} is in use (browser tests running?); the app's build calls that port, try again when it is free` +
+        ' or build for another one (KELBARO_BENCH_PORT, KELBARO_BENCH_DIST in bench/README.md)',
     );
   }
   // `tsx server/main.ts` in one process, so that ending it by its id ends the server.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, KELBARO_TEST_MODE: '1', PORT: String(STAND_IN_PORT), HOST: '127.0.0.1' },
+    env: {
+      ...process.env,
+      KELBARO_TEST_MODE: '1',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      ...(distDir === false ? {} : { KELBARO_DIST_DIR: distDir }),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
@@ -67,30 +99,33 @@ export async function startStandIn(): Promise<StandIn> {
   };
 
   // It says where it listens once it does: then the port is ours, not someone else's.
-  const listening = await new Promise<boolean>((resolve) => {
+  const listening = await new Promise<number | undefined>((resolve) => {
     let stdout = '';
-    const timer = setTimeout(() => resolve(false), READY_TIMEOUT_MS);
+    const timer = setTimeout(() => resolve(undefined), READY_TIMEOUT_MS);
     child.stdout?.on('data', (chunk: Buffer) => {
       stdout += chunk.toString();
-      if (stdout.includes(`:${STAND_IN_PORT}/`)) {
+      const shown = /stand-in server at http:\/\/127\.0\.0\.1:(\d+)\//.exec(stdout);
+      if (shown && (port === 0 || Number(shown[1]) === port)) {
         clearTimeout(timer);
-        resolve(true);
+        resolve(Number(shown[1]));
       }
     });
     child.once('exit', () => {
       clearTimeout(timer);
-      resolve(false);
+      resolve(undefined);
     });
   });
-  if (!listening) {
+  if (listening === undefined) {
     await stop();
-    if (/EADDRINUSE/.test(stderr)) throw new SkipSuite(`port ${STAND_IN_PORT} was taken while the stand-in started`);
+    if (/EADDRINUSE/.test(stderr)) throw new SkipSuite(`port ${port} was taken while the stand-in started`);
     throw new Error(`the stand-in server did not start: ${stderr.trim() || `exit code ${child.exitCode}`}`);
   }
+  const url = `http://127.0.0.1:${listening}`;
 
   return {
+    url,
     async control(path, body) {
-      const answer = await fetch(`${STAND_IN_URL}${path}`, {
+      const answer = await fetch(`${url}${path}`, {
         method: 'POST',
         headers: body === undefined ? {} : { 'content-type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),

@@ -3,7 +3,7 @@
 // keeps the long tasks and long frames. It only watches; the app runs unchanged.
 
 /** The drawn sections of the dashboard: the profile and payment cards, every framed section and the banners. */
-const CARDS = 'page-home ion-content section.card, page-home ion-content .banner';
+const CARDS = 'page-home ion-content section.kb-card, page-home ion-content .banner';
 const HOME_ROUTE = 'Data/HomePage/getHomePageV3';
 
 /** A new number of cards, seen at the end of the task that drew them. */
