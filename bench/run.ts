@@ -7,6 +7,7 @@ import { buildPages } from './lib/build';
 import { serve } from './lib/server';
 import { type BenchContext, type BenchSuite, SkipSuite } from './lib/suite';
 import { articleSearchSuite } from './suites/article-search';
+import { classFeedSuite } from './suites/class-feed';
 import { dashboardSuite } from './suites/dashboard';
 import { firstLoadSuite } from './suites/first-load';
 import { mainThreadSuite } from './suites/main-thread';
@@ -18,6 +19,7 @@ const SUITES: BenchSuite[] = [
   mp3Suite,
   mainThreadSuite,
   dashboardSuite,
+  classFeedSuite,
   firstLoadSuite,
   articleSearchSuite,
 ];

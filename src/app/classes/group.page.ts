@@ -55,8 +55,8 @@ export type GroupTab = 0 | 1 | 2;
 export const PLAY_BUTTON_PICTURE = 'assets/imgs/play-btn.png';
 
 /** How many posts are drawn at first, and how many more each time the end of the feed comes near. */
-export const FIRST_POSTS = 8;
-export const MORE_POSTS = 8;
+export const FIRST_POSTS = 6;
+export const MORE_POSTS = 4;
 
 export interface PostView {
   post: GroupPost;
@@ -128,7 +128,9 @@ export class GroupPage implements OnInit {
 
   /** Posts are drawn a few at a time as the student scrolls, so a long feed shows at once. */
   readonly drawnPosts = signal(FIRST_POSTS);
-  readonly postViews = computed(() => this.posts().slice(0, this.drawnPosts()).map(viewOf));
+  private readonly allPostViews = computed(() => this.posts().map(viewOf));
+  /** The same view objects from one draw to the next, so drawing more leaves the drawn posts alone. */
+  readonly postViews = computed(() => this.allPostViews().slice(0, this.drawnPosts()));
   readonly morePosts = computed(() => this.drawnPosts() < this.posts().length);
   private readonly nearEnd = viewChild(NearEnd);
   private drawing = false;
