@@ -5,7 +5,13 @@ export { expect };
 export const ACCOUNTS = DEMO_ACCOUNTS;
 /** Where the stand-in (and so the built app) answers in this run. */
 export const ORIGIN = `http://127.0.0.1:${process.env['KELBARO_E2E_PORT'] ?? 8100}`;
-export type Account = (typeof DEMO_ACCOUNTS)[keyof typeof DEMO_ACCOUNTS];
+/** Who signs in: a demo account, or one with a changed password. */
+export interface Account {
+  readonly username: string;
+  readonly password: string;
+  /** The home notice this account is greeted with, closed before the journey goes on. */
+  readonly alert?: { readonly title: string };
+}
 
 /** A request as the stand-in recorded it. */
 export interface Recorded {
@@ -127,7 +133,7 @@ export async function signIn(page: Page, standIn: StandIn, account: Account = AC
   await typeCaptcha(page, standIn);
   await login.submit.click();
   await expect(homeScreen(page).title).toBeVisible();
-  if ('alert' in account) await closeHomeAlert(page, account.alert.title);
+  if (account.alert) await closeHomeAlert(page, account.alert.title);
 }
 
 /** The dashboard's notice from the server comes half a second after each load; it covers the screen. */
