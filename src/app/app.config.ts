@@ -12,6 +12,7 @@ import { SplashScreen, createSplashScreen } from './core/platform/splash-screen'
 import { SystemBrowser, createSystemBrowser } from './core/platform/system-browser';
 import { registerIcons } from './core/icons';
 import { provideIonic } from './core/ionic';
+import { provideOfflineStart } from './core/offline-start';
 import { SCREEN_LOADERS } from './core/screens';
 import { SCREEN_LOADER_TABLE } from './screen-loaders';
 
@@ -21,6 +22,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
+    provideOfflineStart(),
     // Server markup reaches dialogs already sanitised (core/markup.ts); toasts escape their text.
     provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
     {

@@ -1,0 +1,38 @@
+import { ApplicationRef, EnvironmentProviders, inject, isDevMode, provideEnvironmentInitializer } from '@angular/core';
+
+/** The worker the build writes beside index.html (angular.json "serviceWorker", ngsw-config.json). */
+export const WORKER_FILE = 'ngsw-worker.js';
+/** How long the first screen may take to settle before the worker registers anyway. */
+export const REGISTER_AT_LATEST_MS = 30_000;
+
+/**
+ * The browser build keeps the app's own files (ngsw-config.json: scripts, styles, the font, our
+ * pictures) in Angular's service worker, so that a start without a connection still shows the
+ * app; never a server answer or an upload. A new version is fetched in the background and used
+ * from the next start. The worker registers once the first screen has settled, and without
+ * Angular's client library, so the first download stays as light as it was.
+ * The installed app carries its files itself, and `ng serve` and the unit tests run without it.
+ */
+export function provideOfflineStart(): EnvironmentProviders {
+  return provideEnvironmentInitializer(() => {
+    const workers = globalThis.navigator?.serviceWorker;
+    if (isDevMode() || !workers || !isBrowserBuild()) return;
+    const settled = inject(ApplicationRef).whenStable();
+    const latest = new Promise<void>((resolve) => setTimeout(resolve, REGISTER_AT_LATEST_MS));
+    void Promise.race([settled, latest]).then(() =>
+      workers.register(WORKER_FILE, { scope: './' }).catch(() => undefined),
+    );
+    // The files of the running version are gone from the cache and from the server: only a
+    // fresh start of the newest version helps.
+    workers.addEventListener('message', (event: MessageEvent<{ type?: string } | null>) => {
+      if (event.data?.type === 'UNRECOVERABLE_STATE') globalThis.location.reload();
+    });
+  });
+}
+
+/** A web page over http(s), not the installed app (whose native bridge defines `Capacitor`). */
+function isBrowserBuild(): boolean {
+  const scope = globalThis as { location?: Location; Capacitor?: { isNativePlatform?: () => boolean } };
+  const protocol = scope.location?.protocol;
+  return (protocol === 'https:' || protocol === 'http:') && scope.Capacitor?.isNativePlatform?.() !== true;
+}
