@@ -84,8 +84,8 @@ test.describe('first start and sign-in', () => {
     const first = await typeCaptcha(page, standIn);
     await login.submit.click();
     await expectToast(page, 'نام کاربری یا رمز عبور اشتباه است');
-    const second = await standIn.captcha();
-    expect(second.id).toBeGreaterThan(first);
+    // The refusal brings a new captcha, newer than the one typed.
+    const second = await standIn.captcha(first);
     await expect(login.captchaImage).toHaveAttribute('src', new RegExp(`id=${second.id}$`));
     await expect(login.captcha).toHaveValue('');
     await expect(login.username).toHaveValue(ACCOUNTS.member.username);

@@ -50,8 +50,8 @@ export class StandIn {
     await this.ok(this.request.delete('/__test/script'));
   }
 
-  /** The newest live captcha, once there is one. */
-  async captcha(): Promise<{ id: number; digits: string }> {
+  /** The newest live captcha once there is one, newer than `after` when given. */
+  async captcha(after = 0): Promise<{ id: number; digits: string }> {
     let latest: { id: number; digits: string } | undefined;
     await expect
       .poll(async () => {
@@ -59,7 +59,7 @@ export class StandIn {
         latest = answer.ok() ? ((await answer.json()) as { id: number; digits: string }) : undefined;
         return latest?.id ?? 0;
       })
-      .toBeGreaterThan(0);
+      .toBeGreaterThan(after);
     return latest!;
   }
 
