@@ -39,6 +39,7 @@ import { profileSubsystem } from './routes/profile';
 import { sampleExamsSubsystem } from './routes/sample-exams';
 import { signinSubsystem } from './routes/signin';
 import { testingSubsystem } from './routes/testing';
+import { markupFillSubsystem, withMarkupFill } from './markup-fill';
 import { runScript } from './scripts';
 import { DEMO_STUDENTS } from './seed/accounts';
 import { type RecordedRequest, World } from './world';
@@ -136,7 +137,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     mediaSubsystem,
     crossrefSubsystem,
     articlesSubsystem,
-    ...(testMode ? [testingSubsystem] : []),
+    ...(testMode ? [testingSubsystem, markupFillSubsystem] : []),
   ];
   const definitions = new Map<string, RouteDefinition>();
   for (const definition of subsystems.flatMap((subsystem) => subsystem.routes ?? [])) {
@@ -180,7 +181,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const definition = definitions.get(`${endpoint} ${route}`);
     if (!definition || request.method !== 'POST') return reply.code(404).send({ error: 'unknown route' });
     if (await runScript(world, route, request, reply)) return reply;
-    const envelope: Envelope = await answer(definition, request, record);
+    const envelope: Envelope = withMarkupFill(world, route, await answer(definition, request, record));
     return reply.header('cache-control', 'no-store').send(envelope);
   }
 

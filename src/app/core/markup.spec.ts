@@ -12,11 +12,35 @@ describe('server markup', () => {
     ['<b>مهم</b> <i>نکته</i>', '<b>مهم</b> <i>نکته</i>'],
     ['<img src=x onerror="alert(1)">', '<img src="x">'],
     ['<script>alert(1)</script>متن', 'متن'],
-    ['<a href="javascript:alert(1)">پیوند</a>', '<a href="unsafe:javascript:alert(1)">پیوند</a>'],
+    ['<a href="javascript:alert(1)">پیوند</a>', '<a>پیوند</a>'],
     ['<form><input name="nodeType" onfocus="alert(1)"></form>', ''],
     ['<style>@import "http://x/"</style>ب', 'ب'],
     [null, ''],
   ])('%s → %s', (markup, expected) => {
+    expect(clean(markup)).toBe(rendered(expected));
+  });
+
+  // Links lead to the web, the dialler or the mail app; pictures come from the web or inline bitmaps.
+  it.each([
+    ['<a href="https://uni.test/a">x</a>', '<a href="https://uni.test/a">x</a>'],
+    ['<a href="HTTP://uni.test/">x</a>', '<a href="HTTP://uni.test/">x</a>'],
+    [
+      '<a href="mailto:a@uni.test">x</a><a href="tel:021">y</a>',
+      '<a href="mailto:a@uni.test">x</a><a href="tel:021">y</a>',
+    ],
+    ['<a href="/news/1">x</a><a href="#top">y</a>', '<a href="/news/1">x</a><a href="#top">y</a>'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href=" JaVa&#x09;Script:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="vbscript:msgbox(1)">x</a>', '<a>x</a>'],
+    ['<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
+    ['<a href="intent://x#Intent;end" title="t">x</a>', '<a title="t">x</a>'],
+    ['<img src="https://uni.test/p.png" alt="ع">', '<img src="https://uni.test/p.png" alt="ع">'],
+    ['<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA">'],
+    ['<img src="data:image/svg+xml,<svg onload=alert(1)>">', '<img>'],
+    ['<img srcset="a.png 1x, javascript:alert(1) 2x">', '<img>'],
+    ['<video poster="file:///etc/passwd"></video>', '<video></video>'],
+    ['<b>بدون نشانی</b>', '<b>بدون نشانی</b>'],
+  ])('keeps only safe addresses: %s', (markup, expected) => {
     expect(clean(markup)).toBe(rendered(expected));
   });
 

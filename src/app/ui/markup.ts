@@ -1,10 +1,13 @@
 import { Directive, inject, input } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { mayHoldAddress, sanitizeMarkup } from '../core/markup';
 import { SystemBrowser } from '../core/platform/system-browser';
 
 /**
  * Shows server markup as formatted text: `<div [kbMarkup]="news.body"></div>`. This is the one
  * place where server markup meets `[innerHTML]`, whose binding runs Angular's HTML sanitiser (no
- * script, handler attribute, form, frame or style survives).
+ * script, handler attribute, form, frame or style survives); links and pictures keep only http(s)
+ * addresses (and mailto:, tel:, inline bitmaps), see core/markup.ts.
  *
  * Links inside the markup never navigate the app's own view: http(s) addresses open in the
  * system browser, tel: and mailto: go to the system, anything else is ignored.
@@ -18,13 +21,18 @@ import { SystemBrowser } from '../core/platform/system-browser';
 })
 export class Markup {
   private readonly browser = inject(SystemBrowser);
+  private readonly sanitizer = inject(DomSanitizer);
 
   /** The server's markup; null and undefined show nothing. */
   readonly kbMarkup = input<unknown>();
 
   protected markup(): string {
     const markup = this.kbMarkup();
-    return markup === null || markup === undefined ? '' : String(markup);
+    if (markup === null || markup === undefined) return '';
+    const text = String(markup);
+    // The binding sanitises what this gives. Markup with links or pictures is sanitised first
+    // here, so that only safe addresses are left in it; the rest goes through one pass only.
+    return mayHoldAddress(text) ? sanitizeMarkup(this.sanitizer, text) : text;
   }
 
   protected catchLink(event: Event): void {
