@@ -178,6 +178,9 @@ describe('the texts the screens show', () => {
         RECORDING_FAILED_TOAST: 'ذخیره صدای ضبط\u200cشده ممکن نشد. لطفا دوباره ضبط کنید',
         UPCOMING_EXAM_TITLE: 'آزمون آتی',
         UPCOMING_EXAM_TEXT: 'زمان آزمون فرا نرسیده است',
+        SAVING: 'در حال ذخیره پاسخ\u200cها',
+        SAVED: 'پاسخ\u200cها ذخیره شد',
+        UNSAVED: 'پاسخ\u200cها هنوز ذخیره نشده است',
       },
     ],
     [

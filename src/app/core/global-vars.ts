@@ -124,4 +124,8 @@ export class GlobalVars {
   writeItem(key: string, value: string): Promise<void> {
     return this.store.set(key, value);
   }
+
+  removeItem(key: string): Promise<void> {
+    return this.store.remove(key);
+  }
 }

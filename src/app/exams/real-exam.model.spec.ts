@@ -1,4 +1,13 @@
-import { answerFlags, parseChoices, restoreAnswers, serializeAnswers, shuffle } from './real-exam.model';
+import {
+  answerFlags,
+  parseChoices,
+  pendingCopyKey,
+  pendingCopyText,
+  pendingToRestore,
+  restoreAnswers,
+  serializeAnswers,
+  shuffle,
+} from './real-exam.model';
 
 describe('answer types and choices', () => {
   it.each([
@@ -72,5 +81,28 @@ describe('shuffle', () => {
 
   it('never reaches past the list, even for a source that returns 1', () => {
     expect(shuffle([1, 2, 3], () => 1).sort()).toEqual([1, 2, 3]);
+  });
+});
+
+describe('answers waiting on the device', () => {
+  const accepted = '[{"qId":1,"choice":0,"text":null,"sound":null,"image":null}]';
+  const waiting = '[{"qId":1,"choice":2,"text":null,"sound":null,"image":null}]';
+
+  it('keeps them under their own key', () => {
+    expect(pendingCopyKey(501)).toBe('examPending501');
+  });
+
+  it.each<[string, string | undefined, string | undefined, string | undefined]>([
+    ['nothing waits', undefined, accepted, undefined],
+    ['it followed the device copy', pendingCopyText(waiting, accepted), accepted, waiting],
+    ['there was no device copy and still is none', pendingCopyText(waiting, undefined), undefined, waiting],
+    ['an accepted save came after it', pendingCopyText(waiting, accepted), waiting, undefined],
+    ['it followed no copy, but one was accepted since', pendingCopyText(waiting, undefined), accepted, undefined],
+    ['it is not JSON', '{"answers', accepted, undefined],
+    ['it is not a record', '"text"', accepted, undefined],
+    ['its list is not a list', JSON.stringify({ answers: '{"qId":1}', after: accepted }), accepted, undefined],
+    ['its list is missing', JSON.stringify({ after: accepted }), accepted, undefined],
+  ])('restored when %s', (_case, pending, copy, expected) => {
+    expect(pendingToRestore(pending, copy)).toBe(expected);
   });
 });

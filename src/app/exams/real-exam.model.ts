@@ -62,6 +62,48 @@ export function deviceCopyKey(examId: number | string): string {
   return 'exam' + String(examId);
 }
 
+/** The device key of an exam's answers that the server has not accepted yet. */
+export function pendingCopyKey(examId: number | string): string {
+  return 'examPending' + String(examId);
+}
+
+/**
+ * The answer list of a save that failed, kept until a save succeeds, with the device copy it
+ * followed: a later accepted save rewrites the device copy, which makes this one stale.
+ */
+export interface PendingCopy {
+  answers: string;
+  /** The device copy when the save failed; null when there was none. */
+  after: string | null;
+}
+
+export function pendingCopyText(answers: string, deviceCopy: string | undefined): string {
+  return JSON.stringify({ answers, after: deviceCopy ?? null } satisfies PendingCopy);
+}
+
+/**
+ * The unsent list to restore, or undefined: only when the pending copy is whole and newer than the
+ * device copy (nothing has been accepted since it was written).
+ */
+export function pendingToRestore(pending: string | undefined, deviceCopy: string | undefined): string | undefined {
+  if (pending === undefined) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(pending);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return undefined;
+  const { answers, after } = parsed as Partial<PendingCopy>;
+  if (typeof answers !== 'string' || (after !== null && typeof after !== 'string')) return undefined;
+  if ((after ?? undefined) !== deviceCopy) return undefined;
+  try {
+    return Array.isArray(JSON.parse(answers)) ? answers : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function answerFlags(answerType: unknown): Pick<Question, 'isChoice' | 'isText' | 'isSound' | 'isImage'> {
   const bits = typeof answerType === 'number' ? answerType : Number(answerType);
   return {

@@ -1,12 +1,13 @@
 import { ImageCompressService } from '../core/image-compress';
+import { Connection } from '../core/platform/connection';
 import { FilePicker } from '../core/platform/file-picker';
 import { VoiceAnswer } from '../core/platform/voice-answer';
 import { FakeAudio, FakeDevice, fakeVoiceAnswer } from '../core/platform/voice-answer.testing';
 import { flush, ok, serverError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
 import { Exam } from './exam.model';
-import { ServerQuestion } from './real-exam.model';
-import { RealExamPage, SAVED_ICON, UPLOADING_ICON, examPageTitle } from './real-exam.page';
+import { ServerQuestion, pendingCopyText } from './real-exam.model';
+import { RealExamPage, SAVED_ICON, UNSAVED_ICON, UPLOADING_ICON, examPageTitle } from './real-exam.page';
 import { REAL_EXAM_TEXTS } from './real-exam.texts';
 
 const EXAM: Exam = { id: 7, state: 1, title: 'ریاضی ۱<br>گروه ۲<br>ترم پاییز', endTime_fa: '۱۴۰۵/۱۰/۰۲ - ۱۲:۰۰' };
@@ -21,6 +22,18 @@ const q = (id: number, answerType: number, choice = '["یک","دو","سه"]'): S
 
 const QUESTIONS = [q(1, 1), q(2, 2), q(3, 4), q(4, 8), q(5, 15)];
 
+/** The browser's word that the connection is back, given by the test. */
+class FakeConnection extends Connection {
+  listeners = new Set<() => void>();
+  onBack(back: () => void): () => void {
+    this.listeners.add(back);
+    return () => this.listeners.delete(back);
+  }
+  comeBack(): void {
+    for (const back of this.listeners) back();
+  }
+}
+
 class FakePicker extends FilePicker {
   file: File | undefined = new File([new Uint8Array([1, 2, 3])], 'photo.jpg', { type: 'image/jpeg' });
   pick = vi.fn(async () => this.file);
@@ -31,6 +44,8 @@ async function open(
   options: {
     questions?: ServerQuestion[] | 'fail';
     copy?: string;
+    /** What waits on the device under "examPending7". */
+    pending?: string;
     /** Where the app runs: a desktop browser unless a test says otherwise. */
     path?: 'browser' | 'device';
     config?: { item: string; value: string }[];
@@ -40,6 +55,7 @@ async function open(
   const picker = new FakePicker();
   const audio = new FakeAudio();
   const device = new FakeDevice();
+  const connection = new FakeConnection();
   const compress = {
     compressFile: vi.fn(
       async (_dataUrl: string, _size?: unknown, _quality?: unknown) =>
@@ -57,6 +73,7 @@ async function open(
       { provide: ImageCompressService, useValue: compress },
       { provide: FilePicker, useValue: picker },
       { provide: VoiceAnswer, useValue: fakeVoiceAnswer(options.path ?? 'browser', audio, device) },
+      { provide: Connection, useValue: connection },
     ],
   });
   const { api, store, nav, notices } = bed;
@@ -64,6 +81,7 @@ async function open(
     options.questions === 'fail' ? serverError() : ok({ items: options.questions ?? QUESTIONS });
   api.answers['upload/multi'] = ok({ url: 'http://127.0.0.1:8100/media/files/u1', fileName: 'u1' });
   if (options.copy !== undefined) store.data.set('exam7', options.copy);
+  if (options.pending !== undefined) store.data.set('examPending7', options.pending);
   // The fixture too, for the tests that leave the screen.
   const fixture = bed.fixture(RealExamPage, { exam: EXAM });
   await flush();
@@ -71,7 +89,7 @@ async function open(
   const question = (id: number) => page.exam().find((x) => x.id === id)!;
   const saves = () =>
     api.calls.filter((c) => c.route === 'Data/Question/setAnswers').map((c) => c.body as Record<string, unknown>);
-  return { page, api, store, nav, notices, picker, audio, device, compress, question, saves, fixture };
+  return { page, api, store, nav, notices, picker, audio, device, compress, question, saves, fixture, connection };
 }
 
 describe('RealExamPage loading', () => {
@@ -159,14 +177,20 @@ describe('RealExamPage saving', () => {
     expect(page.iconName()).toBe(SAVED_ICON);
   });
 
-  it('a refused save keeps the device copy and the icon, and the change goes with the next save', async () => {
+  it('a refused save keeps the device copy, keeps the list on its own key, and the change goes with the next save', async () => {
     const { page, api, store, question, saves } = await open();
     await page.selQues(question(1), 0);
     const accepted = store.data.get('exam7');
+    expect(store.data.has('examPending7')).toBe(false);
     api.answers['Data/Question/setAnswers'] = serverError();
     await page.selQues(question(5), 2);
     expect(store.data.get('exam7')).toBe(accepted);
-    expect(page.iconName()).toBe(UPLOADING_ICON);
+    expect(page.iconName()).toBe(UNSAVED_ICON);
+    expect(page.unsaved()).toBe(true);
+    expect(JSON.parse(store.data.get('examPending7')!)).toEqual({
+      answers: saves().at(-1)!['answers'],
+      after: accepted,
+    });
 
     api.answers['Data/Question/setAnswers'] = ok(null);
     await page.selText(question(2));
@@ -175,6 +199,8 @@ describe('RealExamPage saving', () => {
     const last = JSON.parse(saves().at(-1)!['answers'] as string);
     expect(last.map((a: { choice: number }) => a.choice)).toEqual([0, -1, -1, -1, 2]);
     expect(last[1].text).toBe('x');
+    expect(store.data.has('examPending7')).toBe(false);
+    expect(page.iconName()).toBe(SAVED_ICON);
   });
 
   it('tapping the chosen row again keeps it and saves again', async () => {
@@ -482,5 +508,96 @@ describe('RealExamPage voice answers in the installed app', () => {
     await flush();
     expect(api.routes()).not.toContain('upload/multi');
     expect(notices.toasts).toEqual([]);
+  });
+});
+
+describe('RealExamPage answers that wait on the device', () => {
+  const list = (choice: number) =>
+    JSON.stringify(
+      [1, 2, 3, 4, 5].map((qId) => ({ qId, choice: qId === 1 ? choice : -1, text: null, sound: null, image: null })),
+    );
+
+  it('a save on its way is on the device until the server accepts it (an app killed meanwhile loses nothing)', async () => {
+    const { page, api, store, question } = await open();
+    let accept!: () => void;
+    api.answers['Data/Question/setAnswers'] = () => new Promise((resolve) => (accept = () => resolve(ok(null))));
+    const saving = page.selQues(question(1), 1);
+    await flush();
+    expect(JSON.parse(store.data.get('examPending7')!)).toEqual({ answers: list(1), after: null });
+    expect(store.data.has('exam7')).toBe(false);
+    accept();
+    await saving;
+    expect(store.data.get('exam7')).toBe(list(1));
+    expect(store.data.has('examPending7')).toBe(false);
+  });
+
+  it.each([
+    ['newer than the device copy', list(0), pendingCopyText(list(2), list(0)), 2, true],
+    ['with no device copy at all', undefined, pendingCopyText(list(1), undefined), 1, true],
+    ['followed by an accepted save', list(0), pendingCopyText(list(2), list(1)), 0, false],
+    ['damaged', list(0), '{"answers":', 0, false],
+  ])('reopening with a waiting list %s', async (_case, copy, pending, shown, unsaved) => {
+    const { page, question, saves } = await open({ copy, pending });
+    expect(question(1).selected).toBe(shown);
+    expect(page.unsaved()).toBe(unsaved);
+    // the next change sends what the screen shows
+    await page.selQues(question(2), 1);
+    expect(JSON.parse(saves()[0]['answers'] as string)[0].choice).toBe(shown);
+  });
+
+  it('a restored list goes with the hand-in', async () => {
+    const { page, saves, store } = await open({ copy: list(0), pending: pendingCopyText(list(2), list(0)) });
+    await page.return();
+    expect(saves()[0]).toMatchObject({ answers: list(2), wrapUp: true });
+    expect(store.data.has('examPending7')).toBe(false);
+  });
+
+  it('when the connection comes back the waiting list is sent once, and nothing when all is saved', async () => {
+    const { page, api, question, saves, connection } = await open();
+    await page.selQues(question(1), 1);
+    connection.comeBack();
+    await flush();
+    expect(saves()).toHaveLength(1);
+
+    api.answers['Data/Question/setAnswers'] = serverError();
+    await page.selQues(question(1), 2);
+    api.answers['Data/Question/setAnswers'] = ok(null);
+    connection.comeBack();
+    await flush();
+    expect(saves()).toHaveLength(3);
+    expect(saves()[2]['answers']).toBe(list(2));
+    expect(page.iconName()).toBe(SAVED_ICON);
+    connection.comeBack();
+    await flush();
+    expect(saves()).toHaveLength(3);
+  });
+
+  it('a returning connection sends nothing before the questions have loaded', async () => {
+    const { saves, connection } = await open({ questions: 'fail', pending: pendingCopyText(list(1), undefined) });
+    connection.comeBack();
+    await flush();
+    expect(saves()).toEqual([]);
+  });
+
+  it('an older save accepted after a newer one failed keeps the newer list waiting, now after the accepted one', async () => {
+    const { page, api, store, question } = await open();
+    let acceptFirst!: () => void;
+    api.answers['Data/Question/setAnswers'] = () => new Promise((resolve) => (acceptFirst = () => resolve(ok(null))));
+    const first = page.selQues(question(1), 1);
+    await flush();
+    api.answers['Data/Question/setAnswers'] = serverError();
+    await page.selQues(question(1), 2);
+    acceptFirst();
+    await first;
+    expect(store.data.get('exam7')).toBe(list(1));
+    expect(JSON.parse(store.data.get('examPending7')!)).toEqual({ answers: list(2), after: list(1) });
+    expect(page.iconName()).toBe(UNSAVED_ICON);
+  });
+
+  it('stops listening for the connection when the screen is left', async () => {
+    const { fixture, connection } = await open();
+    expect(connection.listeners.size).toBe(1);
+    fixture.destroy();
+    expect(connection.listeners.size).toBe(0);
   });
 });

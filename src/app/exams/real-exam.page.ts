@@ -13,6 +13,7 @@ import { iconName } from '../core/icons';
 import { ImageCompressService } from '../core/image-compress';
 import { NavService } from '../core/nav.service';
 import { Notices, Overlay } from '../core/notices';
+import { Connection } from '../core/platform/connection';
 import { FilePicker } from '../core/platform/file-picker';
 import { RandomSource } from '../core/platform/random-source';
 import { VoiceAnswer, VoiceOutcome, VoiceRecording } from '../core/platform/voice-answer';
@@ -24,6 +25,9 @@ import {
   Question,
   answerView,
   deviceCopyKey,
+  pendingCopyKey,
+  pendingCopyText,
+  pendingToRestore,
   questionView,
   restoreAnswers,
   serializeAnswers,
@@ -33,6 +37,8 @@ import { REAL_EXAM_TEXTS } from './real-exam.texts';
 
 export const UPLOADING_ICON = 'cloud-upload';
 export const SAVED_ICON = 'md-checkmark-circle-outline';
+/** The server has not accepted the latest answers yet: they wait on the device. */
+export const UNSAVED_ICON = 'cloud-offline-outline';
 
 /** The first "<br>" of the exam title becomes "/" in the bar. */
 export function examPageTitle(title: unknown): string {
@@ -49,6 +55,12 @@ interface ActiveRecording {
 /**
  * A real exam during its time window: every change is saved to the server at once, the last
  * accepted list is kept on the device, and "پایان آزمون" hands the answers in.
+ *
+ * No answer is lost to a failed save or a killed app: each list is kept on the device under its
+ * own key from the moment it is sent until the server accepts it or a newer one (pendingCopyKey).
+ * Until then the bar shows the unsaved state; reopening the exam brings the list back when it is
+ * newer than the accepted one, and it goes with the next change, the hand-in, or once more as
+ * soon as the connection returns.
  */
 @Component({
   selector: 'page-real-exam',
@@ -65,6 +77,7 @@ export class RealExamPage implements OnInit, OnDestroy {
   private readonly files = inject(FilePicker);
   private readonly images = inject(ImageCompressService);
   private readonly voice = inject(VoiceAnswer);
+  private readonly connection = inject(Connection);
 
   protected readonly t = REAL_EXAM_TEXTS;
 
@@ -79,6 +92,15 @@ export class RealExamPage implements OnInit, OnDestroy {
   /** Handing in waits for the questions, so an empty list never replaces saved answers. */
   readonly canHandIn = signal(false);
   protected readonly indicator = computed(() => (this.iconName() ? iconName(this.iconName()) : ''));
+  /** The latest answers wait on the device for the server. */
+  readonly unsaved = computed(() => this.iconName() === UNSAVED_ICON);
+  /** What a screen reader says of the indicator. */
+  protected readonly saveState = computed(() => {
+    const icon = this.iconName();
+    if (icon === UNSAVED_ICON) return REAL_EXAM_TEXTS.UNSAVED;
+    if (icon === SAVED_ICON) return REAL_EXAM_TEXTS.SAVED;
+    return icon === UPLOADING_ICON ? REAL_EXAM_TEXTS.SAVING : '';
+  });
 
   /** The answers, in the server's question order. */
   answers: ExamAnswer[] = [];
@@ -89,12 +111,19 @@ export class RealExamPage implements OnInit, OnDestroy {
   private readonly live = new Set<ActiveRecording>();
   private saveCount = 0;
   private lastWrittenSave = 0;
+  /** The device copy: the list the server accepted last. */
+  private deviceCopy?: string;
+  /** The list of the newest save, kept on the device until it is accepted. */
+  private newestList?: string;
+  private stopListening?: () => void;
 
   ngOnInit(): void {
     void this.getExam();
+    this.stopListening = this.connection.onBack(() => void this.resendUnsaved());
   }
 
   ngOnDestroy(): void {
+    this.stopListening?.();
     // Leaving in the middle of a recording must not keep the microphone, the audio or the overlay.
     for (const active of this.live) {
       active.recording.cancel();
@@ -110,11 +139,16 @@ export class RealExamPage implements OnInit, OnDestroy {
     });
     if (!answer.ok) return;
     const items = Array.isArray(answer.value?.items) ? answer.value.items : [];
-    const copy = await this.gv.readItem(deviceCopyKey(this.ex().id));
-    this.answers = restoreAnswers(items, copy);
+    const id = this.ex().id;
+    const copy = await this.gv.readItem(deviceCopyKey(id));
+    const unsent = pendingToRestore(await this.gv.readItem(pendingCopyKey(id)), copy);
+    this.deviceCopy = copy;
+    this.newestList = unsent;
+    this.answers = restoreAnswers(items, unsent ?? copy);
     const views = items.map((q, i) => questionView(q, this.answers[i]));
     this.exam.set(shuffle(views, () => this.random.next()));
     this.canHandIn.set(this.answers.length > 0);
+    if (unsent !== undefined) this.iconName.set(UNSAVED_ICON);
   }
 
   /** A tap on a choice row: it becomes (or stays) the chosen one, and the list is saved. */
@@ -142,19 +176,41 @@ export class RealExamPage implements OnInit, OnDestroy {
     await this.sendAnswer();
   }
 
-  /** Saves the whole list; on success the device copy holds exactly what the server accepted. */
+  /**
+   * Saves the whole list; on success the device copy holds exactly what the server accepted.
+   * Until then the list waits on the device, so that a failure or a kill loses nothing.
+   */
   async sendAnswer(wrapUp = false): Promise<boolean> {
+    const id = this.ex().id;
     const text = serializeAnswers(this.answers);
     const save = ++this.saveCount;
-    const answer = await this.api.post('Data/Question/setAnswers', { examId: this.ex().id, answers: text, wrapUp });
-    if (!answer.ok) return false;
+    this.newestList = text;
+    await this.gv.writeItem(pendingCopyKey(id), pendingCopyText(text, this.deviceCopy));
+    const answer = await this.api.post('Data/Question/setAnswers', { examId: id, answers: text, wrapUp });
+    const newest = save === this.saveCount;
+    if (!answer.ok) {
+      // A newer save, still on its way, decides what the indicator shows.
+      if (newest) this.iconName.set(UNSAVED_ICON);
+      return false;
+    }
     // Saves can overlap; an older acceptance arriving late must not overwrite a newer copy.
     if (save > this.lastWrittenSave) {
       this.lastWrittenSave = save;
-      await this.gv.writeItem(deviceCopyKey(this.ex().id), text);
+      this.deviceCopy = text;
+      await this.gv.writeItem(deviceCopyKey(id), text);
+      if (newest) await this.gv.removeItem(pendingCopyKey(id));
+      // A newer list still waits: it now follows this accepted one.
+      else await this.gv.writeItem(pendingCopyKey(id), pendingCopyText(this.newestList, text));
     }
-    this.iconName.set(SAVED_ICON);
+    if (newest) this.iconName.set(SAVED_ICON);
     return true;
+  }
+
+  /** The connection is back: the list that waits on the device goes once more. */
+  private async resendUnsaved(): Promise<void> {
+    if (!this.unsaved() || !this.canHandIn()) return;
+    this.iconName.set(UPLOADING_ICON);
+    await this.sendAnswer();
   }
 
   /** "پایان آزمون": hands the answers in and leaves the screen. */

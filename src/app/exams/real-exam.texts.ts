@@ -17,4 +17,8 @@ export const REAL_EXAM_TEXTS = {
   RECORDING_FAILED_TOAST: 'ذخیره صدای ضبط\u200cشده ممکن نشد. لطفا دوباره ضبط کنید',
   UPCOMING_EXAM_TITLE: 'آزمون آتی',
   UPCOMING_EXAM_TEXT: 'زمان آزمون فرا نرسیده است',
+  /** The save indicator, as a screen reader says it. */
+  SAVING: 'در حال ذخیره پاسخ‌ها',
+  SAVED: 'پاسخ‌ها ذخیره شد',
+  UNSAVED: 'پاسخ‌ها هنوز ذخیره نشده است',
 } as const;

@@ -29,6 +29,9 @@ export class MemoryStore extends KeyValueStore {
   async set(key: string, value: string): Promise<void> {
     this.data.set(key, value);
   }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
   async clear(): Promise<void> {
     this.data.clear();
   }

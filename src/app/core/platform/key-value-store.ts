@@ -7,6 +7,8 @@ export abstract class KeyValueStore {
   /** The text under `key`, or undefined when there is none. */
   abstract get(key: string): Promise<string | undefined>;
   abstract set(key: string, value: string): Promise<void>;
+  /** Erases one key; a key that is not there is no error. */
+  abstract remove(key: string): Promise<void>;
   /** Erases every key. */
   abstract clear(): Promise<void>;
 }
@@ -20,6 +22,10 @@ export class PreferencesStore extends KeyValueStore {
 
   async set(key: string, value: string): Promise<void> {
     await Preferences.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
   }
 
   async clear(): Promise<void> {
@@ -44,6 +50,11 @@ export class DeviceStore extends PreferencesStore {
   override async set(key: string, value: string): Promise<void> {
     if (!this.secretKeys.has(key)) return super.set(key, value);
     await SecureStorage.setItem(key, value);
+  }
+
+  override async remove(key: string): Promise<void> {
+    if (!this.secretKeys.has(key)) return super.remove(key);
+    await SecureStorage.removeItem(key);
   }
 
   override async clear(): Promise<void> {
