@@ -40,6 +40,7 @@ import { sampleExamsSubsystem } from './routes/sample-exams';
 import { signinSubsystem } from './routes/signin';
 import { testingSubsystem } from './routes/testing';
 import { markupFillSubsystem, withMarkupFill } from './markup-fill';
+import { responseOverrideSubsystem, withResponseOverride } from './response-override';
 import { runScript } from './scripts';
 import { DEMO_STUDENTS } from './seed/accounts';
 import { type RecordedRequest, World } from './world';
@@ -137,7 +138,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     mediaSubsystem,
     crossrefSubsystem,
     articlesSubsystem,
-    ...(testMode ? [testingSubsystem, markupFillSubsystem] : []),
+    ...(testMode ? [testingSubsystem, markupFillSubsystem, responseOverrideSubsystem] : []),
   ];
   const definitions = new Map<string, RouteDefinition>();
   for (const definition of subsystems.flatMap((subsystem) => subsystem.routes ?? [])) {
@@ -181,7 +182,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const definition = definitions.get(`${endpoint} ${route}`);
     if (!definition || request.method !== 'POST') return reply.code(404).send({ error: 'unknown route' });
     if (await runScript(world, route, request, reply)) return reply;
-    const envelope: Envelope = withMarkupFill(world, route, await answer(definition, request, record));
+    const answered = await answer(definition, request, record);
+    const envelope: Envelope = withResponseOverride(world, route, withMarkupFill(world, route, answered));
     return reply.header('cache-control', 'no-store').send(envelope);
   }
 

@@ -68,13 +68,38 @@ describe('HomePage loading', () => {
     ['a text', 'OK'],
     ['sections that are not a list', { ...answer(), sections: 'A' }],
     ['sections holding nulls', { ...answer(), sections: [null, section('A'), 7] }],
+    ['items and rows that are not lists', { ...answer(), sections: [{ cardType: 'apps', items: 'x', rows: 5 }] }],
+    [
+      'rows holding nulls and texts',
+      { ...answer(), sections: [{ cardType: 'apps', rows: [null, 'r', { items: 3 }] }] },
+    ],
   ])('an answer of the wrong shape (%s) draws without failing', async (_case, value) => {
     const { gv, api, page } = open();
     api.answers['Data/HomePage/getHomePageV3'] = ok(value);
     await vi.advanceTimersByTimeAsync(1);
-    expect(Array.isArray(gv.home()!.sections)).toBe(true);
-    expect(gv.home()!.sections.every((s) => typeof s === 'object' && s !== null)).toBe(true);
+    const sections = gv.home()!.sections;
+    expect(Array.isArray(sections)).toBe(true);
+    expect(sections.every((s) => typeof s === 'object' && s !== null)).toBe(true);
+    // what the template iterates is a list or absent
+    for (const s of sections) {
+      expect(s.items === undefined || Array.isArray(s.items)).toBe(true);
+      expect(s.rows === undefined || s.rows.every((r) => Array.isArray(r.items))).toBe(true);
+    }
     expect(page.payStatus()).toBe(0);
+  });
+
+  it.each([
+    ['null', null],
+    ['a text', 'OK'],
+    ['a list', [answer()]],
+  ])('a reload answered with %s keeps the cards as a failed load does', async (_case, value) => {
+    const { gv, api, page } = open();
+    await vi.advanceTimersByTimeAsync(1);
+    api.answers['Data/HomePage/getHomePageV3'] = ok(value);
+    await Promise.all([page.getFirstPage(), vi.advanceTimersByTimeAsync(1)]);
+    expect(gv.home()!.profile?.firstName).toBe('سارا');
+    expect(gv.home()!.groupCounter).toBe(3);
+    expect(gv.home()!.sections).toEqual([]);
   });
 
   it('a field the answer lacks becomes absent; a failed load leaves the sections empty and the cards', async () => {

@@ -20,7 +20,7 @@ import { listOf, recordOf } from '../core/lists';
 import { AuthorAvatar } from '../ui/author-avatar';
 import { Markup } from '../ui/markup';
 import { Refresher } from '../ui/refresher';
-import { PaymentType } from './home.model';
+import { PaymentType, drawableSections } from './home.model';
 import { HOME_TEXTS } from './home.texts';
 import { HomeTileIcon, SafeColorPipe, TileLookPipe, memberTypeIcon } from './home-look';
 import { CORE_TEXTS } from '../core/core.texts';
@@ -106,11 +106,12 @@ export class HomePage {
     this.gv.setHome({ ...this.gv.home(), sections: [] });
     await new Promise((resolve) => setTimeout(resolve, HOME_REQUEST_DELAY_MS));
     const answer = await this.api.post('Data/HomePage/getHomePageV3', {});
-    if (!answer.ok) return;
-    const data = recordOf(answer.value) ?? {};
+    // An answer that is no record at all counts as a failed load: the cards keep what they show.
+    const data = answer.ok ? recordOf(answer.value) : undefined;
+    if (!data) return;
     const copied = Object.fromEntries(COPIED_FIELDS.map((field) => [field, data[field]])) as Partial<HomeState>;
     // The server's last section comes first.
-    const sections = listOf<HomeSection>(data, 'sections').reverse();
+    const sections = drawableSections(data).reverse();
     this.gv.setHome({ ...this.gv.home(), ...copied, sections });
     const alert = recordOf(copied.alert);
     if (alert) {
