@@ -25,6 +25,15 @@ test('hostile markup on the dashboard and in its notice runs nothing and leaves 
   await expect(home.locator('.empty b').first()).toHaveText(HARMLESS_PART);
   await expectMarkupSafe(page, ['page-home', 'ion-alert']);
 
+  // a web link in the dialog opens outside the app; one whose address was dropped goes nowhere
+  const start = page.url();
+  const outside = page.context().waitForEvent('request', (r) => r.url() === 'https://uni.test/');
+  await notice.locator('.alert-message a[href="https://uni.test/"]').first().click();
+  expect((await outside).frame().page()).not.toBe(page);
+  await notice.locator('.alert-message a:not([href])').first().click();
+  expect(page.url()).toBe(start);
+  await expect(notice).toBeVisible();
+
   await notice.getByRole('button', { name: 'بستن' }).click();
   await expect(notice).toHaveCount(0);
   // the tiles stay usable: a tap on a class tile still opens its class

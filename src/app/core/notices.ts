@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { FocusReturn } from './focus-return';
+import { SystemBrowser } from './platform/system-browser';
 import { escapeText, sanitizeMarkup } from './markup';
 import { CORE_TEXTS } from './core.texts';
 
@@ -81,6 +82,7 @@ export class IonicNotices extends Notices {
   private readonly loaders = inject(LoadingController);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly focus = inject(FocusReturn);
+  private readonly browser = inject(SystemBrowser);
 
   async toast(message: string): Promise<void> {
     // Overlays render markup (see the app config), and a toast shows plain text.
@@ -119,6 +121,15 @@ export class IonicNotices extends Notices {
     // A long message scrolls inside the dialog: it must take the keyboard focus to be read there.
     const message = alert.querySelector('.alert-message');
     if (message && message.scrollHeight > message.clientHeight) message.setAttribute('tabindex', '0');
+    // A link in the message leaves the app through the system browser (http, https) or the system
+    // (tel:, mailto:), as links of the markup view do; it never navigates the app's own view.
+    message?.addEventListener('click', (event) => {
+      const link = event.target instanceof Element ? event.target.closest('a') : null;
+      if (!link) return;
+      event.preventDefault();
+      const href = link.getAttribute('href');
+      void this.browser.open(href).then((opened) => opened || this.browser.openSystemLink(href));
+    });
   }
 
   async loading(message: string): Promise<Overlay> {
