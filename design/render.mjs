@@ -1,8 +1,11 @@
 // Renders the app's pictures from their SVG sources: node design/render.mjs
 import { chromium } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { copyFileSync, readFileSync } from 'node:fs';
 
-const pictures = { logo: 256, 'empty-profile': 256, icon_empty_result: 256, 'play-btn': 256 };
+// The logo is served as it is drawn: src/assets/imgs/logo.svg is a copy of logo.svg.
+copyFileSync(new URL('./logo.svg', import.meta.url), new URL('../src/assets/imgs/logo.svg', import.meta.url));
+
+const pictures = { 'empty-profile': 256, icon_empty_result: 256, 'play-btn': 256 };
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
 const page = await browser.newPage();
 for (const [name, size] of Object.entries(pictures)) {

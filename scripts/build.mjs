@@ -3,7 +3,9 @@
 //   KELBARO_CROSSREF_URL                                   the CrossRef service root (the app adds "/works")
 // Unset settings keep the stand-in's addresses from angular.json.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const angular = JSON.parse(readFileSync(new URL('../angular.json', import.meta.url), 'utf8'));
 const defaults = angular.projects.kelbaro.architect.build.options.define;
@@ -36,8 +38,56 @@ if (problems.length > 0) {
 }
 
 const ng = process.platform === 'win32' ? 'ng.cmd' : 'ng';
-const result = spawnSync(ng, ['build', ...defines, ...process.argv.slice(2)], {
+const args = process.argv.slice(2);
+const result = spawnSync(ng, ['build', ...defines, ...args], {
   stdio: 'inherit',
   shell: process.platform === 'win32',
 });
+if (result.status === 0) preloadInitialScripts(join(outputPath(args), 'browser'));
 process.exit(result.status ?? 1);
+
+/** Where `ng build` wrote the app: --output-path, or angular.json's outputPath. */
+function outputPath(argv) {
+  const at = argv.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
+  if (at < 0) return angular.projects.kelbaro.architect.build.options.outputPath;
+  return argv[at].includes('=') ? argv[at].slice(argv[at].indexOf('=') + 1) : argv[at + 1];
+}
+
+/**
+ * Angular links at most ten of the first download's scripts for preloading; the browser would find
+ * the others one import level at a time, a round trip each on a phone's network. Every script that
+ * the entry imports statically gets its link (lazy chunks do not), and the service worker's manifest
+ * learns the new index.html.
+ */
+function preloadInitialScripts(folder) {
+  const indexFile = join(folder, 'index.html');
+  if (!existsSync(indexFile)) return;
+  let html = readFileSync(indexFile, 'utf8');
+  const entries = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  const linked = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
+  const seen = new Set(entries);
+  const queue = [...entries];
+  const missing = [];
+  while (queue.length > 0) {
+    const code = readFileSync(join(folder, queue.shift()), 'utf8');
+    for (const [, name] of code.matchAll(/\b(?:from\s*|import\s*)["']\.\/([^"']+\.js)["']/g)) {
+      if (seen.has(name)) continue;
+      seen.add(name);
+      queue.push(name);
+      if (!linked.has(name)) missing.push(name);
+    }
+  }
+  if (missing.length === 0 || entries.length === 0) return;
+  const links = missing.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
+  const entryTag = html.search(/<script[^>]*\bsrc="[^"]+\.js"/);
+  html = html.slice(0, entryTag) + links + html.slice(entryTag);
+  writeFileSync(indexFile, html);
+  const workerManifest = join(folder, 'ngsw.json');
+  if (existsSync(workerManifest)) {
+    const manifest = JSON.parse(readFileSync(workerManifest, 'utf8'));
+    if (manifest.hashTable?.['/index.html']) {
+      manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+      writeFileSync(workerManifest, JSON.stringify(manifest, null, 2));
+    }
+  }
+}

@@ -1,5 +1,6 @@
 import { readFile, stat } from 'node:fs/promises';
-import { type IncomingMessage, type Server, type ServerResponse, createServer, request } from 'node:http';
+import { type IncomingMessage, type ServerResponse, createServer, request } from 'node:http';
+import { type Http2ServerRequest, type Http2ServerResponse, createSecureServer } from 'node:http2';
 import { extname, join, normalize, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -47,13 +48,33 @@ export interface Host {
   close(): Promise<void>;
 }
 
+export interface HostOptions {
+  /** A certificate for HTTPS with HTTP/2, as hosts serve apps today; plain HTTP/1.1 without one. */
+  tls?: { key: string; cert: string };
+}
+
+type Request = IncomingMessage | Http2ServerRequest;
+type Response = ServerResponse | Http2ServerResponse;
+
+/** Headers that belong to one connection and may not be passed on, HTTP/2's pseudo-headers among them. */
+const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'proxy-connection', 'host']);
+const passable = (headers: Record<string, unknown>) =>
+  Object.fromEntries(
+    Object.entries(headers).filter(([name]) => !name.startsWith(':') && !HOP_BY_HOP.has(name)),
+  ) as Record<string, string | string[]>;
+
 /**
  * The production build as a real host serves it: brotli or gzip as the browser asks (each file compressed once,
  * at the highest levels), hashed files cached for a year and index.html revalidated. Every path that is no file
  * of the build goes to `upstream` (the stand-in), as a reverse proxy in front of the university's server would
  * send it, so that the app and its server share one origin.
  */
-export async function hostBuild(root: string, port: number, upstream: string): Promise<Host> {
+export async function hostBuild(
+  root: string,
+  port: number,
+  upstream: string,
+  options: HostOptions = {},
+): Promise<Host> {
   const cache = new Map<string, Promise<Encoded | undefined>>();
   const upstreamUrl = new URL(upstream);
 
@@ -82,7 +103,7 @@ export async function hostBuild(root: string, port: number, upstream: string): P
     return cache.get(relative)!;
   };
 
-  const sendFile = (req: IncomingMessage, res: ServerResponse, relative: string, file: Encoded) => {
+  const sendFile = (req: Request, res: Response, relative: string, file: Encoded) => {
     const accepted = String(req.headers['accept-encoding'] ?? '');
     const [encoding, body] =
       file.br && /\bbr\b/.test(accepted)
@@ -97,21 +118,22 @@ export async function hostBuild(root: string, port: number, upstream: string): P
       vary: 'accept-encoding',
       ...(encoding ? { 'content-encoding': encoding } : {}),
     });
-    res.end(req.method === 'HEAD' ? undefined : body);
+    if (req.method === 'HEAD') res.end();
+    else res.end(body);
   };
 
-  const forward = (req: IncomingMessage, res: ServerResponse) => {
+  const forward = (req: Request, res: Response) => {
     const outgoing = request(
       {
         host: upstreamUrl.hostname,
         port: upstreamUrl.port,
         method: req.method,
         path: req.url,
-        headers: { ...req.headers, host: upstreamUrl.host },
+        headers: { ...passable(req.headers), host: upstreamUrl.host },
       },
       (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
+        res.writeHead(answer.statusCode ?? 502, passable(answer.headers));
+        answer.pipe(res as NodeJS.WritableStream);
       },
     );
     outgoing.on('error', () => {
@@ -121,7 +143,7 @@ export async function hostBuild(root: string, port: number, upstream: string): P
     req.pipe(outgoing);
   };
 
-  const server: Server = createServer((req, res) => {
+  const handle = (req: Request, res: Response) => {
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     const relative = normalize(decodeURIComponent(path)).replace(/^([/\\])+/, '') || 'index.html';
     const isRead = req.method === 'GET' || req.method === 'HEAD';
@@ -130,16 +152,22 @@ export async function hostBuild(root: string, port: number, upstream: string): P
       return;
     }
     void load(relative).then((file) => (file ? sendFile(req, res, relative, file) : forward(req, res)));
-  });
+  };
+  const server = options.tls ? createSecureServer({ ...options.tls, allowHTTP1: true }, handle) : createServer(handle);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve());
   });
+  const sockets = new Set<import('node:net').Socket>();
+  server.on('connection', (socket: import('node:net').Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `${options.tls ? 'https' : 'http'}://127.0.0.1:${port}`,
     close: () =>
       new Promise((resolve) => {
-        server.closeAllConnections();
+        for (const socket of sockets) socket.destroy();
         server.close(() => resolve());
       }),
   };

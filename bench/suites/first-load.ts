@@ -1,22 +1,23 @@
 import { chromium } from '@playwright/test';
 import { execFile, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { type AddressInfo, createServer } from 'node:net';
-import { basename, dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Result as LighthouseResult } from 'lighthouse';
 import { hostBuild } from '../lib/host';
 import { total, initialSizes } from '../lib/initial-size';
-import { BENCH_DIST, STAND_IN_PORT, STAND_IN_URL, startStandIn } from '../lib/stand-in';
+import { startStandIn } from '../lib/stand-in';
 import { type BenchContext, type BenchSuite, SkipSuite, median, ms } from '../lib/suite';
 
 const LIGHTHOUSE_RUNS = 3;
 const USABLE_RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const LOAD_TIMEOUT_MS = 60_000;
+const SHOWN_REQUESTS = 16;
 const root = new URL('../..', import.meta.url).pathname;
 /**
  * Lighthouse runs as its own command: it hands functions to the page as source text, and the bench's
@@ -24,6 +25,7 @@ const root = new URL('../..', import.meta.url).pathname;
  */
 const LIGHTHOUSE_CLI = createRequire(import.meta.url).resolve('lighthouse/cli/index.js');
 const run = promisify(execFile);
+const OPENSSL = process.env['OPENSSL_PATH'] ?? '/usr/bin/openssl';
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -39,61 +41,54 @@ function freePort(): Promise<number> {
   });
 }
 
-function portTaken(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(true));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(false)));
-  });
-}
-
-/** Whether some script of the build calls the stand-in at this bench's address. */
-async function callsStandIn(dist: string): Promise<boolean> {
-  const endpoint = `${STAND_IN_URL}/main/api/route/`;
-  for (const name of await readdir(dist)) {
-    if (name.endsWith('.js') && (await readFile(join(dist, name), 'utf8')).includes(endpoint)) return true;
-  }
-  return false;
-}
-
 /**
- * The production build for this bench's port: reused when its folder holds one that calls the stand-in there,
- * made anew when the folder is empty or KELBARO_BENCH_BUILD=1 asks for it.
+ * The production build of this tree for `origin`, made into `folder` as `npm run build` makes it (the preload links
+ * included); answers the folder the app is in.
  */
-async function ensureBuild(ctx: BenchContext): Promise<void> {
-  const wanted = process.env['KELBARO_BENCH_BUILD'] === '1';
-  if (!wanted && existsSync(join(BENCH_DIST, 'index.html'))) {
-    if (!(await callsStandIn(BENCH_DIST))) {
-      throw new SkipSuite(
-        `the build in ${BENCH_DIST} calls another server than ${STAND_IN_URL}; set KELBARO_BENCH_BUILD=1 to build it` +
-          ' for this port, or point KELBARO_BENCH_PORT / KELBARO_BENCH_DIST at a matching pair',
-      );
-    }
-    ctx.print(`reusing the production build in ${BENCH_DIST}`);
-    return;
-  }
-  if (basename(BENCH_DIST) !== 'browser') {
-    throw new SkipSuite(`KELBARO_BENCH_DIST must end in /browser, where the build puts the app (${BENCH_DIST})`);
-  }
-  ctx.print(`building for ${STAND_IN_URL} into ${BENCH_DIST} …`);
-  const result = spawnSync(process.execPath, ['scripts/build.mjs', '--output-path', dirname(BENCH_DIST)], {
+function buildFor(origin: string, folder: string): string {
+  const result = spawnSync(process.execPath, ['scripts/build.mjs', '--output-path', folder], {
     cwd: root,
     // CI=1 keeps the build out of Angular's shared cache, which parallel builds would race on.
     env: {
       ...process.env,
       CI: '1',
-      KELBARO_MAIN_URL: `${STAND_IN_URL}/main/api/route/`,
-      KELBARO_EXAM_URL: `${STAND_IN_URL}/exam/api/route/`,
-      KELBARO_MEDIA_URL: `${STAND_IN_URL}/media/api/route/`,
-      KELBARO_CROSSREF_URL: `${STAND_IN_URL}/crossref`,
+      KELBARO_MAIN_URL: `${origin}/main/api/route/`,
+      KELBARO_EXAM_URL: `${origin}/exam/api/route/`,
+      KELBARO_MEDIA_URL: `${origin}/media/api/route/`,
+      KELBARO_CROSSREF_URL: `${origin}/crossref`,
     },
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`the build failed:\n${result.stdout}\n${result.stderr}`);
+  return join(folder, 'browser');
 }
 
-async function printInitialSizes(ctx: BenchContext): Promise<void> {
-  const sizes = await initialSizes(BENCH_DIST);
+/** A certificate for 127.0.0.1, made for this run: hosts serve apps over HTTPS, and HTTP/2 comes only with it. */
+async function certificate(folder: string): Promise<{ key: string; cert: string }> {
+  const key = join(folder, 'key.pem');
+  const cert = join(folder, 'cert.pem');
+  await run(OPENSSL, [
+    'req',
+    '-x509',
+    '-newkey',
+    'rsa:2048',
+    '-nodes',
+    '-keyout',
+    key,
+    '-out',
+    cert,
+    '-days',
+    '1',
+    '-subj',
+    '/CN=127.0.0.1',
+    '-addext',
+    'subjectAltName=IP:127.0.0.1',
+  ]);
+  return { key: await readFile(key, 'utf8'), cert: await readFile(cert, 'utf8') };
+}
+
+async function printInitialSizes(ctx: BenchContext, dist: string): Promise<void> {
+  const sizes = await initialSizes(dist);
   const files = [...sizes.scripts, ...sizes.styles];
   ctx.print(
     `initial JS + CSS (${sizes.scripts.length} scripts, ${sizes.styles.length} style sheet): ` +
@@ -116,7 +111,7 @@ interface LighthouseSample {
   cls: number;
   fcp: number;
   bytes: number;
-  requests: { url: string; type: string; transferSize: number }[];
+  requests: { url: string; type: string; protocol: string; transferSize: number }[];
   /** When the largest paint is a picture: when its request began and ended (simulated). */
   lcpLoad?: { start: number; end: number };
   longTasks: { url: string; duration: number }[];
@@ -132,7 +127,14 @@ async function lighthouseOnce(url: string): Promise<LighthouseSample> {
   // A browser of its own for each run: an empty cache and storage, as for a new student.
   const browser = await chromium.launch({
     executablePath: process.env['CHROME_PATH'] ?? '/usr/bin/chromium',
-    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-component-update'],
+    // The host's certificate is made for this run and signed by no one.
+    args: [
+      `--remote-debugging-port=${port}`,
+      '--ignore-certificate-errors',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-component-update',
+    ],
   });
   const folder = await mkdtemp(join(tmpdir(), 'kelbaro-lighthouse-'));
   try {
@@ -162,6 +164,7 @@ async function lighthouseOnce(url: string): Promise<LighthouseSample> {
       requests: (details('network-requests')?.items ?? []).map((item) => ({
         url: String(item['url']),
         type: String(item['resourceType'] ?? ''),
+        protocol: String(item['protocol'] ?? ''),
         transferSize: Number(item['transferSize'] ?? 0),
       })),
       lcpLoad:
@@ -203,11 +206,16 @@ async function runLighthouse(ctx: BenchContext, url: string): Promise<void> {
     .map((task) => `${ms(task.duration)} ${task.url.replace(url, '/')}`)
     .join(', ');
   ctx.print(`   long tasks (simulated): ${tasks || 'none'}`);
-  ctx.print(`   requests of that run, by transfer size (${middle.requests.length}):`);
-  for (const request of [...middle.requests].sort((a, b) => b.transferSize - a.transferSize)) {
+  const requests = [...middle.requests].sort((a, b) => b.transferSize - a.transferSize);
+  const protocols = [...new Set(middle.requests.map((request) => request.protocol))].join(', ');
+  ctx.print(`   requests of that run (${requests.length}, ${protocols}), the largest by transfer size:`);
+  for (const request of requests.slice(0, SHOWN_REQUESTS)) {
     const where = request.url.replace(`${url.replace(/\/$/, '')}`, '').slice(0, 72);
     ctx.print(`     ${kib(request.transferSize).padStart(10)}  ${request.type.padEnd(11)} ${where}`);
   }
+  const rest = requests.slice(SHOWN_REQUESTS);
+  const restBytes = rest.reduce((sum, request) => sum + request.transferSize, 0);
+  if (rest.length) ctx.print(`     ${kib(restBytes).padStart(10)}  the other ${rest.length}`);
 }
 
 async function runFirstUsable(ctx: BenchContext, url: string): Promise<void> {
@@ -218,7 +226,11 @@ async function runFirstUsable(ctx: BenchContext, url: string): Promise<void> {
   const largest: { what: string; at: number }[] = [];
   for (let run = 0; run < USABLE_RUNS + 1; run++) {
     // A context of its own each time: nothing cached, nothing stored.
-    const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
+    const context = await ctx.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'fa-IR',
+      ignoreHTTPSErrors: true,
+    });
     try {
       const page = await context.newPage();
       await page.addInitScript({ content: probe });
@@ -256,27 +268,31 @@ export const firstLoadSuite: BenchSuite = {
   name: 'first-load',
   title: 'The first load of the login screen: Lighthouse mobile, the first download, the first usable screen',
   async run(ctx) {
-    await ensureBuild(ctx);
-    await printInitialSizes(ctx);
-    if (await portTaken(STAND_IN_PORT)) {
-      throw new SkipSuite(
-        `port ${STAND_IN_PORT} is in use (browser tests running?); the build calls that port: try again when it is free,` +
-          ' or build for another one (KELBARO_BENCH_PORT, KELBARO_BENCH_DIST)',
-      );
-    }
-    // The stand-in behind a host that serves the build compressed, on the one origin the build calls.
-    const standIn = await startStandIn({ port: 0, distDir: false });
+    if (!existsSync(OPENSSL))
+      throw new SkipSuite(`${OPENSSL} is missing (apt-get install openssl): no certificate for HTTPS`);
+    const folder = await mkdtemp(join(tmpdir(), 'kelbaro-first-load-'));
     try {
-      const host = await hostBuild(BENCH_DIST, STAND_IN_PORT, standIn.url);
+      const port = await freePort();
+      const origin = `https://127.0.0.1:${port}`;
+      ctx.print(`building for ${origin} …`);
+      const dist = buildFor(origin, join(folder, 'build'));
+      await printInitialSizes(ctx, dist);
+      // The stand-in behind a host that serves the build compressed, on the one origin the build calls.
+      const standIn = await startStandIn({ port: 0, distDir: false });
       try {
-        ctx.print(`served by a brotli host at ${host.url}, the stand-in behind it`);
-        await runLighthouse(ctx, `${host.url}/`);
-        await runFirstUsable(ctx, `${host.url}/`);
+        const host = await hostBuild(dist, port, standIn.url, { tls: await certificate(folder) });
+        try {
+          ctx.print(`served by a brotli host over HTTPS and HTTP/2 at ${host.url}, the stand-in behind it`);
+          await runLighthouse(ctx, `${host.url}/`);
+          await runFirstUsable(ctx, `${host.url}/`);
+        } finally {
+          await host.close();
+        }
       } finally {
-        await host.close();
+        await standIn.stop();
       }
     } finally {
-      await standIn.stop();
+      await rm(folder, { recursive: true, force: true });
     }
   },
 };

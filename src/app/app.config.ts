@@ -1,4 +1,4 @@
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TOKEN_KEY } from './core/global-vars';
 import { IonicNotices, Notices } from './core/notices';
@@ -10,13 +10,11 @@ import { MathRandomSource, RandomSource } from './core/platform/random-source';
 import { ShareSheet, createShareSheet } from './core/platform/share-sheet';
 import { SplashScreen, createSplashScreen } from './core/platform/splash-screen';
 import { SystemBrowser, createSystemBrowser } from './core/platform/system-browser';
-import { registerIcons } from './core/icons';
+import { withScreenPieces } from './core/screen-pieces';
 import { provideIonic } from './core/ionic';
 import { provideOfflineStart } from './core/offline-start';
 import { SCREEN_LOADERS } from './core/screens';
 import { SCREEN_LOADER_TABLE } from './screen-loaders';
-
-registerIcons();
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -25,6 +23,9 @@ export const appConfig: ApplicationConfig = {
     provideOfflineStart(),
     // Server markup reaches dialogs already sanitised (core/markup.ts); toasts escape their text.
     provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
+    // The shell is made and drawn in a task after the one that set up the services and Ionic, so
+    // that neither holds the page for as long as both would.
+    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
     {
       provide: KeyValueStore,
       useFactory: () => createKeyValueStore(new Set([TOKEN_KEY])),
@@ -37,6 +38,6 @@ export const appConfig: ApplicationConfig = {
     { provide: SplashScreen, useFactory: createSplashScreen },
     { provide: AppExit, useFactory: createAppExit },
     { provide: RandomSource, useClass: MathRandomSource },
-    { provide: SCREEN_LOADERS, useValue: SCREEN_LOADER_TABLE },
+    { provide: SCREEN_LOADERS, useValue: withScreenPieces(SCREEN_LOADER_TABLE) },
   ],
 };

@@ -1,15 +1,15 @@
 import type { ScreenLoader, ScreenName } from './core/screens';
-import { HomePage } from './home/home.page';
 import { LoginPage } from './signin/login.page';
 
 /**
- * The screens of this build and how each one loads. The two root screens are in the first
- * download; every other screen is a chunk of its own, loaded when it is first opened. A screen
+ * The screens of this build and how each one loads. The login screen is in the first download;
+ * every other screen, the dashboard too, is a chunk of its own, loaded when it is first opened
+ * (the shell fetches the dashboard's ahead while the login screen waits for the student). A screen
  * missing here opens the coming-soon notice.
  */
 export const SCREEN_LOADER_TABLE: Readonly<Partial<Record<ScreenName, ScreenLoader>>> = {
   LoginPage: async () => LoginPage,
-  HomePage: async () => HomePage,
+  HomePage: () => import('./home/home.page').then((m) => m.HomePage),
   PaymentTypeModal: () => import('./home/payment-type.modal').then((m) => m.PaymentTypeModal),
   MeetingFilesModal: () => import('./classes/meeting-files.modal').then((m) => m.MeetingFilesModal),
   GroupsPage: () => import('./classes/groups.page').then((m) => m.GroupsPage),

@@ -1,14 +1,17 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, DestroyRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  DestroyRef,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ApiService } from './api.service';
 import { GlobalVars, StaticTextItem } from './global-vars';
 import {
@@ -34,10 +37,17 @@ import { SplashScreen } from './platform/splash-screen';
 import { SystemBrowser } from './platform/system-browser';
 import { PUSH_TOPIC } from './settings';
 import { listOrUndefined } from './lists';
-import { SideMenu } from './side-menu';
+import { SideMenu, defineSideMenu, sideMenuDefined } from './side-menu';
 import { CORE_TEXTS } from './core.texts';
 
 export const SPLASH_DELAY_MS = 200;
+/** The longest wait for an idle moment before the next steps' pieces are fetched anyway. */
+export const PREFETCH_AT_LATEST_MS = 3000;
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: PREFETCH_AT_LATEST_MS });
+  else setTimeout(work, PREFETCH_AT_LATEST_MS);
+}
 export const SUPPORT_KEY = 'ticketingUrl';
 
 /** The root of the interface: start-up, the side menu, the navigation stack, push notices, sign-out. */
@@ -45,7 +55,10 @@ export const SUPPORT_KEY = 'ticketingUrl';
   selector: 'app-root',
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonNav, IonButton],
+  imports: [IonApp, IonNav, IonButton],
+  // The side menu and its bar are plain elements here, defined later (side-menu.ts); the menu's
+  // ion-content is the login screen's.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppShell {
   private readonly gv = inject(GlobalVars);
@@ -79,10 +92,13 @@ export class AppShell {
   readonly rootPage = signal<'LoginPage' | 'HomePage' | undefined>(undefined);
   /** Neither the server nor a cached copy gave the configuration texts: a retry is offered. */
   readonly startFailed = signal(false);
+  /** The side menu's pieces are defined: its content is drawn. */
+  readonly menuReady = signal(false);
 
   private readonly navRef = viewChild(IonNav);
 
   constructor() {
+    void sideMenuDefined.then(() => this.menuReady.set(true));
     afterNextRender(() => {
       const nav = this.navRef();
       if (nav) this.nav.attach(nav);
@@ -121,6 +137,13 @@ export class AppShell {
     this.rootPage.set(root);
     await this.nav.setRoot(root);
     setTimeout(() => void this.splash.hide().catch(() => undefined), SPLASH_DELAY_MS);
+    // While the student reads the first screen, the pieces of the next steps come ahead: the
+    // dashboard after a sign-in, and the toasts and dialogs, which must show even offline.
+    whenIdle(() => {
+      void defineSideMenu().catch(() => undefined);
+      this.notices.prefetch();
+      if (root === 'LoginPage') this.nav.prefetch('HomePage');
+    });
   }
 
   /** A tap on a menu entry: the menu closes first. */

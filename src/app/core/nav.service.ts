@@ -99,6 +99,11 @@ export class NavService {
     return this.modalController;
   }
 
+  /** Fetches a screen's code ahead of its first opening; a failure is left to that opening. */
+  prefetch(name: ScreenName): void {
+    void this.loaders[name]?.().catch(() => undefined);
+  }
+
   /** A screen that this build does not have yet gets the coming-soon notice instead. */
   private async load(name: ScreenName): Promise<Type<unknown> | undefined> {
     const load = this.loaders[name];

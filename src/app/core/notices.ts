@@ -1,8 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { FocusReturn } from './focus-return';
 import { SystemBrowser } from './platform/system-browser';
 import { escapeText, sanitizeMarkup } from './markup';
@@ -65,6 +65,11 @@ export abstract class Notices {
       buttons: [{ text: CORE_TEXTS.OK }],
     });
   }
+
+  /** Fetches ahead what the first toast or dialog needs, so that it shows even without a connection. */
+  prefetch(): void {
+    /* nothing to fetch by default */
+  }
 }
 
 /** What an alert hands its buttons: the inputs' texts by name (nothing when it has no inputs). */
@@ -75,10 +80,27 @@ function typedValues(typed: unknown): Record<string, string> {
   );
 }
 
+/** The controller a dynamic import brings, made once; a failed fetch is tried again next time. */
+function lazyController<T>(load: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () =>
+    (made ??= load().catch((error: unknown) => {
+      made = undefined;
+      throw error;
+    }));
+}
+
 @Injectable()
 export class IonicNotices extends Notices {
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(EnvironmentInjector);
+  // Ionic's toast and alert outweigh the whole login screen: they come with the first of each, or
+  // ahead of it (prefetch). The loading overlay covers the very first request and stays at hand.
+  private readonly toasts = lazyController<ToastController>(() =>
+    import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)),
+  );
+  private readonly alerts = lazyController<AlertController>(() =>
+    import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
+  );
   private readonly loaders = inject(LoadingController);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly focus = inject(FocusReturn);
@@ -86,7 +108,9 @@ export class IonicNotices extends Notices {
 
   async toast(message: string): Promise<void> {
     // Overlays render markup (see the app config), and a toast shows plain text.
-    const toast = await this.toasts.create({
+    const toast = await (
+      await this.toasts()
+    ).create({
       message: escapeText(message),
       duration: TOAST_MS,
       position: 'top',
@@ -97,7 +121,9 @@ export class IonicNotices extends Notices {
 
   async alert(dialog: Dialog): Promise<void> {
     const opener = this.focus.opener();
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: dialog.title,
       message: dialog.subTitle === undefined ? undefined : sanitizeMarkup(this.sanitizer, dialog.subTitle),
       // Ionic reads the inputs' length as it opens: an absent list must be an empty one.
@@ -130,6 +156,11 @@ export class IonicNotices extends Notices {
       const href = link.getAttribute('href');
       void this.browser.open(href).then((opened) => opened || this.browser.openSystemLink(href));
     });
+  }
+
+  override prefetch(): void {
+    void this.toasts().catch(() => undefined);
+    void this.alerts().catch(() => undefined);
   }
 
   async loading(message: string): Promise<Overlay> {

@@ -1,7 +1,6 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { ApiService } from '../core/api.service';
 import { GlobalVars } from '../core/global-vars';
 import { recordOf } from '../core/lists';
@@ -21,7 +20,7 @@ type AccountField = keyof LoginAccount;
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonContent, IonButton, IonIcon],
+  imports: [IonContent, IonButton],
 })
 export class LoginPage implements OnInit {
   private readonly gv = inject(GlobalVars);

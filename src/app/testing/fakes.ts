@@ -133,6 +133,7 @@ export class FakeNav {
     this.calls.push({ op: 'remove', params: index });
   });
   canGoBack = vi.fn(async () => false);
+  prefetch = vi.fn();
   modal = vi.fn(async (name: string, params: unknown, cssClass?: string) => {
     this.calls.push({ op: 'modal', name, params, cssClass });
     return this.modalResult;

@@ -13,7 +13,41 @@ export abstract class KeyValueStore {
   abstract clear(): Promise<void>;
 }
 
-/** Browser build: Capacitor Preferences, which keeps its keys in local storage. */
+/**
+ * Browser build: the page's local storage, under the names Capacitor Preferences gives its keys
+ * ("CapacitorStorage._token"), read at once. Preferences itself would first fetch its browser code,
+ * a round trip before the first request of every start could read the token.
+ */
+export class LocalStorageStore extends KeyValueStore {
+  static readonly PREFIX = 'CapacitorStorage.';
+
+  constructor(private readonly storage: Storage = globalThis.localStorage) {
+    super();
+  }
+
+  async get(key: string): Promise<string | undefined> {
+    return this.storage.getItem(LocalStorageStore.PREFIX + key) ?? undefined;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.storage.setItem(LocalStorageStore.PREFIX + key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(LocalStorageStore.PREFIX + key);
+  }
+
+  async clear(): Promise<void> {
+    const ours: string[] = [];
+    for (let i = 0; i < this.storage.length; i++) {
+      const name = this.storage.key(i);
+      if (name?.startsWith(LocalStorageStore.PREFIX)) ours.push(name);
+    }
+    for (const name of ours) this.storage.removeItem(name);
+  }
+}
+
+/** Installed app: Capacitor Preferences, the platform's own key-value storage. */
 export class PreferencesStore extends KeyValueStore {
   async get(key: string): Promise<string | undefined> {
     const { value } = await Preferences.get({ key });
@@ -64,5 +98,5 @@ export class DeviceStore extends PreferencesStore {
 }
 
 export function createKeyValueStore(secretKeys: ReadonlySet<string>): KeyValueStore {
-  return Capacitor.isNativePlatform() ? new DeviceStore(secretKeys) : new PreferencesStore();
+  return Capacitor.isNativePlatform() ? new DeviceStore(secretKeys) : new LocalStorageStore();
 }
