@@ -28,8 +28,11 @@ test('hostile markup on the dashboard and in its notice runs nothing and leaves 
   // a web link in the dialog opens outside the app; one whose address was dropped goes nowhere
   const start = page.url();
   const outside = page.context().waitForEvent('request', (r) => r.url() === 'https://uni.test/');
+  const popup = page.waitForEvent('popup');
   await notice.locator('.alert-message a[href="https://uni.test/"]').first().click();
-  expect((await outside).frame().page()).not.toBe(page);
+  await Promise.all([outside, popup]);
+  expect(page.url()).toBe(start);
+  await expect(notice).toBeVisible();
   await notice.locator('.alert-message a:not([href])').first().click();
   expect(page.url()).toBe(start);
   await expect(notice).toBeVisible();
