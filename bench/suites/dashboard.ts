@@ -11,6 +11,8 @@ const SCALES = [1, 10] as const;
 /** The demo student who is not a member: no server notice covers the dashboard after each load. */
 const ACCOUNT = { username: '40055667', password: 'darvelan' };
 const HOME_ROUTE = 'Data/HomePage/getHomePageV3';
+/** The cards the probe counts (pages/dashboard-probe.ts), which runs in the page. */
+const CARDS = 'page-home ion-content section.kb-card, page-home ion-content .banner';
 /** The section kinds the dashboard draws (home.page.ts); any other takes no room. */
 const DRAWN_KINDS = new Set(['banner', 'banners', 'scrollable', 'exams', 'groups', 'apps']);
 const LOAD_TIMEOUT_MS = 60_000;
@@ -64,6 +66,8 @@ interface Sample {
   overlayGone: number;
   /** The cards are in the document. */
   built: number;
+  /** The frame that painted the cards of the first screenful (those that reach into the viewport) is done. */
+  screenful: number;
   /** The frame that laid them out and painted them is done. */
   painted: number;
   /** Style, layout and paint of that frame; unknown when it took under 50 ms. */
@@ -72,23 +76,33 @@ interface Sample {
   longestTask: number;
 }
 
-/** The stamps of one load, once the dashboard shows `cards` cards. */
-function sampleOf(record: DashboardRecord, cards: number): Sample {
-  const arrival = record.answer!.responseEnd;
-  const mark = record.marks.find((m) => m.count === cards)!;
+/** The end of the first frame that rendered after `mark`'s cards were made, and that frame if it was a long one. */
+function paintOf(record: DashboardRecord, mark: DashboardRecord['marks'][number]) {
   const afterFrame = mark.afterFrameAt!;
-  // The first frame that rendered after the cards were made. Its own timing (a long animation frame) ends
-  // with its paint; the first task after it, which the probe stamps, can come some tasks later.
+  // Its own timing (a long animation frame) ends with its paint; the first task after it, which the probe
+  // stamps, can come some tasks later.
   const frame = record.longFrames.find(
     (f) => f.renderStart > 0 && f.styleAndLayoutStart >= mark.builtAt && f.startTime + f.duration <= afterFrame,
   );
-  const painted = frame ? frame.startTime + frame.duration : afterFrame;
+  return { painted: frame ? frame.startTime + frame.duration : afterFrame, frame };
+}
+
+/**
+ * The stamps of one load, once the dashboard shows `cards` cards, of which the first `screenfulCards` reach into
+ * the viewport.
+ */
+function sampleOf(record: DashboardRecord, cards: number, screenfulCards: number): Sample {
+  const arrival = record.answer!.responseEnd;
+  const mark = record.marks.find((m) => m.count === cards)!;
+  const { painted, frame } = paintOf(record, mark);
+  const firstScreen = record.marks.find((m) => m.count >= screenfulCards && m.afterFrameAt !== undefined) ?? mark;
   // The app draws once the overlay has gone; without one, the drawing starts at the answer.
   const gone = record.overlayGone.find((at) => at >= arrival && at <= mark.builtAt) ?? arrival;
   const overlapping = record.longTasks.filter((t) => t.startTime < painted && t.startTime + t.duration > arrival);
   return {
     overlayGone: gone - arrival,
     built: mark.builtAt - arrival,
+    screenful: paintOf(record, firstScreen).painted - arrival,
     painted: painted - arrival,
     layoutAndPaint: frame && frame.startTime + frame.duration - frame.styleAndLayoutStart,
     longestTask: Math.max(0, ...overlapping.map((t) => t.duration)),
@@ -155,7 +169,13 @@ async function take(page: Page, cards: number): Promise<Sample> {
     );
   }
   await page.waitForTimeout(SETTLE_MS);
-  return sampleOf((await page.evaluate(() => window.__dashboard))!, cards);
+  // The cards that reach into the viewport of the dashboard as it opens, scrolled to its top.
+  const screenfulCards = await page.evaluate(
+    (selector) =>
+      [...document.querySelectorAll(selector)].filter((card) => card.getBoundingClientRect().top < innerHeight).length,
+    CARDS,
+  );
+  return sampleOf((await page.evaluate(() => window.__dashboard))!, cards, screenfulCards);
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -204,6 +224,7 @@ async function measure(ctx: BenchContext, standIn: StandIn, context: BrowserCont
 
   const columns: [string, (sample: Sample) => number | undefined][] = [
     ['overlay gone', (s) => s.overlayGone],
+    ['first screen', (s) => s.screenful],
     ['cards built', (s) => s.built],
     ['painted', (s) => s.painted],
     ['drawing', (s) => s.painted - s.overlayGone],
@@ -235,7 +256,10 @@ async function measure(ctx: BenchContext, standIn: StandIn, context: BrowserCont
       ` bytes ${times(more.bytes / less.bytes)}`,
   );
   ctx.print(
-    `longest main-thread task with the ×${SCALES[1]} answer: ${ms(median(samples[1].map((s) => s.longestTask)))} (CPU ${CPU_SLOWDOWN}× slower)`,
+    `first screenful painted (the cards reaching into the viewport): ${SCALES.map((factor, i) => `×${factor} ${ms(median(samples[i].map((s) => s.screenful)))}`).join(', ')} after the answer's last byte`,
+  );
+  ctx.print(
+    `longest main-thread task: ${SCALES.map((factor, i) => `×${factor} ${ms(median(samples[i].map((s) => s.longestTask)))}`).join(', ')} (CPU ${CPU_SLOWDOWN}× slower)`,
   );
   const spread = (pick: (s: Sample) => number) =>
     SCALES.map((factor, i) => {

@@ -332,3 +332,47 @@ describe('HomePage membership payment', () => {
     expect(env.browser.opened).toEqual([]);
   });
 });
+
+describe('HomePage drawing in slices', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const drawnAfterEachTask = async (page: HomePage, total: number) => {
+    const counts = [page.drawnSections().length];
+    while (page.drawnSections().length < total && counts.length < 20) {
+      await vi.advanceTimersByTimeAsync(0);
+      TestBed.tick();
+      counts.push(page.drawnSections().length);
+    }
+    return counts;
+  };
+
+  it('draws a screenful with the answer and the rest a few sections per task, in the order of the home state', async () => {
+    const { page, api, gv } = open();
+    const ten = Array.from({ length: 10 }, (_, i) => section(`S${i}`));
+    api.answers['Data/HomePage/getHomePageV3'] = ok(answer({ sections: ten }));
+    await vi.advanceTimersByTimeAsync(1);
+    TestBed.tick();
+    expect(titles(page.drawnSections())).toEqual(['S9', 'S8']);
+
+    expect(await drawnAfterEachTask(page, 10)).toEqual([2, 4, 6, 8, 10]);
+    expect(page.drawnSections()).toEqual(gv.home()!.sections);
+  });
+
+  it('a reload takes the sections away at once and starts again from a screenful', async () => {
+    const { page, api } = open();
+    api.answers['Data/HomePage/getHomePageV3'] = ok(answer({ sections: [1, 2, 3, 4, 5].map((n) => section(`S${n}`)) }));
+    await vi.advanceTimersByTimeAsync(1);
+    TestBed.tick();
+    await drawnAfterEachTask(page, 5);
+
+    api.answers['Data/HomePage/getHomePageV3'] = ok(answer({ sections: [7, 8, 9].map((n) => section(`S${n}`)) }));
+    page.doRefresh();
+    TestBed.tick();
+    expect(page.drawnSections()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    TestBed.tick();
+    expect(titles(page.drawnSections())).toEqual(['S9', 'S8']);
+    expect(await drawnAfterEachTask(page, 3)).toEqual([2, 3]);
+  });
+});

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, effect, inject, linkedSignal, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -28,6 +28,13 @@ import { CORE_TEXTS } from '../core/core.texts';
 /** Delay before the home request, and before the server's alert is shown after a load. */
 export const HOME_REQUEST_DELAY_MS = 1;
 export const HOME_ALERT_DELAY_MS = 500;
+/**
+ * Sections drawn with the answer: with the profile, payment and message cards, a phone's first
+ * screenful. The others follow a few per task, in their order, so that no task holds a tap for long
+ * whatever the size of the answer.
+ */
+export const FIRST_SECTIONS = 2;
+export const SECTIONS_PER_TASK = 2;
 
 /** The kinds of section the dashboard knows how to draw; any other takes no room. */
 export const SECTION_KINDS: ReadonlySet<string> = new Set([
@@ -93,8 +100,22 @@ export class HomePage {
   readonly dev = signal('');
 
   readonly home = computed(() => this.gv.home() ?? { sections: [] });
+  /** How many of the sections are drawn; every new list of sections starts again with a screenful. */
+  private readonly drawnCount = linkedSignal({
+    source: () => this.home().sections,
+    computation: () => FIRST_SECTIONS,
+  });
+  /** The sections drawn so far, in the home state's order. */
+  readonly drawnSections = computed(() => this.home().sections.slice(0, this.drawnCount()));
 
   constructor() {
+    // The next few sections, in a task of their own once these are drawn.
+    effect((onCleanup) => {
+      const drawn = this.drawnCount();
+      if (drawn >= this.home().sections.length) return;
+      const next = setTimeout(() => this.drawnCount.set(drawn + SECTIONS_PER_TASK));
+      onCleanup(() => clearTimeout(next));
+    });
     this.gv.setHome({ sections: [] });
     void this.getFirstPage();
     if (this.platform.isDesktopBrowser()) this.dev.set('web');
