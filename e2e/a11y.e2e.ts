@@ -98,16 +98,14 @@ test.describe('the keyboard', () => {
   test('moves through the login screen in reading order', async ({ page, standIn }) => {
     await page.goto('/');
     await typeCaptcha(page, standIn);
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    const order = await expectFocusInReadingOrder(page, 'login', 8);
+    const order = await expectFocusInReadingOrder(page, 'login', 8, { fromTop: true });
     expect(order[0]).toContain('راهنما');
   });
 
   test('moves through the top of the dashboard in reading order', async ({ page, standIn }) => {
     await signIn(page, standIn, ACCOUNTS.nonMember);
     await expect(homeScreen(page).screen.locator('section.framed').first()).toBeVisible();
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    const order = await expectFocusInReadingOrder(page, 'dashboard', 14);
+    const order = await expectFocusInReadingOrder(page, 'dashboard', 14, { fromTop: true });
     expect(order[0]).toContain('منو');
   });
 

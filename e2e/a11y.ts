@@ -128,19 +128,36 @@ async function focused(
 }
 
 /**
- * Tabs through `count` controls from the current focus and checks that the focus moves in the
- * order a Persian page is read: top to bottom, and right to left within a row.
+ * Tabs through `count` controls from the current focus (or from the page's start) and checks
+ * that the focus moves in the order a Persian page is read: top to bottom, right to left in a row.
  * Gives the labels in the order they took the focus.
  */
-export async function expectFocusInReadingOrder(page: Page, name: string, count: number): Promise<string[]> {
+export async function expectFocusInReadingOrder(
+  page: Page,
+  name: string,
+  count: number,
+  options: { fromTop?: boolean } = {},
+): Promise<string[]> {
   // the connecting overlay holds the focus while it is up
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  if (options.fromTop) {
+    // Tab goes on from the focused element: focus a mark at the page's very start, outside the
+    // tab order, so that the first Tab reaches the first control.
+    await page.evaluate(() => {
+      const mark = document.createElement('span');
+      mark.tabIndex = -1;
+      mark.id = 'kb-focus-start';
+      document.body.prepend(mark);
+      mark.focus();
+    });
+  }
   const seen: NonNullable<Awaited<ReturnType<typeof focused>>>[] = [];
   for (let i = 0; i < count; i++) {
     await page.keyboard.press('Tab');
     const now = await focused(page);
     if (now) seen.push(now);
   }
+  if (options.fromTop) await page.evaluate(() => document.getElementById('kb-focus-start')?.remove());
   const wrong: string[] = [];
   for (let i = 1; i < seen.length; i++) {
     const [before, after] = [seen[i - 1].box, seen[i].box];
