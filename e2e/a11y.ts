@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { settle, type ColourMode } from './support';
 
-export type ColourMode = 'light' | 'dark';
+export type { ColourMode };
 
 export interface AccessibleOptions {
   /** The colour modes to check in; both unless told otherwise. */
@@ -40,7 +41,7 @@ export async function expectAccessible(page: Page, name: string, options: Access
   try {
     for (const mode of modes) {
       await page.emulateMedia({ colorScheme: mode });
-      await settleForAxe(page);
+      await settle(page);
       let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']);
       for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
       const { violations } = await builder.analyze();
@@ -66,19 +67,6 @@ export async function expectAccessible(page: Page, name: string, options: Access
   expect(problems, `${name}: serious or critical accessibility findings\n${problems.join('\n')}\n`).toEqual([]);
 }
 
-/** Fonts loaded, no finite animation or transition running, and two frames drawn. */
-async function settleForAxe(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations({ subtree: true } as GetAnimationsOptions)
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-  );
-}
-
 /**
  * Screenshots of the page as it is now in light and in dark mode, for a person to look at:
  * test-results/screens/<light|dark>/<name>.png. The page is left in the mode it was in.
@@ -88,7 +76,7 @@ export async function shootInBothModes(page: Page, name: string): Promise<void> 
   try {
     for (const mode of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: mode });
-      await settleForAxe(page);
+      await settle(page);
       await page.screenshot({ path: `test-results/screens/${mode}/${name}.png` });
     }
   } finally {
@@ -148,8 +136,18 @@ export async function expectFocusInReadingOrder(
       mark.tabIndex = -1;
       mark.id = 'kb-focus-start';
       document.body.prepend(mark);
-      mark.focus();
     });
+    // A field that was just typed into may take the focus back once (a late blur or an overlay):
+    // focus the mark until it holds.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const mark = document.getElementById('kb-focus-start');
+          mark?.focus();
+          return document.activeElement === mark;
+        }),
+      )
+      .toBe(true);
   }
   const seen: NonNullable<Awaited<ReturnType<typeof focused>>>[] = [];
   for (let i = 0; i < count; i++) {
