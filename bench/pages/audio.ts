@@ -1,13 +1,14 @@
 import type { RecorderEvents, RecorderSettings } from '../../src/app/core/platform/audio-capture';
 import { EncoderWorker, Mp3Job, PcmBatch, batchesOf } from '../../src/app/core/platform/mp3-encoding';
-import { createMp3Worker } from '../../src/app/core/platform/mp3-worker';
+import { createMp3Worker, createSingleMp3Worker } from '../../src/app/core/platform/mp3-worker';
+import { synthesise } from './synthetic-audio';
 import { CaptureGraph, Mp3AudioRecorder, WebAudioCapture } from '../../src/app/core/platform/web-audio-capture';
 
 /** The worklet's batch size, so that the synthetic recordings arrive as real ones do. */
 const BATCH_FRAMES = 16384;
 const SETTINGS: RecorderSettings = { numChannels: 2, bitRateKbps: 160, timeLimitSeconds: 120 };
 
-export type EncoderKind = 'ours' | 'lamejs';
+export type EncoderKind = 'ours' | 'ours-parallel' | 'lamejs';
 
 export interface EncodeSample {
   ms: number;
@@ -26,25 +27,6 @@ export interface RecordingSample {
   base64: string;
 }
 
-/** Tones, a slow sweep and quiet noise in each channel: something for the psychoacoustic model to work on. */
-function synthesise(seconds: number, rate: number): [Float32Array, Float32Array] {
-  const frames = Math.round(seconds * rate);
-  const left = new Float32Array(frames);
-  const right = new Float32Array(frames);
-  let seed = 12345;
-  const noise = () => {
-    seed = (seed * 1103515245 + 12345) >>> 0;
-    return seed / 0x80000000 - 1;
-  };
-  for (let i = 0; i < frames; i++) {
-    const t = i / rate;
-    const sweep = Math.sin(2 * Math.PI * (200 + 40 * t) * t);
-    left[i] = 0.3 * Math.sin(2 * Math.PI * 220 * t) + 0.15 * sweep + 0.03 * noise();
-    right[i] = 0.3 * Math.sin(2 * Math.PI * 330 * t) + 0.15 * sweep + 0.03 * noise();
-  }
-  return [left, right];
-}
-
 const cache = new Map<string, [Float32Array, Float32Array]>();
 function audio(seconds: number, rate: number) {
   const key = `${seconds}@${rate}`;
@@ -53,7 +35,9 @@ function audio(seconds: number, rate: number) {
 }
 
 function workerFor(kind: EncoderKind): EncoderWorker {
-  return kind === 'ours' ? createMp3Worker() : new Worker('/lame-encoder.worker.js', { type: 'module' });
+  if (kind === 'ours') return createSingleMp3Worker();
+  if (kind === 'ours-parallel') return createMp3Worker();
+  return new Worker('/lame-encoder.worker.js', { type: 'module' });
 }
 
 async function base64Of(blob: Blob): Promise<string> {
@@ -124,7 +108,8 @@ export const audioBench = {
 
   /** Encodes `seconds` of synthetic stereo in a worker, from the worker's start to the MP3 data. */
   async encode(kind: EncoderKind, seconds: number, rate: number): Promise<EncodeSample> {
-    const batches = batchesOf(audio(seconds, rate), BATCH_FRAMES);
+    // A buffer per batch, as the recorder's audio thread hands them over.
+    const batches = batchesOf(audio(seconds, rate), BATCH_FRAMES).map((batch) => batch.map((c) => c.slice()));
     const started = performance.now();
     const job = new Mp3Job(workerFor(kind), { sampleRate: rate, channels: 2, bitRateKbps: 160 });
     const mp3 = await job.encode(batches);
