@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectAccessible } from './a11y';
 import type { BrowserContext, Page } from '@playwright/test';
 import {
   ACCOUNTS,
@@ -9,9 +9,9 @@ import {
   expectToast,
   homeScreen,
   openMenu,
-  settle,
   signIn,
   test,
+  shoot,
 } from './support';
 
 // System links (tel:, mailto:) reach the phone's dialler or mail app through a link click outside
@@ -371,8 +371,10 @@ test.describe('server markup', () => {
     await expect.poll(() => systemLinks(page)).toEqual(['tel:+982144876510', 'mailto:amozesh@darvelan.ac.ir']);
     let popups = 0;
     page.on('popup', () => popups++);
-    await view.getByRole('link', { name: 'نسخه چاپی' }).click();
-    await view.getByRole('link', { name: 'اسکن' }).click();
+    // javascript: and intent: addresses do not survive the sanitising: no link is left to follow.
+    await expect(view.getByRole('link', { name: 'نسخه چاپی' })).toHaveCount(0);
+    await view.getByText('نسخه چاپی').click();
+    await view.getByText('اسکن').click();
     await view.locator('h2').click();
     expect(await page.evaluate(() => (window as { kelbaroPageLink?: boolean }).kelbaroPageLink)).toBeUndefined();
     expect(popups).toBe(0);
@@ -419,27 +421,10 @@ test.describe('server markup', () => {
 test.describe('the news screens at 360 × 740', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
-  /** A picture in light and in dark mode; nothing may stick out sideways, and axe finds nothing serious. */
-  async function shoot(page: Page, name: string): Promise<void> {
-    for (const mode of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: mode });
-      await settle(page);
-      const overflow = await page.evaluate(() =>
-        [...document.querySelectorAll('ion-content')].map((c) => {
-          const scroller = c.shadowRoot?.querySelector('.inner-scroll') ?? c;
-          return scroller.scrollWidth - scroller.clientWidth;
-        }),
-      );
-      expect(Math.max(0, ...overflow), `${name} scrolls sideways`).toBeLessThanOrEqual(1);
-      await page.screenshot({ path: `test-results/screens/360/${name}${mode === 'dark' ? '-dark' : ''}.png` });
-      // Modals get their dialog name where every modal is made (the navigation service), not here.
-      const { violations } = await new AxeBuilder({ page }).disableRules(['aria-dialog-name']).analyze();
-      const blocking = violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-      expect(blocking, `${name} in ${mode} mode`).toEqual([]);
-    }
-    await page.emulateMedia({ colorScheme: 'light' });
+  /** A picture in light and in dark mode, and axe finds nothing serious in either. */
+  async function look(page: Page, name: string): Promise<void> {
+    await shoot(page, name, { modes: ['light', 'dark'] });
+    await expectAccessible(page, name);
   }
 
   const scrollToEnd = (page: Page, screen: string) =>
@@ -451,14 +436,14 @@ test.describe('the news screens at 360 × 740', () => {
 
   test('board, empty tab, tag board, item, comments, server page and contact page', async ({ page, standIn }) => {
     const news = await openBoard(page, standIn);
-    await shoot(page, 'news-board');
+    await look(page, 'news-board');
     await news.tabs.nth(2).click();
     await expect(news.empty).toBeVisible();
-    await shoot(page, 'news-empty-tab');
+    await look(page, 'news-empty-tab');
     await news.tags.filter({ hasText: 'انجمن\u200cهای علمی' }).click();
     await expect(board(page).title).toHaveText('انجمن\u200cهای علمی');
     await settled(page);
-    await shoot(page, 'news-tag-board');
+    await look(page, 'news-tag-board');
     await back(page, 'page-news');
     await news.tabs.nth(0).click();
 
@@ -466,13 +451,13 @@ test.describe('the news screens at 360 × 740', () => {
     const item = detail(page);
     await expect(item.related).toBeVisible();
     await settled(page);
-    await shoot(page, 'news-item');
+    await look(page, 'news-item');
 
     await item.comments.click();
     await expect(page.locator('ion-modal .comment')).toHaveCount(1);
     await settled(page);
     await page.locator('ion-modal textarea').fill('ارائه‌ها بسیار خوب بود');
-    await shoot(page, 'news-comments');
+    await look(page, 'news-comments');
     await page.locator('ion-modal').getByRole('button', { name: 'بستن' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await back(page, 'page-news-det');
@@ -480,7 +465,7 @@ test.describe('the news screens at 360 × 740', () => {
     await expect(detail(page).attachment).toBeVisible();
     await settled(page);
     await scrollToEnd(page, 'page-news-det');
-    await shoot(page, 'news-item-attachment');
+    await look(page, 'news-item-attachment');
     await back(page, 'page-news-det');
     await back(page, 'page-news');
 
@@ -489,12 +474,12 @@ test.describe('the news screens at 360 × 740', () => {
     await rules.locator('.picture-img').click();
     await expect(page.locator('page-html .page h2')).toBeVisible();
     await settled(page);
-    await shoot(page, 'server-page');
+    await look(page, 'server-page');
     await back(page, 'page-html');
 
     const entries = await openMenu(page);
     await entries.filter({ hasText: 'تماس باما' }).click();
     await expect(page.locator('page-contact .contact')).toBeVisible();
-    await shoot(page, 'contact');
+    await look(page, 'contact');
   });
 });
