@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectAccessible } from './a11y';
 import type { Page } from '@playwright/test';
 import {
   ACCOUNTS,
@@ -8,9 +8,9 @@ import {
   expectToast,
   homeScreen,
   openMenu,
-  settle,
   signIn,
   test,
+  shoot,
 } from './support';
 
 const SEARCH = 'crossref/works';
@@ -269,41 +269,33 @@ test.describe('articles at 360 × 740', () => {
     test(`pictures of the list, the search and the view, ${colorScheme}`, async ({ page, standIn }) => {
       await page.emulateMedia({ colorScheme });
       // Each picture is also checked as a screen reader and a student with low vision meet it.
-      const shoot = async (name: string) => {
-        await settle(page);
-        await page.screenshot({ path: `test-results/screens/360/articles-${name}-${colorScheme}.png` });
-        const { violations } = await new AxeBuilder({ page })
-          .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-          .analyze();
-        const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-        expect(
-          blocking.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-          name,
-        ).toEqual([]);
+      const shootAndCheck = async (name: string) => {
+        await shoot(page, `articles-${name}`, { modes: [colorScheme] });
+        await expectAccessible(page, `articles ${name}`, { modes: [colorScheme] });
       };
       await signIn(page, standIn, ACCOUNTS.member);
       await openArticles(page);
       await expect(articlesScreen(page).cards).toHaveCount(6);
-      await shoot('list');
+      await shootAndCheck('list');
 
       await searchFor(page, '');
       await expect(searchScreen(page).works).toHaveCount(50);
-      await shoot('search');
+      await shootAndCheck('search');
       const galaxies = searchScreen(page).works.filter({ hasText: 'DIISC-VI' });
       await galaxies.scrollIntoViewIfNeeded();
-      await shoot('search-markup');
+      await shootAndCheck('search-markup');
 
       const modal = page.locator('ion-modal');
       await galaxies.locator('.open').click();
       await expect(modal.locator('.abstract h3').first()).toBeVisible();
-      await shoot('view-galaxies');
+      await shootAndCheck('view-galaxies');
       await modal.getByRole('button', { name: 'بستن' }).click();
       await expect(modal).toHaveCount(0);
 
       const uterine = searchScreen(page).works.filter({ hasText: 'Uterine Artery Pseudoaneurysm' });
       await uterine.locator('.open').click();
       await expect(modal.locator('.abstract .math').first()).toBeVisible();
-      await shoot('view-formula');
+      await shootAndCheck('view-formula');
     });
   }
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { ACCOUNTS, ORIGIN, expect, expectToast, homeScreen, openMenu, settle, signIn, test } from './support';
+import { ACCOUNTS, ORIGIN, expect, expectToast, homeScreen, openMenu, settle, signIn, test, shoot } from './support';
 
 // The class list, a class page with its tabs, a message with a file to the class, the direct
 // messages and joining a class from one, against the stand-in.
@@ -443,45 +443,31 @@ test.describe('direct messages', () => {
 test.describe('screens at 360 × 740', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
-  async function shoot(page: Page, name: string): Promise<void> {
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
-      await settle(page);
-      const sideways = await page.evaluate(() =>
-        [...document.querySelectorAll('ion-content')].map((c) => {
-          const scroller = c.shadowRoot?.querySelector('.inner-scroll') ?? c;
-          return scroller.scrollWidth - scroller.clientWidth;
-        }),
-      );
-      expect(Math.max(0, ...sideways), `${name} scrolls sideways`).toBeLessThanOrEqual(1);
-      await page.screenshot({ path: `test-results/screens/360/classes-${name}-${scheme}.png` });
-    }
-    await page.emulateMedia({ colorScheme: 'light' });
-  }
+  const BOTH = { modes: ['light', 'dark'] } as const;
 
   test('the class list, the class page tabs, the composer, messages and the join dialog', async ({ page, standIn }) => {
     const list = await openClassList(page, standIn);
-    await shoot(page, 'groups');
+    await shoot(page, 'classes-groups', BOTH);
     await list.locator('.semester').click();
     await expect(page.locator('ion-action-sheet button.action-sheet-button')).toHaveCount(4);
-    await shoot(page, 'semester-sheet');
+    await shoot(page, 'classes-semester-sheet', BOTH);
     await page.locator('ion-action-sheet').getByRole('button', { name: 'پاییز ۹۹' }).click();
     await standIn.waitFor('Data/Group/getForMe', 2);
     await list.locator('.group').first().click();
     const screen = groupScreen(page);
     await expect(screen.locator('.post').first()).toBeVisible();
-    await shoot(page, 'group-posts');
+    await shoot(page, 'classes-group-posts', BOTH);
     await screen.locator('.post').nth(3).scrollIntoViewIfNeeded();
-    await shoot(page, 'group-posts-scrolled');
+    await shoot(page, 'classes-group-posts-scrolled', BOTH);
     await screen.locator('.tab', { hasText: 'آزمون\u200cها' }).click();
-    await shoot(page, 'group-exams');
+    await shoot(page, 'classes-group-exams', BOTH);
     await screen.locator('.tab', { hasText: 'کلاس\u200cهای آنلاین' }).click();
-    await shoot(page, 'group-meetings');
+    await shoot(page, 'classes-group-meetings', BOTH);
     await screen.locator('.tab', { hasText: 'پیام\u200cها' }).click();
     await screen.locator('ion-fab-button').click();
     const modal = page.locator('ion-modal.mymodal');
     await modal.getByPlaceholder('لطفا پیام خود را وارد کنید').fill('سلام استاد، جزوه جلسه دوازدهم پیوست است.');
-    await shoot(page, 'composer');
+    await shoot(page, 'classes-composer', BOTH);
     await modal.getByRole('button', { name: 'بستن' }).click();
     await expect(modal).toHaveCount(0);
     await back(screen);
@@ -490,11 +476,11 @@ test.describe('screens at 360 × 740', () => {
     await openFromMenu(page, 'پیام\u200cهای من');
     const cards = messagesScreen(page).locator('.message');
     await expect(cards).toHaveCount(7);
-    await shoot(page, 'messages');
+    await shoot(page, 'classes-messages', BOTH);
     await cards.nth(5).scrollIntoViewIfNeeded();
-    await shoot(page, 'messages-scrolled');
+    await shoot(page, 'classes-messages-scrolled', BOTH);
     await cards.nth(1).getByRole('button', { name: 'کلاس مرتبط' }).click();
     await expect(alertBox(page).locator('button.alert-button')).toHaveCount(2);
-    await shoot(page, 'join-dialog');
+    await shoot(page, 'classes-join-dialog', BOTH);
   });
 });

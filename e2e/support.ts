@@ -239,3 +239,43 @@ export async function picturesInView(page: Page): Promise<void> {
     )
     .catch(() => undefined);
 }
+
+export type ColourMode = 'light' | 'dark';
+
+export interface ShootOptions {
+  /** Shoot in each of these colour modes (the file name then ends in -light / -dark); else as the page is. */
+  modes?: readonly ColourMode[];
+  /** Shoot at this size, putting the page back to its own size afterwards. */
+  size?: { width: number; height: number };
+}
+
+/**
+ * A screenshot for a person to look at, once the page has settled, after checking that nothing
+ * sticks out sideways: test-results/screens/<width>/<name>[-<mode>].png. The page is left in the
+ * colour mode and size it was in.
+ *
+ *   await shoot(page, 'news-board', { modes: ['light', 'dark'] });
+ */
+export async function shoot(page: Page, name: string, options: ShootOptions = {}): Promise<void> {
+  const own = page.viewportSize()!;
+  const wasDark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+  if (options.size) await page.setViewportSize(options.size);
+  const width = options.size?.width ?? own.width;
+  try {
+    for (const mode of options.modes ?? [undefined]) {
+      if (mode) await page.emulateMedia({ colorScheme: mode });
+      await settle(page);
+      const overflow = await page.evaluate(() =>
+        [...document.querySelectorAll('ion-content')].map((c) => {
+          const scroller = c.shadowRoot?.querySelector('.inner-scroll') ?? c;
+          return scroller.scrollWidth - scroller.clientWidth;
+        }),
+      );
+      expect(Math.max(0, ...overflow), `${name} scrolls sideways`).toBeLessThanOrEqual(1);
+      await page.screenshot({ path: `test-results/screens/${width}/${name}${mode ? `-${mode}` : ''}.png` });
+    }
+  } finally {
+    if (options.modes) await page.emulateMedia({ colorScheme: wasDark ? 'dark' : 'light' });
+    if (options.size) await page.setViewportSize(own);
+  }
+}
