@@ -24,6 +24,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 390, height: 844 },
     locale: 'fa-IR',
+    // The app's service worker fetches on the page's behalf, out of reach of page.route: the
+    // journeys run without it, and the offline journey turns it on for itself.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -37,6 +37,7 @@ async function cachedPaths(page: Page): Promise<string[]> {
 }
 
 test.describe('a start without a connection', () => {
+  test.use({ serviceWorkers: 'allow' });
   test('shows the login screen from the cached configuration, and keeps no server answer', async ({
     page,
     context,
@@ -52,7 +53,7 @@ test.describe('a start without a connection', () => {
     await expect(loginScreen(page).username).toBeVisible();
     await expectToast(page, 'خطای ارتباط با سرور');
     // the Persian face came from the cache too
-    await expect.poll(() => page.evaluate(() => document.fonts.check('16px Vazirmatn'))).toBe(true);
+    await expect.poll(() => page.evaluate(() => document.fonts.check('16px Vazirmatn', 'ورود'))).toBe(true);
     await context.setOffline(false);
 
     const paths = await cachedPaths(page);
