@@ -1,5 +1,6 @@
+import { expectAccessible } from './a11y';
 import type { Locator, Page } from '@playwright/test';
-import { ACCOUNTS, type Account, type StandIn, expect, expectToast, homeScreen, settle, signIn, test } from './support';
+import { ACCOUNTS, type Account, type StandIn, expect, expectToast, homeScreen, signIn, test, shoot } from './support';
 
 const myExamsScreen = (page: Page) => page.locator('page-myexams');
 const shopScreen = (page: Page) => page.locator('page-exams');
@@ -205,20 +206,10 @@ test.describe('sample exams', () => {
 test.describe('sample exam screens at 360 × 740', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
-  async function shoot(page: Page, name: string): Promise<void> {
-    for (const colorScheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme });
-      await settle(page);
-      const overflow = await page.evaluate(() =>
-        [...document.querySelectorAll('ion-content')].map((c) => {
-          const scroller = c.shadowRoot?.querySelector('.inner-scroll') ?? c;
-          return scroller.scrollWidth - scroller.clientWidth;
-        }),
-      );
-      expect(Math.max(0, ...overflow), `${name} scrolls sideways`).toBeLessThanOrEqual(1);
-      await page.screenshot({ path: `test-results/screens/360/${name}-${colorScheme}.png` });
-    }
-    await page.emulateMedia({ colorScheme: 'light' });
+  /** A picture in light and in dark mode, and axe finds nothing serious in either. */
+  async function look(page: Page, name: string): Promise<void> {
+    await shoot(page, name, { modes: ['light', 'dark'] });
+    await expectAccessible(page, name);
   }
 
   test('my exams empty and full, the shop at the top and three folders down, a corrected exam', async ({
@@ -227,29 +218,29 @@ test.describe('sample exam screens at 360 × 740', () => {
   }) => {
     await openMyExams(page, standIn, ACCOUNTS.nonMember);
     await expect(myExamsScreen(page).locator('kb-empty-state')).toBeVisible();
-    await shoot(page, 'my-exams-empty');
+    await look(page, 'my-exams-empty');
     await page.locator('ion-fab-button').click();
     await expect(shopCard(page, 'دانشکده فنی و مهندسی')).toBeVisible();
-    await shoot(page, 'shop-top');
+    await look(page, 'shop-top');
     for (const folder of ['دانشکده فنی و مهندسی', 'مهندسی کامپیوتر', 'ساختمان داده‌ها']) {
       await shopFolder(page, folder).click();
       await expect(shopFolder(page, folder)).toHaveCount(0);
     }
-    await shoot(page, 'shop-three-down');
+    await look(page, 'shop-three-down');
     await shopCard(page, 'ساختمان داده‌ها - میان‌ترم').getByRole('button').click();
     await shopScreen(page).waitFor({ state: 'detached' });
     await page.locator('ion-fab-button').click();
     await shopCard(page, 'آزمون جامع معارف اسلامی').getByRole('button').click();
     await shopScreen(page).waitFor({ state: 'detached' });
     await expect(myExamsScreen(page).locator('.entry')).toHaveCount(2);
-    await shoot(page, 'my-exams');
+    await look(page, 'my-exams');
 
     await myExamsScreen(page).locator('.entry', { hasText: 'ساختمان داده‌ها' }).click();
     const questions = practiceScreen(page).locator('section.question');
     await expect(questions).toHaveCount(5);
     await questions.nth(0).locator('.choice').nth(0).click();
     await questions.nth(1).locator('.choice').nth(1).click();
-    await shoot(page, 'practice-exam');
+    await look(page, 'practice-exam');
     await practiceScreen(page).getByRole('button', { name: 'تصحیح' }).click();
     await questions.nth(3).locator('.choice').nth(2).click();
     await practiceScreen(page)
@@ -257,12 +248,12 @@ test.describe('sample exam screens at 360 × 740', () => {
       .evaluate(async (el) => {
         await (el as HTMLIonContentElement).scrollToTop(0);
       });
-    await shoot(page, 'practice-exam-corrected');
+    await look(page, 'practice-exam-corrected');
     await practiceScreen(page)
       .locator('ion-content')
       .evaluate(async (el) => {
         await (el as HTMLIonContentElement).scrollToBottom(0);
       });
-    await shoot(page, 'practice-exam-corrected-end');
+    await look(page, 'practice-exam-corrected-end');
   });
 });

@@ -6,10 +6,10 @@ import {
   loginScreen,
   openMenu,
   picturesInView,
-  settle,
   signIn,
   test,
   typeCaptcha,
+  shoot,
 } from './support';
 
 // Every screen at the two phone sizes the app is checked at. Besides leaving screenshots in
@@ -18,19 +18,6 @@ const SIZES = [
   { width: 360, height: 740 },
   { width: 412, height: 915 },
 ];
-
-async function shoot(page: Page, name: string): Promise<void> {
-  const { width } = page.viewportSize()!;
-  await settle(page);
-  const overflow = await page.evaluate(() =>
-    [...document.querySelectorAll('ion-content')].map((c) => {
-      const scroller = c.shadowRoot?.querySelector('.inner-scroll') ?? c;
-      return scroller.scrollWidth - scroller.clientWidth;
-    }),
-  );
-  expect(Math.max(0, ...overflow), `${name} scrolls sideways`).toBeLessThanOrEqual(1);
-  await page.screenshot({ path: `test-results/screens/${width}/${name}.png` });
-}
 
 async function scrollHome(page: Page, to: number): Promise<void> {
   await homeScreen(page).content.evaluate(async (el, top) => {
