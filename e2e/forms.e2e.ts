@@ -1,5 +1,6 @@
+import { expectAccessible } from './a11y';
 import type { Page } from '@playwright/test';
-import { ACCOUNTS, type StandIn, expect, expectToast, homeScreen, settle, signIn, test } from './support';
+import { ACCOUNTS, type StandIn, expect, expectToast, homeScreen, signIn, test, shoot } from './support';
 
 interface Field {
   id: number;
@@ -37,25 +38,8 @@ async function formAnswer(page: Page, id: number, submittedFormId: number | null
   return ((await answer.json()) as { Response: { item: Form } }).Response.item;
 }
 
-/** Screenshots at 360 × 740 in both colour modes, for a person to look at; nothing may stick out sideways. */
-async function shoot(page: Page, name: string): Promise<void> {
-  const size = page.viewportSize()!;
-  await page.setViewportSize({ width: 360, height: 740 });
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await settle(page);
-    const overflow = await page.evaluate(() =>
-      [...document.querySelectorAll('ion-content')].map((c) => {
-        const scroller = c.shadowRoot?.querySelector('.inner-scroll') ?? c;
-        return scroller.scrollWidth - scroller.clientWidth;
-      }),
-    );
-    expect(Math.max(0, ...overflow), `${name} scrolls sideways`).toBeLessThanOrEqual(1);
-    await page.screenshot({ path: `test-results/screens/360/${name}-${colorScheme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.setViewportSize(size);
-}
+/** Screenshots at 360 × 740 in both colour modes, for a person to look at. */
+const AT_360 = { modes: ['light', 'dark'], size: { width: 360, height: 740 } } as const;
 
 const lines = (page: Page) => formScreen(page).locator('p.field');
 
@@ -97,7 +81,8 @@ test.describe('registration forms', () => {
     const city = form.getByRole('textbox', { name: 'شهر محل سکونت' });
     await expect(city).toHaveValue('تهران');
     await expect(form.getByRole('button', { name: /^مشاهده/ })).toHaveCount(1);
-    await shoot(page, 'register-form-new');
+    await shoot(page, 'register-form-new', AT_360);
+    await expectAccessible(page, 'register-form-new');
 
     // the rules open outside the app
     const opened = page.context().waitForEvent('page');
@@ -137,7 +122,8 @@ test.describe('registration forms', () => {
   test('a sent form viewed read-only; coming back does not reload the list', async ({ page, standIn }) => {
     await signIn(page, standIn, ACCOUNTS.member);
     await openList(page);
-    await shoot(page, 'register-list');
+    await shoot(page, 'register-list', AT_360);
+    await expectAccessible(page, 'register-list');
     await card(page, 'درخواست خوابگاه').locator('.line', { hasText: 'تأیید شده' }).click();
     const form = formScreen(page);
     await expect(form.locator('.state')).toHaveText('تأیید شده');
@@ -151,7 +137,8 @@ test.describe('registration forms', () => {
     await expect(lines(page).locator('b')).toHaveText(['سارا محمدی', '09121234567', 'کرج', 'اتاق ۲۱۴ بلوک ب']);
     await expect(form.locator('ion-input, ion-checkbox')).toHaveCount(0);
     await expect(form.getByRole('button', { name: 'ثبت' })).toHaveCount(0);
-    await shoot(page, 'register-form-sent');
+    await shoot(page, 'register-form-sent', AT_360);
+    await expectAccessible(page, 'register-form-sent');
 
     await form.locator('ion-back-button').click();
     await expect(formScreen(page)).toHaveCount(0);

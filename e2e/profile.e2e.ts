@@ -1,5 +1,6 @@
+import { expectAccessible } from './a11y';
 import type { Page } from '@playwright/test';
-import { ACCOUNTS, expect, expectToast, homeScreen, loginScreen, openMenu, settle, signIn, test } from './support';
+import { ACCOUNTS, expect, expectToast, homeScreen, loginScreen, openMenu, signIn, test, shoot } from './support';
 
 const profileScreen = (page: Page) => page.locator('page-profile');
 
@@ -9,25 +10,8 @@ async function openFromMenu(page: Page): Promise<void> {
   await expect(profileScreen(page).locator('ion-title')).toHaveText('مشخصات کاربر');
 }
 
-/** Screenshots at 360 × 740 in both colour modes, for a person to look at; nothing may stick out sideways. */
-async function shoot(page: Page, name: string): Promise<void> {
-  const size = page.viewportSize()!;
-  await page.setViewportSize({ width: 360, height: 740 });
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await settle(page);
-    const overflow = await page.evaluate(() =>
-      [...document.querySelectorAll('ion-content')].map((c) => {
-        const scroller = c.shadowRoot?.querySelector('.inner-scroll') ?? c;
-        return scroller.scrollWidth - scroller.clientWidth;
-      }),
-    );
-    expect(Math.max(0, ...overflow), `${name} scrolls sideways`).toBeLessThanOrEqual(1);
-    await page.screenshot({ path: `test-results/screens/360/${name}-${colorScheme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.setViewportSize(size);
-}
+/** Screenshots at 360 × 740 in both colour modes, for a person to look at. */
+const AT_360 = { modes: ['light', 'dark'], size: { width: 360, height: 740 } } as const;
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
@@ -74,7 +58,8 @@ test.describe('the profile', () => {
     ]);
     const debt = profile.locator('.debt span');
     expect(await debt.textContent()).toBe('بدهی: 4850000 ریال ');
-    await shoot(page, 'profile');
+    await shoot(page, 'profile', AT_360);
+    await expectAccessible(page, 'profile');
 
     // a tap on the line asks again; the server's amount has moved on each time
     await profile.getByRole('button', { name: /دریافت دوباره بدهی/ }).click();
@@ -163,7 +148,8 @@ test.describe('the profile', () => {
       ['password', 'تکرار رمزعبور جدید'],
     ]);
     await expect(dialog.locator('button')).toHaveText(['انصراف', 'ذخیره']);
-    await shoot(page, 'profile-password');
+    await shoot(page, 'profile-password', AT_360);
+    await expectAccessible(page, 'profile-password');
     await dialog.getByPlaceholder('رمزعبور فعلی').fill('typed-then-cancelled');
     await dialog.getByRole('button', { name: 'انصراف' }).click();
     await expect(dialog).toHaveCount(0);
