@@ -8,6 +8,7 @@ describe('reading lists from answers', () => {
     ['a list', { items: [a, b] }, [a, b], [a, b]],
     ['an empty list', { items: [] }, [], []],
     ['nulls and values among records', { items: [null, a, 7, 'x', [b], b] }, [a, b], [a, b]],
+    ['nothing but nulls, texts and numbers', { items: [null, 'x', 3] }, [], undefined],
     ['no list', {}, [], undefined],
     ['a text instead of a list', { items: 'a,b' }, [], undefined],
     ['a record instead of a list', { items: { 0: a } }, [], undefined],

@@ -21,9 +21,12 @@ export function listOf<T extends object>(value: unknown, field = 'items'): T[] {
 
 /**
  * Like `listOf`, but undefined when the answer holds no list at all, for callers that must tell
- * "the server sent an empty list" from "the server sent no list" (and keep what they had).
+ * "the server sent an empty list" from "the server sent no list" (and keep what they had). A list
+ * with elements of which not one is a record is no list either: a broken answer, not an empty one.
  */
 export function listOrUndefined<T extends object>(value: unknown, field = 'items'): T[] | undefined {
   const list = recordOf(value)?.[field];
-  return Array.isArray(list) ? (list.filter((element) => recordOf(element) !== undefined) as T[]) : undefined;
+  if (!Array.isArray(list)) return undefined;
+  const records = list.filter((element) => recordOf(element) !== undefined) as T[];
+  return records.length === 0 && list.length > 0 ? undefined : records;
 }
