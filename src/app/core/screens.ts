@@ -57,35 +57,6 @@ export type ScreenName = keyof ScreenParams;
 export type ModalName = keyof ModalResults;
 export type PageName = Exclude<ScreenName, ModalName>;
 
-export type ScreenKind = 'root' | 'pushed' | 'modal';
-
-/** How each screen is shown. */
-export const SCREEN_KINDS: Readonly<Record<ScreenName, ScreenKind>> = {
-  LoginPage: 'root',
-  HomePage: 'root',
-  PaymentTypeModal: 'modal',
-  ProfilePage: 'pushed',
-  MessagesPage: 'pushed',
-  GroupsPage: 'pushed',
-  GroupPage: 'pushed',
-  SendMessageModal: 'modal',
-  MeetingFilesModal: 'modal',
-  RealExamPage: 'pushed',
-  MyExamsPage: 'pushed',
-  ExamsPage: 'pushed',
-  ExamPage: 'pushed',
-  RegisterListPage: 'pushed',
-  RegisterFormPage: 'pushed',
-  NewsPage: 'pushed',
-  NewsDetPage: 'pushed',
-  CommentModal: 'modal',
-  HtmlPage: 'pushed',
-  ArticlesPage: 'pushed',
-  ArticleSearchPage: 'pushed',
-  ArticleViewModal: 'modal',
-  ContactPage: 'pushed',
-};
-
 /** Loads a screen's class. */
 export type ScreenLoader = () => Promise<Type<unknown>>;
 
