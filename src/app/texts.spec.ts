@@ -36,6 +36,9 @@ describe('the texts the screens show', () => {
         RETRY: 'تلاش دوباره',
         COPIED: 'متن در حافظه کپی شد',
         SHARE_FAILED: 'امکان اشتراک\u200cگذاری وجود ندارد',
+        UNSENT_ANSWERS_TITLE: 'پاسخ\u200cهای ارسال\u200cنشده',
+        UNSENT_ANSWERS_TEXT: 'پاسخ\u200cهایی از آزمون هنوز به سرور نرسیده است و با خروج از حساب از دست می\u200cرود.',
+        SIGN_OUT_ANYWAY: 'خروج',
       },
     ],
     [

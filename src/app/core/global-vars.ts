@@ -1,4 +1,5 @@
 import { Injectable, Signal, computed, inject, signal } from '@angular/core';
+import { EXAM_OWNER_KEY, isExamKey, isUnsentKey } from './exam-keys';
 import { KeyValueStore } from './platform/key-value-store';
 import { APP_VERSION, BUILD_SETTINGS } from './settings';
 import { type HomeState, isMemberOf } from './home-state';
@@ -26,6 +27,13 @@ export class GlobalVars {
   private readonly settings = inject(BUILD_SETTINGS);
 
   private _token: string | undefined;
+  /**
+   * Counts the changes of the token (set, erased), so that a read of the stored token that was
+   * overtaken by one keeps nothing in memory.
+   */
+  private tokenChanges = 0;
+  /** The erasing under way: on a device it takes several bridge calls, and the old token is there until the end. */
+  private erasing: Promise<void> | undefined;
   private _staticTexts: StaticTextItem[] | undefined;
 
   readonly appVer = APP_VERSION;
@@ -63,6 +71,8 @@ export class GlobalVars {
   }
 
   async setToken(token: string): Promise<void> {
+    await this.erased();
+    this.tokenChanges++;
     await this.store.set(TOKEN_KEY, token);
     this._token = token;
   }
@@ -70,18 +80,67 @@ export class GlobalVars {
   /** The session token: the memory copy when there is one, else the stored one. */
   async getToken(): Promise<string | undefined> {
     if (this._token !== undefined) return this._token;
+    // Read during an erase, storage may still hold the token that is being erased.
+    while (this.erasing) await this.erased();
+    if (this._token !== undefined) return this._token;
+    const changes = this.tokenChanges;
     const stored = await this.store.get(TOKEN_KEY);
+    if (changes !== this.tokenChanges) return this._token;
     this._token = stored;
     return stored;
   }
 
   /**
    * Erases every stored key (token, cached configuration, saved exam answers) and forgets the
-   * token in memory. The configuration texts stay in force for the rest of the run.
+   * token in memory. The configuration texts stay in force for the rest of the run. Sign-out.
    */
-  async clearStorage(): Promise<void> {
+  clearStorage(): Promise<void> {
+    return this.erase(() => this.store.clear());
+  }
+
+  /**
+   * The server ended the session: every key goes as on sign-out but the exam answers (the device
+   * copies, the lists not yet accepted, the open editors' texts) and their owner, so that the
+   * student who signs in again finds them. Another student never does: see `claimExamCopies`.
+   */
+  endSession(): Promise<void> {
+    return this.erase(() => this.store.clearExcept(isExamKey));
+  }
+
+  /**
+   * A sign-in under `username` (null for a guest, who is an owner of their own) has succeeded.
+   * Exam answers written under another user name are erased before anything can show them;
+   * answers of no recorded owner (kept before owners were recorded) go to this sign-in.
+   */
+  async claimExamCopies(username: string | null): Promise<void> {
+    await this.erased();
+    const owner = JSON.stringify({ username: username === null ? null : username.trim() });
+    const stored = await this.store.get(EXAM_OWNER_KEY);
+    if (stored !== undefined && stored !== owner) {
+      for (const key of await this.store.keys()) if (isExamKey(key)) await this.store.remove(key);
+    }
+    await this.store.set(EXAM_OWNER_KEY, owner);
+  }
+
+  /** Whether some exam answer has not reached the server yet: a waiting list or an open editor's text. */
+  async hasUnsentExamAnswers(): Promise<boolean> {
+    return (await this.store.keys()).some(isUnsentKey);
+  }
+
+  /** Once no erase is under way; a failed one counts as over. */
+  private erased(): Promise<void> {
+    return this.erasing?.catch(() => undefined) ?? Promise.resolve();
+  }
+
+  private async erase(work: () => Promise<void>): Promise<void> {
+    await this.erased();
+    this.tokenChanges++;
     this._token = undefined;
-    await this.store.clear();
+    const erasing = work().finally(() => {
+      if (this.erasing === erasing) this.erasing = undefined;
+    });
+    this.erasing = erasing;
+    await erasing;
   }
 
   async setStaticTexts(list: StaticTextItem[]): Promise<void> {

@@ -50,6 +50,8 @@ async function open(
     path?: 'browser' | 'device';
     config?: { item: string; value: string }[];
     draws?: number[];
+    /** Every save is refused until the test says otherwise. */
+    refuseSaves?: boolean;
   } = {},
 ) {
   const picker = new FakePicker();
@@ -80,6 +82,7 @@ async function open(
   api.answers['Data/Question/getRealExamQuestion'] =
     options.questions === 'fail' ? serverError() : ok({ items: options.questions ?? QUESTIONS });
   api.answers['upload/multi'] = ok({ url: 'http://127.0.0.1:8100/media/files/u1', fileName: 'u1' });
+  if (options.refuseSaves) api.answers['Data/Question/setAnswers'] = serverError();
   if (options.copy !== undefined) store.data.set('exam7', options.copy);
   if (options.pending !== undefined) store.data.set('examPending7', options.pending);
   // The fixture too, for the tests that leave the screen.
@@ -102,8 +105,8 @@ describe('RealExamPage loading', () => {
 
   it('gives each question the blocks of its answer type and fresh answers in the server order', async () => {
     const { page, question } = await open();
-    expect(page.answers.map((a) => a.qId)).toEqual([1, 2, 3, 4, 5]);
-    expect(page.answers[0]).toEqual({ qId: 1, choice: -1, text: null, sound: null, image: null });
+    expect(page.answers().map((a) => a.qId)).toEqual([1, 2, 3, 4, 5]);
+    expect(page.answers()[0]).toEqual({ qId: 1, choice: -1, text: null, sound: null, image: null });
     const blocks = (id: number) => {
       const x = question(id);
       return [x.isChoice, x.isText, x.isSound, x.isImage, x.showText, x.selected];
@@ -121,7 +124,7 @@ describe('RealExamPage loading', () => {
     // i=4: j=floor(0*5)=0 → [5,2,3,4,1]; i=3: j=3; i=2: j=2; i=1: j=1
     const { page } = await open({ draws: [0, 0.99, 0.99, 0.99] });
     expect(page.exam().map((x) => x.id)).toEqual([5, 2, 3, 4, 1]);
-    expect(page.answers.map((a) => a.qId)).toEqual([1, 2, 3, 4, 5]);
+    expect(page.answers().map((a) => a.qId)).toEqual([1, 2, 3, 4, 5]);
   });
 
   it('restores the device copy, which wins, with fresh entries for questions it lacks', async () => {
@@ -134,7 +137,13 @@ describe('RealExamPage loading', () => {
     expect(question(1).selected).toBe(2);
     expect(question(2).ans_text).toBe('پاسخ قبلی');
     expect([question(5).ans_sound, question(5).ans_image]).toEqual(['http://s/v.mp3', 'http://s/p.jpg']);
-    expect(page.answers.find((a) => a.qId === 3)).toEqual({ qId: 3, choice: -1, text: null, sound: null, image: null });
+    expect(page.answers().find((a) => a.qId === 3)).toEqual({
+      qId: 3,
+      choice: -1,
+      text: null,
+      sound: null,
+      image: null,
+    });
   });
 
   it('still shows every question with a damaged device copy or a choice list that is not JSON', async () => {
@@ -211,19 +220,23 @@ describe('RealExamPage saving', () => {
     expect(saves()).toHaveLength(2);
   });
 
-  it('a late acceptance of an older save does not overwrite a newer device copy', async () => {
-    const { page, api, store, question } = await open();
+  it('a change made while a save is on its way goes after it, and the device copy ends with the newer list', async () => {
+    const { page, api, store, question, saves } = await open();
     let releaseFirst!: () => void;
     api.answers['Data/Question/setAnswers'] = () => new Promise((resolve) => (releaseFirst = () => resolve(ok(null))));
     const first = page.selQues(question(1), 0);
     await flush();
     api.answers['Data/Question/setAnswers'] = ok(null);
-    await page.selQues(question(1), 2);
-    const newer = store.data.get('exam7');
+    const second = page.selQues(question(1), 2);
+    await flush();
+    expect(saves()).toHaveLength(1);
     releaseFirst();
-    await first;
-    expect(store.data.get('exam7')).toBe(newer);
+    await Promise.all([first, second]);
+    const newer = store.data.get('exam7');
+    expect(saves().map((save) => JSON.parse(save['answers'] as string)[0].choice)).toEqual([0, 2]);
+    expect(saves()[1]['answers']).toBe(newer);
     expect(JSON.parse(newer!)[0].choice).toBe(2);
+    expect(page.iconName()).toBe(SAVED_ICON);
   });
 
   it.each([
@@ -346,7 +359,7 @@ describe('RealExamPage voice answers in the browser', () => {
     await page.selSound(question(3));
     expect(question(3).ans_sound).toBeNull();
     expect(question(3).isRecording).toBe(true);
-    expect(page.answers[2].sound).toBe('http://old.mp3');
+    expect(page.answers()[2].sound).toBe('http://old.mp3');
     expect(audio.last.settings).toEqual({ numChannels: 2, bitRateKbps: 160, timeLimitSeconds: 120 });
     expect(audio.last.started).toBe(1);
 
@@ -536,19 +549,29 @@ describe('RealExamPage answers that wait on the device', () => {
     ['with no device copy at all', undefined, pendingCopyText(list(1), undefined), 1, true],
     ['followed by an accepted save', list(0), pendingCopyText(list(2), list(1)), 0, false],
     ['damaged', list(0), '{"answers":', 0, false],
-  ])('reopening with a waiting list %s', async (_case, copy, pending, shown, unsaved) => {
-    const { page, question, saves } = await open({ copy, pending });
+  ])('reopening with a waiting list %s', async (_case, copy, pending, shown, sentAtOnce) => {
+    const { page, question, saves, store } = await open({ copy, pending });
     expect(question(1).selected).toBe(shown);
-    expect(page.unsaved()).toBe(unsaved);
+    // a list that never reached the server goes at once, before any change
+    expect(saves()).toEqual(sentAtOnce ? [{ examId: 7, answers: list(shown), wrapUp: false }] : []);
+    expect(page.iconName()).toBe(sentAtOnce ? SAVED_ICON : '');
+    if (sentAtOnce) expect(store.data.get('exam7')).toBe(list(shown));
     // the next change sends what the screen shows
     await page.selQues(question(2), 1);
-    expect(JSON.parse(saves()[0]['answers'] as string)[0].choice).toBe(shown);
+    expect(JSON.parse(saves().at(-1)!['answers'] as string)[0].choice).toBe(shown);
   });
 
-  it('a restored list goes with the hand-in', async () => {
-    const { page, saves, store } = await open({ copy: list(0), pending: pendingCopyText(list(2), list(0)) });
+  it('a restored list that is refused again at the opening shows unsaved, and goes with the hand-in', async () => {
+    const { page, api, saves, store } = await open({
+      copy: list(0),
+      pending: pendingCopyText(list(2), list(0)),
+      refuseSaves: true,
+    });
+    expect(saves()).toEqual([{ examId: 7, answers: list(2), wrapUp: false }]);
+    expect(page.iconName()).toBe(UNSAVED_ICON);
+    api.answers['Data/Question/setAnswers'] = ok(null);
     await page.return();
-    expect(saves()[0]).toMatchObject({ answers: list(2), wrapUp: true });
+    expect(saves()[1]).toMatchObject({ answers: list(2), wrapUp: true });
     expect(store.data.has('examPending7')).toBe(false);
   });
 
@@ -579,16 +602,18 @@ describe('RealExamPage answers that wait on the device', () => {
     expect(saves()).toEqual([]);
   });
 
-  it('an older save accepted after a newer one failed keeps the newer list waiting, now after the accepted one', async () => {
-    const { page, api, store, question } = await open();
+  it('a save accepted while a newer change waits, the newer one then refused: it waits, now after the accepted one', async () => {
+    const { page, api, store, question, saves } = await open();
     let acceptFirst!: () => void;
     api.answers['Data/Question/setAnswers'] = () => new Promise((resolve) => (acceptFirst = () => resolve(ok(null))));
     const first = page.selQues(question(1), 1);
     await flush();
+    const second = page.selQues(question(1), 2);
+    await flush();
     api.answers['Data/Question/setAnswers'] = serverError();
-    await page.selQues(question(1), 2);
     acceptFirst();
-    await first;
+    await Promise.all([first, second]);
+    expect(saves().map((save) => save['answers'])).toEqual([list(1), list(2)]);
     expect(store.data.get('exam7')).toBe(list(1));
     expect(JSON.parse(store.data.get('examPending7')!)).toEqual({ answers: list(2), after: list(1) });
     expect(page.iconName()).toBe(UNSAVED_ICON);

@@ -11,6 +11,13 @@ export abstract class KeyValueStore {
   abstract remove(key: string): Promise<void>;
   /** Erases every key. */
   abstract clear(): Promise<void>;
+  /** The names of every key there is. */
+  abstract keys(): Promise<string[]>;
+
+  /** Erases every key but those `keep` picks. */
+  async clearExcept(keep: (key: string) => boolean): Promise<void> {
+    for (const key of await this.keys()) if (!keep(key)) await this.remove(key);
+  }
 }
 
 /**
@@ -38,12 +45,16 @@ export class LocalStorageStore extends KeyValueStore {
   }
 
   async clear(): Promise<void> {
+    for (const key of await this.keys()) this.storage.removeItem(LocalStorageStore.PREFIX + key);
+  }
+
+  async keys(): Promise<string[]> {
     const ours: string[] = [];
     for (let i = 0; i < this.storage.length; i++) {
       const name = this.storage.key(i);
-      if (name?.startsWith(LocalStorageStore.PREFIX)) ours.push(name);
+      if (name?.startsWith(LocalStorageStore.PREFIX)) ours.push(name.slice(LocalStorageStore.PREFIX.length));
     }
-    for (const name of ours) this.storage.removeItem(name);
+    return ours;
   }
 }
 
@@ -64,6 +75,10 @@ export class PreferencesStore extends KeyValueStore {
 
   async clear(): Promise<void> {
     await Preferences.clear();
+  }
+
+  async keys(): Promise<string[]> {
+    return (await Preferences.keys()).keys;
   }
 }
 
@@ -94,6 +109,13 @@ export class DeviceStore extends PreferencesStore {
   override async clear(): Promise<void> {
     await super.clear();
     await SecureStorage.clear();
+  }
+
+  /** Preferences' keys, and the secret ones that hold a value. */
+  override async keys(): Promise<string[]> {
+    const secret: string[] = [];
+    for (const key of this.secretKeys) if ((await SecureStorage.getItem(key)) !== null) secret.push(key);
+    return [...(await super.keys()), ...secret];
   }
 }
 
