@@ -103,8 +103,10 @@ export class AnswerSaveQueue {
 
   /** A change of the student's: `list` is the newest list. True once the server has accepted it. */
   save(list: string): Promise<boolean> {
-    if (this.handedIn || this.stopped) return Promise.resolve(false);
+    if (this.handedIn) return Promise.resolve(false);
     this.change(list);
+    // After a session end the change still waits on the device, for the next opening.
+    if (this.stopped) return Promise.resolve(false);
     this.state.set('saving');
     return this.sendNewest();
   }
