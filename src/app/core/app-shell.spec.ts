@@ -281,6 +281,30 @@ describe('AppShell menu', () => {
     expect(browser.opened).toEqual([]);
   });
 
+  it.each([
+    ['a list waiting for the server', 'examPending4'],
+    ['the text of an open editor', 'examDraft4'],
+  ])('with %s, sign-out asks first; cancelling keeps everything', async (_case, key) => {
+    const { shell, store, nav, notices } = await started(1);
+    store.data.set(key, '{}');
+    await shell.menuTap(entry(shell, SIGN_OUT));
+    expect(notices.dialogs.at(-1)).toMatchObject({
+      title: CORE_TEXTS.UNSENT_ANSWERS_TITLE,
+      subTitle: CORE_TEXTS.UNSENT_ANSWERS_TEXT,
+    });
+    expect(notices.dialogs.at(-1)!.buttons.map((b) => b.text)).toEqual([CORE_TEXTS.CANCEL, CORE_TEXTS.SIGN_OUT_ANYWAY]);
+    notices.tap(CORE_TEXTS.CANCEL);
+    await flush();
+    expect(store.data.has(key)).toBe(true);
+    expect(nav.log).toEqual([]);
+
+    await shell.menuTap(entry(shell, SIGN_OUT));
+    notices.tap(CORE_TEXTS.SIGN_OUT_ANYWAY);
+    await flush();
+    expect(store.data.size).toBe(0);
+    expect(nav.log).toEqual(['root:LoginPage']);
+  });
+
   it('sign-out erases every stored key and shows the login screen, without telling the server', async () => {
     const { shell, store, nav, api } = await started(1);
     store.data.set('exam4', '[]');

@@ -132,15 +132,17 @@ export class GlobalVars {
     return this.erasing?.catch(() => undefined) ?? Promise.resolve();
   }
 
-  private async erase(work: () => Promise<void>): Promise<void> {
-    await this.erased();
+  /** The token is forgotten at once, and every read waits until the erase is over. */
+  private erase(work: () => Promise<void>): Promise<void> {
     this.tokenChanges++;
     this._token = undefined;
-    const erasing = work().finally(() => {
-      if (this.erasing === erasing) this.erasing = undefined;
-    });
+    const erasing: Promise<void> = this.erased()
+      .then(work)
+      .finally(() => {
+        if (this.erasing === erasing) this.erasing = undefined;
+      });
     this.erasing = erasing;
-    await erasing;
+    return erasing;
   }
 
   async setStaticTexts(list: StaticTextItem[]): Promise<void> {
