@@ -1,4 +1,5 @@
 import { ImageCompressService } from '../core/image-compress';
+import { PageReloads } from '../core/page-reloads';
 import { Connection } from '../core/platform/connection';
 import { FilePicker } from '../core/platform/file-picker';
 import { VoiceAnswer } from '../core/platform/voice-answer';
@@ -46,6 +47,8 @@ async function open(
     copy?: string;
     /** What waits on the device under "examPending7". */
     pending?: string;
+    /** The open editors' texts under "examDraft7". */
+    draft?: string;
     /** Where the app runs: a desktop browser unless a test says otherwise. */
     path?: 'browser' | 'device';
     config?: { item: string; value: string }[];
@@ -85,6 +88,7 @@ async function open(
   if (options.refuseSaves) api.answers['Data/Question/setAnswers'] = serverError();
   if (options.copy !== undefined) store.data.set('exam7', options.copy);
   if (options.pending !== undefined) store.data.set('examPending7', options.pending);
+  if (options.draft !== undefined) store.data.set('examDraft7', options.draft);
   // The fixture too, for the tests that leave the screen.
   const fixture = bed.fixture(RealExamPage, { exam: EXAM });
   await flush();
@@ -92,7 +96,23 @@ async function open(
   const question = (id: number) => page.exam().find((x) => x.id === id)!;
   const saves = () =>
     api.calls.filter((c) => c.route === 'Data/Question/setAnswers').map((c) => c.body as Record<string, unknown>);
-  return { page, api, store, nav, notices, picker, audio, device, compress, question, saves, fixture, connection };
+  const reloads = bed.get(PageReloads);
+  return {
+    page,
+    api,
+    store,
+    nav,
+    notices,
+    picker,
+    audio,
+    device,
+    compress,
+    question,
+    saves,
+    fixture,
+    connection,
+    reloads,
+  };
 }
 
 describe('RealExamPage loading', () => {
@@ -624,5 +644,81 @@ describe('RealExamPage answers that wait on the device', () => {
     expect(connection.listeners.size).toBe(1);
     fixture.destroy();
     expect(connection.listeners.size).toBe(0);
+  });
+});
+
+describe('RealExamPage editor drafts', () => {
+  it('keeps what is typed on the device as it is typed, sends none of it, and drops it once the editor closes', async () => {
+    const { page, question, saves, store } = await open();
+    await page.selText(question(2));
+    page.setText(question(2), 'پاسخ');
+    page.setText(question(2), 'پاسخ نیمه');
+    await flush();
+    expect(JSON.parse(store.data.get('examDraft7')!)).toEqual({ 2: 'پاسخ نیمه' });
+    expect(saves()).toEqual([]);
+    await page.selText(question(2));
+    expect(JSON.parse(saves()[0]['answers'] as string)[1].text).toBe('پاسخ نیمه');
+    expect(store.data.has('examDraft7')).toBe(false);
+  });
+
+  it('reopening shows the open editors again with their text; the answer list keeps the committed text', async () => {
+    const copy = JSON.stringify([{ qId: 2, choice: -1, text: 'قبلی', sound: null, image: null }]);
+    const { page, question, saves } = await open({ copy, draft: JSON.stringify({ 2: 'تازه', 5: 'دیگر', 1: 'x' }) });
+    expect(question(2)).toMatchObject({ showText: true, ans_text: 'تازه' });
+    expect(question(5)).toMatchObject({ showText: true, ans_text: 'دیگر' });
+    // a question without a text answer has no editor to open
+    expect(question(1).showText).toBe(false);
+    expect(page.answers()[1].text).toBe('قبلی');
+    expect(saves()).toEqual([]);
+  });
+
+  it.each(['{"2":', '[1,2]', '{"2":5}'])('a damaged draft %s opens no editor', async (draft) => {
+    const { question } = await open({ draft });
+    expect(question(2).showText).toBe(false);
+  });
+
+  it('closing one editor keeps the draft of another that is still open', async () => {
+    const { page, question, store } = await open();
+    await page.selText(question(2));
+    await page.selText(question(5));
+    page.setText(question(2), 'دو');
+    page.setText(question(5), 'پنج');
+    await page.selText(question(2));
+    await flush();
+    expect(JSON.parse(store.data.get('examDraft7')!)).toEqual({ 5: 'پنج' });
+  });
+});
+
+describe('RealExamPage and the rest of the app', () => {
+  it('holds off a reload for a new version while it is open, and lets it happen once it is left', async () => {
+    const { fixture, reloads } = await open();
+    const reload = vi.fn();
+    reloads.reloadPage = reload;
+    reloads.reload();
+    expect(reload).not.toHaveBeenCalled();
+    fixture.destroy();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second tap on "پایان آزمون" during the hand-in is the same hand-in: one request, one toast, one pop', async () => {
+    const { page, api, nav, notices, saves } = await open();
+    let accept!: () => void;
+    api.answers['Data/Question/setAnswers'] = () => new Promise((resolve) => (accept = () => resolve(ok(null))));
+    const first = page.return();
+    await flush();
+    const second = page.return();
+    accept();
+    await Promise.all([first, second]);
+    expect(saves()).toHaveLength(1);
+    expect(notices.toasts).toEqual([REAL_EXAM_TEXTS.HANDED_IN_TOAST]);
+    expect(nav.log).toEqual(['pop']);
+  });
+
+  it('nothing more is sent once the hand-in is accepted', async () => {
+    const { page, question, saves } = await open();
+    await page.return();
+    await page.selQues(question(1), 1);
+    await page.delImage(question(4));
+    expect(saves().map((save) => save['wrapUp'])).toEqual([true]);
   });
 });
