@@ -122,8 +122,8 @@ test.describe('exam answers, whatever the order of events', () => {
     const before = (await standIn.requests(SAVE)).length;
     await signIn(page, standIn, ACCOUNTS.nonMember);
     exam = await openRunningExam(page);
-    await expect(exam.question(9001).locator('.choice.chosen')).toHaveText(/^2\)/);
-    await expect(exam.question(9002).locator('.choice.chosen')).toHaveText(/^3\)/);
+    await expect(exam.question(9001).locator('.choice.chosen')).toHaveText(/^\s*2\)/);
+    await expect(exam.question(9002).locator('.choice.chosen')).toHaveText(/^\s*3\)/);
     // the list that never got through goes at once, before any tap
     await standIn.waitFor(SAVE, before + 1);
     await expect(exam.indicator).toHaveAttribute('name', SAVED);

@@ -22,6 +22,7 @@ import { PUSH_TOPIC } from './settings';
 import { FakePlatform, PlatformFacts, flush, ok, transportError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
 import { CORE_TEXTS } from './core.texts';
+import { SIGN_OUT_TEXTS } from './sign-out.texts';
 
 const CONFIG: StaticTextItem[] = [
   { item: 'login', value: 'راهنمای ورود' },
@@ -289,17 +290,20 @@ describe('AppShell menu', () => {
     store.data.set(key, '{}');
     await shell.menuTap(entry(shell, SIGN_OUT));
     expect(notices.dialogs.at(-1)).toMatchObject({
-      title: CORE_TEXTS.UNSENT_ANSWERS_TITLE,
-      subTitle: CORE_TEXTS.UNSENT_ANSWERS_TEXT,
+      title: SIGN_OUT_TEXTS.UNSENT_ANSWERS_TITLE,
+      subTitle: SIGN_OUT_TEXTS.UNSENT_ANSWERS_TEXT,
     });
-    expect(notices.dialogs.at(-1)!.buttons.map((b) => b.text)).toEqual([CORE_TEXTS.CANCEL, CORE_TEXTS.SIGN_OUT_ANYWAY]);
+    expect(notices.dialogs.at(-1)!.buttons.map((b) => b.text)).toEqual([
+      CORE_TEXTS.CANCEL,
+      SIGN_OUT_TEXTS.SIGN_OUT_ANYWAY,
+    ]);
     notices.tap(CORE_TEXTS.CANCEL);
     await flush();
     expect(store.data.has(key)).toBe(true);
     expect(nav.log).toEqual([]);
 
     await shell.menuTap(entry(shell, SIGN_OUT));
-    notices.tap(CORE_TEXTS.SIGN_OUT_ANYWAY);
+    notices.tap(SIGN_OUT_TEXTS.SIGN_OUT_ANYWAY);
     await flush();
     expect(store.data.size).toBe(0);
     expect(nav.log).toEqual(['root:LoginPage']);

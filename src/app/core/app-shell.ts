@@ -157,7 +157,8 @@ export class AppShell {
     if (title === SYNC_STUDENT_RECORD) {
       await this.api.post('Data/StudentProfile/update', {});
     } else if (title === SIGN_OUT) {
-      await this.signOut();
+      const { signOut } = await import('./sign-out');
+      await signOut(this.gv, this.nav, this.notices);
     } else if (title === SUPPORT) {
       if (typeof component === 'object') await this.browser.open(component.address);
     } else if (OPEN_TO_ALL.has(title) && typeof component === 'string') {
@@ -169,23 +170,6 @@ export class AppShell {
     } else {
       await this.notices.membershipNotice();
     }
-  }
-
-  /**
-   * Sign-out erases everything on the device; exam answers that have not reached the server would
-   * go with it, so then the student is asked first.
-   */
-  private async signOut(): Promise<void> {
-    const leave = async () => {
-      await this.gv.clearStorage();
-      await this.nav.setRoot('LoginPage');
-    };
-    if (!(await this.gv.hasUnsentExamAnswers())) return leave();
-    await this.notices.alert({
-      title: CORE_TEXTS.UNSENT_ANSWERS_TITLE,
-      subTitle: CORE_TEXTS.UNSENT_ANSWERS_TEXT,
-      buttons: [{ text: CORE_TEXTS.CANCEL }, { text: CORE_TEXTS.SIGN_OUT_ANYWAY, handler: () => void leave() }],
-    });
   }
 
   async onPushNotice(notice: PushNotice): Promise<void> {

@@ -25,8 +25,4 @@ export const CORE_TEXTS = {
   /** The share sheet's stand-in where the device has none: the message went to the clipboard. */
   COPIED: 'متن در حافظه کپی شد',
   SHARE_FAILED: 'امکان اشتراک\u200cگذاری وجود ندارد',
-  /** Sign-out while exam answers have not reached the server. */
-  UNSENT_ANSWERS_TITLE: 'پاسخ\u200cهای ارسال\u200cنشده',
-  UNSENT_ANSWERS_TEXT: 'پاسخ\u200cهایی از آزمون هنوز به سرور نرسیده است و با خروج از حساب از دست می\u200cرود.',
-  SIGN_OUT_ANYWAY: 'خروج',
 } as const;

@@ -6,7 +6,9 @@
  * They are the only keys that outlive a session the server ended: the student signs in again
  * and finds the answers, as long as the same user name signs in (see GlobalVars).
  */
-export const EXAM_KEY_PREFIX = 'exam';
+import { EXAM_KEY_PREFIX } from './global-vars';
+
+export { EXAM_KEY_PREFIX };
 export const EXAM_OWNER_KEY = 'examOwner';
 
 /** The device key of an exam's saved answers. */

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CONFIG_KEY, GlobalVars, TOKEN_KEY } from './global-vars';
+import { claimExamCopies, hasUnsentExamAnswers } from './exam-copies';
 import { KeyValueStore } from './platform/key-value-store';
 import { MemoryStore, TEST_SETTINGS, flush, settingsProviders } from '../testing/fakes';
 
@@ -98,7 +99,7 @@ describe('GlobalVars', () => {
 
   it('a session the server ended erases all but the exam answers and their owner', async () => {
     const { gv, store } = createStore();
-    await gv.claimExamCopies('40011223');
+    await claimExamCopies(gv, '40011223');
     await gv.setToken('t-1');
     await gv.setStaticTexts([{ item: 'login', value: 'x' }]);
     for (const key of EXAM_KEYS) store.data.set(key, '[]');
@@ -118,11 +119,11 @@ describe('GlobalVars', () => {
     ['anyone, for copies kept before owners were recorded', undefined, '40055667', true],
   ])('signing in as %s: the exam answers are kept = %s', async (_case, before, after, kept) => {
     const { gv, store } = createStore();
-    if (before !== undefined) await gv.claimExamCopies(before);
+    if (before !== undefined) await claimExamCopies(gv, before);
     for (const key of EXAM_KEYS) store.data.set(key, '[]');
     await gv.endSession();
 
-    await gv.claimExamCopies(after);
+    await claimExamCopies(gv, after);
 
     expect(EXAM_KEYS.filter((key) => store.data.has(key))).toEqual(kept ? EXAM_KEYS : []);
     expect(JSON.parse(store.data.get('examOwner')!)).toEqual({ username: after?.trim() ?? null });
@@ -131,12 +132,12 @@ describe('GlobalVars', () => {
   it('knows when exam answers have not reached the server: a waiting list or an open editor text', async () => {
     const { gv, store } = createStore();
     store.data.set('exam12', '[]');
-    expect(await gv.hasUnsentExamAnswers()).toBe(false);
+    expect(await hasUnsentExamAnswers(gv)).toBe(false);
     store.data.set('examDraft12', '{"3":"x"}');
-    expect(await gv.hasUnsentExamAnswers()).toBe(true);
+    expect(await hasUnsentExamAnswers(gv)).toBe(true);
     store.data.delete('examDraft12');
     store.data.set('examPending12', '{}');
-    expect(await gv.hasUnsentExamAnswers()).toBe(true);
+    expect(await hasUnsentExamAnswers(gv)).toBe(true);
   });
 
   it('caches the configuration list as its exact JSON text, which reads back as the same list', async () => {

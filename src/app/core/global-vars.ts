@@ -1,5 +1,4 @@
 import { Injectable, Signal, computed, inject, signal } from '@angular/core';
-import { EXAM_OWNER_KEY, isExamKey, isUnsentKey } from './exam-keys';
 import { KeyValueStore } from './platform/key-value-store';
 import { APP_VERSION, BUILD_SETTINGS } from './settings';
 import { type HomeState, isMemberOf } from './home-state';
@@ -14,6 +13,12 @@ export interface StaticTextItem {
 /** Storage keys of the session token and of the cached configuration texts. */
 export const TOKEN_KEY = '_token';
 export const CONFIG_KEY = 'configgetall';
+/**
+ * Every key of the real exam's answers starts with this (core/exam-keys.ts): they are the only
+ * keys that outlive a session the server ended.
+ */
+export const EXAM_KEY_PREFIX = 'exam';
+const isExamKey = (key: string) => key.startsWith(EXAM_KEY_PREFIX);
 
 export type { Endpoint };
 
@@ -81,13 +86,13 @@ export class GlobalVars {
   async getToken(): Promise<string | undefined> {
     if (this._token !== undefined) return this._token;
     // Read during an erase, storage may still hold the token that is being erased.
-    while (this.erasing) await this.erased();
-    if (this._token !== undefined) return this._token;
+    do await this.erased();
+    while (this.erasing);
     const changes = this.tokenChanges;
     const stored = await this.store.get(TOKEN_KEY);
-    if (changes !== this.tokenChanges) return this._token;
-    this._token = stored;
-    return stored;
+    // A token set or erased meanwhile wins over what was read.
+    if (changes === this.tokenChanges) this._token = stored;
+    return this._token;
   }
 
   /**
@@ -101,30 +106,13 @@ export class GlobalVars {
   /**
    * The server ended the session: every key goes as on sign-out but the exam answers (the device
    * copies, the lists not yet accepted, the open editors' texts) and their owner, so that the
-   * student who signs in again finds them. Another student never does: see `claimExamCopies`.
+   * student who signs in again finds them. Another student never does (core/exam-copies.ts).
    */
   endSession(): Promise<void> {
-    return this.erase(() => this.store.clearExcept(isExamKey));
-  }
-
-  /**
-   * A sign-in under `username` (null for a guest, who is an owner of their own) has succeeded.
-   * Exam answers written under another user name are erased before anything can show them;
-   * answers of no recorded owner (kept before owners were recorded) go to this sign-in.
-   */
-  async claimExamCopies(username: string | null): Promise<void> {
-    await this.erased();
-    const owner = JSON.stringify({ username: username === null ? null : username.trim() });
-    const stored = await this.store.get(EXAM_OWNER_KEY);
-    if (stored !== undefined && stored !== owner) {
-      for (const key of await this.store.keys()) if (isExamKey(key)) await this.store.remove(key);
-    }
-    await this.store.set(EXAM_OWNER_KEY, owner);
-  }
-
-  /** Whether some exam answer has not reached the server yet: a waiting list or an open editor's text. */
-  async hasUnsentExamAnswers(): Promise<boolean> {
-    return (await this.store.keys()).some(isUnsentKey);
+    return this.erase(async () => {
+      await this.store.clearExcept(isExamKey);
+      await this.store.remove(TOKEN_KEY);
+    });
   }
 
   /** Once no erase is under way; a failed one counts as over. */
@@ -188,5 +176,9 @@ export class GlobalVars {
 
   removeItem(key: string): Promise<void> {
     return this.store.remove(key);
+  }
+
+  storedKeys(): Promise<string[]> {
+    return this.store.keys();
   }
 }

@@ -1,5 +1,5 @@
 import { ApplicationRef, EnvironmentProviders, inject, isDevMode, provideEnvironmentInitializer } from '@angular/core';
-import { PageReloads } from './page-reloads';
+import { reloadWhenFree } from './page-reloads';
 
 /** The worker the build writes beside index.html (angular.json "serviceWorker", ngsw-config.json). */
 export const WORKER_FILE = 'ngsw-worker.js';
@@ -25,7 +25,6 @@ export function provideOfflineStart(): EnvironmentProviders {
     const workers = globalThis.navigator?.serviceWorker;
     if (isDevMode() || !workers || !isBrowserBuild()) return;
     const stable = inject(ApplicationRef).whenStable();
-    const reloads = inject(PageReloads);
     const loaded = new Promise<void>((resolve) =>
       globalThis.document?.readyState === 'complete' ? resolve() : globalThis.addEventListener('load', () => resolve()),
     );
@@ -37,7 +36,7 @@ export function provideOfflineStart(): EnvironmentProviders {
     // The files of the running version are gone from the cache and from the server: only a
     // fresh start of the newest version helps; it waits while an exam is being answered.
     workers.addEventListener('message', (event: MessageEvent<{ type?: string } | null>) => {
-      if (event.data?.type === 'UNRECOVERABLE_STATE') reloads.reload();
+      if (event.data?.type === 'UNRECOVERABLE_STATE') reloadWhenFree();
     });
   });
 }

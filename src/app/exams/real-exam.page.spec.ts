@@ -1,5 +1,5 @@
 import { ImageCompressService } from '../core/image-compress';
-import { PageReloads } from '../core/page-reloads';
+import { reloadWhenFree } from '../core/page-reloads';
 import { Connection } from '../core/platform/connection';
 import { FilePicker } from '../core/platform/file-picker';
 import { VoiceAnswer } from '../core/platform/voice-answer';
@@ -96,7 +96,6 @@ async function open(
   const question = (id: number) => page.exam().find((x) => x.id === id)!;
   const saves = () =>
     api.calls.filter((c) => c.route === 'Data/Question/setAnswers').map((c) => c.body as Record<string, unknown>);
-  const reloads = bed.get(PageReloads);
   return {
     page,
     api,
@@ -111,7 +110,6 @@ async function open(
     saves,
     fixture,
     connection,
-    reloads,
   };
 }
 
@@ -691,10 +689,9 @@ describe('RealExamPage editor drafts', () => {
 
 describe('RealExamPage and the rest of the app', () => {
   it('holds off a reload for a new version while it is open, and lets it happen once it is left', async () => {
-    const { fixture, reloads } = await open();
+    const { fixture } = await open();
     const reload = vi.fn();
-    reloads.reloadPage = reload;
-    reloads.reload();
+    reloadWhenFree(reload);
     expect(reload).not.toHaveBeenCalled();
     fixture.destroy();
     expect(reload).toHaveBeenCalledTimes(1);

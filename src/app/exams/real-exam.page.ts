@@ -13,7 +13,7 @@ import { iconName } from '../core/icons';
 import { ImageCompressService } from '../core/image-compress';
 import { NavService } from '../core/nav.service';
 import { Notices, Overlay } from '../core/notices';
-import { PageReloads } from '../core/page-reloads';
+import { holdReloads } from '../core/page-reloads';
 import { Connection } from '../core/platform/connection';
 import { FilePicker } from '../core/platform/file-picker';
 import { RandomSource } from '../core/platform/random-source';
@@ -86,7 +86,6 @@ export class RealExamPage implements OnInit, OnDestroy {
   private readonly voice = inject(VoiceAnswer);
   private readonly connection = inject(Connection);
   private readonly queues = inject(AnswerSaveQueues);
-  private readonly reloads = inject(PageReloads);
 
   protected readonly t = REAL_EXAM_TEXTS;
 
@@ -126,7 +125,7 @@ export class RealExamPage implements OnInit, OnDestroy {
   private handingIn?: Promise<void>;
 
   ngOnInit(): void {
-    this.releaseReloads = this.reloads.hold();
+    this.releaseReloads = holdReloads();
     void this.getExam();
     this.stopListening = this.connection.onBack(() => void this.resendUnsaved());
   }

@@ -102,7 +102,8 @@ export class LoginPage implements OnInit {
       return;
     }
     // The user name as signed in is the one owner of the exam answers on this phone.
-    await this.gv.claimExamCopies(this.isGuest() ? null : this.account().username);
+    const { claimExamCopies } = await import('../core/exam-copies');
+    await claimExamCopies(this.gv, this.isGuest() ? null : this.account().username);
     await this.gv.setToken(token);
     await this.menu.enable(true);
     await this.nav.setRoot('HomePage');

@@ -11,10 +11,10 @@ export abstract class KeyValueStore {
   abstract remove(key: string): Promise<void>;
   /** Erases every key. */
   abstract clear(): Promise<void>;
-  /** The names of every key there is. */
+  /** The names of the keys there are (on a device, the secret ones aside). */
   abstract keys(): Promise<string[]>;
 
-  /** Erases every key but those `keep` picks. */
+  /** Erases every key that `keys` names but those `keep` picks. */
   async clearExcept(keep: (key: string) => boolean): Promise<void> {
     for (const key of await this.keys()) if (!keep(key)) await this.remove(key);
   }
@@ -109,13 +109,6 @@ export class DeviceStore extends PreferencesStore {
   override async clear(): Promise<void> {
     await super.clear();
     await SecureStorage.clear();
-  }
-
-  /** Preferences' keys, and the secret ones that hold a value. */
-  override async keys(): Promise<string[]> {
-    const secret: string[] = [];
-    for (const key of this.secretKeys) if ((await SecureStorage.getItem(key)) !== null) secret.push(key);
-    return [...(await super.keys()), ...secret];
   }
 }
 
