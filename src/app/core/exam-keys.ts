@@ -6,10 +6,9 @@
  * They are the only keys that outlive a session the server ended: the student signs in again
  * and finds the answers, as long as the same user name signs in (see GlobalVars).
  */
-import { EXAM_KEY_PREFIX } from './global-vars';
+import { EXAM_KEY_PREFIX, EXAM_OWNER_KEY } from './global-vars';
 
-export { EXAM_KEY_PREFIX };
-export const EXAM_OWNER_KEY = 'examOwner';
+export { EXAM_KEY_PREFIX, EXAM_OWNER_KEY };
 
 /** The device key of an exam's saved answers. */
 export function deviceCopyKey(examId: number | string): string {

@@ -110,6 +110,14 @@ describe('GlobalVars', () => {
     expect(await gv.getToken()).toBeUndefined();
   });
 
+  it('a session end with no exam answers left keeps nothing, not even their owner', async () => {
+    const { gv, store } = createStore();
+    await claimExamCopies(gv, '40011223');
+    await gv.setToken('t-1');
+    await gv.endSession();
+    expect(store.data.size).toBe(0);
+  });
+
   it.each([
     ['the same user name', '40011223', ' 40011223 ', true],
     ['another user name', '40011223', '40055667', false],

@@ -18,6 +18,7 @@ export const CONFIG_KEY = 'configgetall';
  * keys that outlive a session the server ended.
  */
 export const EXAM_KEY_PREFIX = 'exam';
+export const EXAM_OWNER_KEY = 'examOwner';
 const isExamKey = (key: string) => key.startsWith(EXAM_KEY_PREFIX);
 
 export type { Endpoint };
@@ -31,14 +32,11 @@ export class GlobalVars {
   private readonly store = inject(KeyValueStore);
   private readonly settings = inject(BUILD_SETTINGS);
 
-  private _token: string | undefined;
   /**
-   * Counts the changes of the token (set, erased), so that a read of the stored token that was
-   * overtaken by one keeps nothing in memory.
+   * The token in memory; null once it has been erased, so that storage is not read again: on a
+   * device the erase takes several bridge calls, and until the last one the old token is there.
    */
-  private tokenChanges = 0;
-  /** The erasing under way: on a device it takes several bridge calls, and the old token is there until the end. */
-  private erasing: Promise<void> | undefined;
+  private _token: string | null | undefined;
   private _staticTexts: StaticTextItem[] | undefined;
 
   readonly appVer = APP_VERSION;
@@ -76,23 +74,17 @@ export class GlobalVars {
   }
 
   async setToken(token: string): Promise<void> {
-    await this.erased();
-    this.tokenChanges++;
     await this.store.set(TOKEN_KEY, token);
     this._token = token;
   }
 
   /** The session token: the memory copy when there is one, else the stored one. */
   async getToken(): Promise<string | undefined> {
-    if (this._token !== undefined) return this._token;
-    // Read during an erase, storage may still hold the token that is being erased.
-    do await this.erased();
-    while (this.erasing);
-    const changes = this.tokenChanges;
+    if (this._token !== undefined) return this._token ?? undefined;
     const stored = await this.store.get(TOKEN_KEY);
-    // A token set or erased meanwhile wins over what was read.
-    if (changes === this.tokenChanges) this._token = stored;
-    return this._token;
+    // An erase or a sign-in while the read was under way wins over what was read.
+    if (this._token === undefined) this._token = stored;
+    return this._token ?? undefined;
   }
 
   /**
@@ -100,7 +92,8 @@ export class GlobalVars {
    * token in memory. The configuration texts stay in force for the rest of the run. Sign-out.
    */
   clearStorage(): Promise<void> {
-    return this.erase(() => this.store.clear());
+    this._token = null;
+    return this.store.clear();
   }
 
   /**
@@ -108,29 +101,14 @@ export class GlobalVars {
    * copies, the lists not yet accepted, the open editors' texts) and their owner, so that the
    * student who signs in again finds them. Another student never does (core/exam-copies.ts).
    */
-  endSession(): Promise<void> {
-    return this.erase(async () => {
-      await this.store.clearExcept(isExamKey);
-      await this.store.remove(TOKEN_KEY);
-    });
-  }
-
-  /** Once no erase is under way; a failed one counts as over. */
-  private erased(): Promise<void> {
-    return this.erasing?.catch(() => undefined) ?? Promise.resolve();
-  }
-
-  /** The token is forgotten at once, and every read waits until the erase is over. */
-  private erase(work: () => Promise<void>): Promise<void> {
-    this.tokenChanges++;
-    this._token = undefined;
-    const erasing: Promise<void> = this.erased()
-      .then(work)
-      .finally(() => {
-        if (this.erasing === erasing) this.erasing = undefined;
-      });
-    this.erasing = erasing;
-    return erasing;
+  async endSession(): Promise<void> {
+    this._token = null;
+    const keys = await this.store.keys();
+    // An owner of nothing is nothing to keep.
+    const answers = keys.some((key) => isExamKey(key) && key !== EXAM_OWNER_KEY);
+    for (const key of keys) if (!answers || !isExamKey(key)) await this.store.remove(key);
+    // On a device the token is kept apart from the other keys.
+    await this.store.remove(TOKEN_KEY);
   }
 
   async setStaticTexts(list: StaticTextItem[]): Promise<void> {

@@ -13,11 +13,6 @@ export abstract class KeyValueStore {
   abstract clear(): Promise<void>;
   /** The names of the keys there are (on a device, the secret ones aside). */
   abstract keys(): Promise<string[]>;
-
-  /** Erases every key that `keys` names but those `keep` picks. */
-  async clearExcept(keep: (key: string) => boolean): Promise<void> {
-    for (const key of await this.keys()) if (!keep(key)) await this.remove(key);
-  }
 }
 
 /**
