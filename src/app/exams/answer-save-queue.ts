@@ -142,11 +142,6 @@ export class AnswerSaveQueue {
     return this.writes;
   }
 
-  /** Whether the server has accepted the hand-in while this opening lasted. */
-  get isHandedIn(): boolean {
-    return this.handedIn;
-  }
-
   private change(list: string): void {
     this.newest = list;
     this.version++;
