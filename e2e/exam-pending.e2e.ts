@@ -29,7 +29,7 @@ function firstChoice(save: { body: unknown }): number {
 }
 
 test.describe('answers that wait on the device', () => {
-  test('a save fails, the app is closed, the exam is opened again: the answer is there and is sent', async ({
+  test('a save fails, the app is closed, the exam is opened again: the answer is there and is sent at once', async ({
     page,
     context,
     standIn,
@@ -45,22 +45,26 @@ test.describe('answers that wait on the device', () => {
     expect(await waiting(page)).toContain('"choice\\":2');
     await expectAccessible(page, 'real exam with unsent answers', { modes: ['light'] });
 
-    // the app is killed; later it starts again with the connection back
+    // the app is killed; later it starts again with the connection back, but the first try fails
     await page.close();
     await standIn.clearScripts();
+    await standIn.script('Data/Question/setAnswers', 'http500', { times: 1 });
     const again = await context.newPage();
     await again.goto('/');
     await expect(homeScreen(again).title).toBeVisible();
     await closeHomeAlert(again, ACCOUNTS.member.alert.title);
+    const before = (await standIn.requests('Data/Question/setAnswers')).length;
     exam = await openRunningExam(again);
     await expect(exam.choices.nth(2)).toHaveClass(/chosen/);
+    // opening sends the waiting list at once, before any change; refused, it stays unsaved
+    const resent = await standIn.waitFor('Data/Question/setAnswers', before + 1);
+    expect(firstChoice(resent.at(-1)!)).toBe(2);
     await expect(exam.indicator).toHaveAttribute('name', UNSAVED);
-    const before = (await standIn.requests('Data/Question/setAnswers')).length;
 
-    // the browser says the connection is back: the list goes once, and is accepted
+    // the browser says the connection is back: the list goes once more, and is accepted
     await context.setOffline(true);
     await context.setOffline(false);
-    const saves = await standIn.waitFor('Data/Question/setAnswers', before + 1);
+    const saves = await standIn.waitFor('Data/Question/setAnswers', before + 2);
     expect(firstChoice(saves.at(-1)!)).toBe(2);
     await expect(exam.indicator).toHaveAttribute('name', SAVED);
     await expect(exam.state).toHaveText('پاسخ\u200cها ذخیره شد');
@@ -68,6 +72,7 @@ test.describe('answers that wait on the device', () => {
     expect(
       JSON.parse((await again.evaluate(() => localStorage.getItem('CapacitorStorage.exam501')))!)[0],
     ).toMatchObject({ qId: 9001, choice: 2 });
+    expect(await standIn.requests('Data/Question/setAnswers')).toHaveLength(before + 2);
   });
 
   test('a change made offline goes as soon as the connection returns', async ({ page, context, standIn }) => {

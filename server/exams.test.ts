@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { EXAM_ENDED, EXAM_NOT_FOUND, EXAM_NOT_STARTED, GRADE_NOT_READY } from './routes/exams';
+import { ALREADY_HANDED_IN, EXAM_ENDED, EXAM_NOT_FOUND, EXAM_NOT_STARTED, GRADE_NOT_READY } from './routes/exams';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 import { type TestServer, startServer } from './test-support';
 
@@ -155,6 +155,34 @@ describe('saving answers', () => {
       { username: DEMO_ACCOUNTS.member.username, examId: RUNNING, answers: first, wrapUp: false },
       { username: DEMO_ACCOUNTS.member.username, examId: RUNNING, answers: handIn, wrapUp: true },
     ]);
+  });
+
+  it('refuses an ordinary save after an accepted hand-in, keeps what was handed in, and answers another hand-in', async () => {
+    const list = freshList();
+    list[0].choice = 1;
+    const handedIn = JSON.stringify(list);
+    expect((await save({ examId: RUNNING, answers: handedIn, wrapUp: true })).json.Result).toBe('OK');
+    list[0].choice = 3;
+    expect((await save({ examId: RUNNING, answers: JSON.stringify(list), wrapUp: false })).json).toMatchObject({
+      Result: 'ERROR',
+      ErrorCode: 'ERROR',
+      ErrorMessage: ALREADY_HANDED_IN,
+    });
+    expect((await save({ examId: RUNNING, answers: handedIn, wrapUp: true })).json.Result).toBe('OK');
+    const saves = (await server.http<{ saves: { answers: string; wrapUp: boolean }[] }>('/__test/answers')).json.saves;
+    expect(saves.map((s) => [s.answers, s.wrapUp])).toEqual([
+      [handedIn, true],
+      [handedIn, true],
+    ]);
+    // another student's hand-in does not close this student's exam
+    const other = await server.signIn(DEMO_ACCOUNTS.nonMember.username, DEMO_ACCOUNTS.nonMember.password);
+    const theirs = await server.post(
+      'exam',
+      'Data/Question/setAnswers',
+      { examId: RUNNING, answers: JSON.stringify(freshList()), wrapUp: false },
+      { token: other },
+    );
+    expect(theirs.json.Result).toBe('OK');
   });
 
   it('takes a list written with other spacing', async () => {

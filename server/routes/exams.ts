@@ -10,6 +10,7 @@ export const EXAM_NOT_FOUND = 'آزمون یافت نشد';
 export const EXAM_NOT_STARTED = 'زمان آزمون فرا نرسیده است';
 export const EXAM_ENDED = 'زمان آزمون به پایان رسیده است';
 export const GRADE_NOT_READY = 'نمره این آزمون هنوز اعلام نشده است';
+export const ALREADY_HANDED_IN = 'پاسخ\u200cهای این آزمون پیش\u200cتر تحویل شده است';
 
 const ANSWER_KEYS = ['qId', 'choice', 'text', 'sound', 'image'];
 
@@ -150,14 +151,18 @@ export const examsSubsystem: Subsystem = {
         const listRefusal = answerListRefusal(answers, QUESTIONS[exam.id] ?? []);
         if (listRefusal) return listRefusal;
         const username = session?.username ?? null;
+        const key = `${username ?? ''}|${exam.id}`;
+        const wrapUp = body['wrapUp'] as boolean;
+        // Once handed in, the exam takes no ordinary save; a repeated hand-in is still answered.
+        if (!wrapUp && world.latestAnswers.get(key)?.wrapUp === true) return fail(ALREADY_HANDED_IN);
         const save = {
           username,
           examId: exam.id,
           answers,
-          wrapUp: body['wrapUp'] as boolean,
+          wrapUp,
           at: new Date(world.now()).toISOString(),
         };
-        world.latestAnswers.set(`${username ?? ''}|${exam.id}`, save);
+        world.latestAnswers.set(key, save);
         world.saves.push(save);
         return ok(null);
       },

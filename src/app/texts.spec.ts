@@ -1,6 +1,7 @@
 import { ARTICLES_TEXTS } from './articles/articles.texts';
 import { CLASSES_TEXTS } from './classes/classes.texts';
 import { CORE_TEXTS } from './core/core.texts';
+import { SIGN_OUT_TEXTS } from './core/sign-out.texts';
 import { defaultMenu, SUPPORT, VERSION_WORD } from './core/menu';
 import { HOME_TEXTS } from './home/home.texts';
 import { REAL_EXAM_TEXTS } from './exams/real-exam.texts';
@@ -36,6 +37,15 @@ describe('the texts the screens show', () => {
         RETRY: 'تلاش دوباره',
         COPIED: 'متن در حافظه کپی شد',
         SHARE_FAILED: 'امکان اشتراک\u200cگذاری وجود ندارد',
+      },
+    ],
+    [
+      'the question before a sign-out that would lose exam answers',
+      SIGN_OUT_TEXTS,
+      {
+        UNSENT_ANSWERS_TITLE: 'پاسخ\u200cهای ارسال\u200cنشده',
+        UNSENT_ANSWERS_TEXT: 'پاسخ\u200cهایی از آزمون هنوز به سرور نرسیده است و با خروج از حساب از دست می\u200cرود.',
+        SIGN_OUT_ANYWAY: 'خروج',
       },
     ],
     [

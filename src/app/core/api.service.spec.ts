@@ -150,13 +150,13 @@ describe('ApiService answers', () => {
     expect(store.data.get(TOKEN_KEY)).toBe('t');
   });
 
-  it('on ERROR_LOGIN: toast, storage erased, signal once, and only then the caller', async () => {
+  it('on ERROR_LOGIN: toast, storage erased but for the exam answers, signal once, and only then the caller', async () => {
     const { api, http, notices, store, gv } = setUp();
     await gv.setToken('old');
     store.data.set(CONFIG_KEY, '[]');
     store.data.set('exam3', '[]');
     const order: string[] = [];
-    api.navigatToLogin.subscribe(() => order.push(`signal, storage keys: ${store.data.size}`));
+    api.navigatToLogin.subscribe(() => order.push(`signal, storage keys: ${[...store.data.keys()]}`));
     const result = api.post('Data/HomePage/getHomePageV3', {}).then((r) => {
       order.push('caller');
       return r;
@@ -167,7 +167,7 @@ describe('ApiService answers', () => {
       .flush(envelope({ Result: 'ERROR', ErrorMessage: 'نشست پایان یافت', ErrorCode: 'ERROR_LOGIN' }));
     expect(await result).toEqual({ ok: false, failure: { kind: 'server', code: 'ERROR_LOGIN' } });
     expect(notices.toasts).toEqual(['نشست پایان یافت']);
-    expect(order).toEqual(['signal, storage keys: 0', 'caller']);
+    expect(order).toEqual(['signal, storage keys: exam3', 'caller']);
     expect(await gv.getToken()).toBeUndefined();
   });
 

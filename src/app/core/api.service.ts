@@ -168,7 +168,8 @@ export class ApiService {
       if (message !== null && message !== undefined && message !== '') this.showToast(String(message));
       const code = String(envelope.ErrorCode ?? '');
       if (code === SESSION_ENDED_CODE) {
-        await this.gv.clearStorage();
+        // The exam answers on the device stay for the student who signs in again (GlobalVars).
+        await this.gv.endSession();
         this.sessionEnded.next();
       }
       return { ok: false, failure: { kind: 'server', code } };

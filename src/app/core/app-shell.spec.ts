@@ -22,6 +22,7 @@ import { PUSH_TOPIC } from './settings';
 import { FakePlatform, PlatformFacts, flush, ok, transportError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
 import { CORE_TEXTS } from './core.texts';
+import { SIGN_OUT_TEXTS } from './sign-out.texts';
 
 const CONFIG: StaticTextItem[] = [
   { item: 'login', value: 'راهنمای ورود' },
@@ -279,6 +280,33 @@ describe('AppShell menu', () => {
     const { shell, browser } = await started(0);
     await shell.openPage({ title: SUPPORT, component: { address: 'javascript:alert(1)' } });
     expect(browser.opened).toEqual([]);
+  });
+
+  it.each([
+    ['a list waiting for the server', 'examPending4'],
+    ['the text of an open editor', 'examDraft4'],
+  ])('with %s, sign-out asks first; cancelling keeps everything', async (_case, key) => {
+    const { shell, store, nav, notices } = await started(1);
+    store.data.set(key, '{}');
+    await shell.menuTap(entry(shell, SIGN_OUT));
+    expect(notices.dialogs.at(-1)).toMatchObject({
+      title: SIGN_OUT_TEXTS.UNSENT_ANSWERS_TITLE,
+      subTitle: SIGN_OUT_TEXTS.UNSENT_ANSWERS_TEXT,
+    });
+    expect(notices.dialogs.at(-1)!.buttons.map((b) => b.text)).toEqual([
+      CORE_TEXTS.CANCEL,
+      SIGN_OUT_TEXTS.SIGN_OUT_ANYWAY,
+    ]);
+    notices.tap(CORE_TEXTS.CANCEL);
+    await flush();
+    expect(store.data.has(key)).toBe(true);
+    expect(nav.log).toEqual([]);
+
+    await shell.menuTap(entry(shell, SIGN_OUT));
+    notices.tap(SIGN_OUT_TEXTS.SIGN_OUT_ANYWAY);
+    await flush();
+    expect(store.data.size).toBe(0);
+    expect(nav.log).toEqual(['root:LoginPage']);
   });
 
   it('sign-out erases every stored key and shows the login screen, without telling the server', async () => {

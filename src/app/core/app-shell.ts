@@ -157,8 +157,8 @@ export class AppShell {
     if (title === SYNC_STUDENT_RECORD) {
       await this.api.post('Data/StudentProfile/update', {});
     } else if (title === SIGN_OUT) {
-      await this.gv.clearStorage();
-      await this.nav.setRoot('LoginPage');
+      const { signOut } = await import('./sign-out');
+      await signOut(this.gv, this.nav, this.notices);
     } else if (title === SUPPORT) {
       if (typeof component === 'object') await this.browser.open(component.address);
     } else if (OPEN_TO_ALL.has(title) && typeof component === 'string') {

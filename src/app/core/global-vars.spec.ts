@@ -1,7 +1,30 @@
 import { TestBed } from '@angular/core/testing';
 import { CONFIG_KEY, GlobalVars, TOKEN_KEY } from './global-vars';
+import { claimExamCopies, hasUnsentExamAnswers } from './exam-copies';
 import { KeyValueStore } from './platform/key-value-store';
-import { MemoryStore, TEST_SETTINGS, settingsProviders } from '../testing/fakes';
+import { MemoryStore, TEST_SETTINGS, flush, settingsProviders } from '../testing/fakes';
+
+/** A device store: erasing takes two bridge calls (Preferences, then the secure storage with the token). */
+class SlowClearStore extends MemoryStore {
+  private steps: (() => void)[] = [];
+  override async clear(): Promise<void> {
+    const token = this.data.get(TOKEN_KEY);
+    await new Promise<void>((resolve) => this.steps.push(resolve));
+    this.data.clear();
+    if (token !== undefined) this.data.set(TOKEN_KEY, token);
+    await new Promise<void>((resolve) => this.steps.push(resolve));
+    this.data.delete(TOKEN_KEY);
+  }
+  override async remove(key: string): Promise<void> {
+    await new Promise<void>((resolve) => this.steps.push(resolve));
+    this.data.delete(key);
+  }
+  next(): void {
+    this.steps.shift()?.();
+  }
+}
+
+const EXAM_KEYS = ['exam12', 'examPending12', 'examDraft12'];
 
 function createStore(store = new MemoryStore()) {
   TestBed.configureTestingModule({ providers: [...settingsProviders(), { provide: KeyValueStore, useValue: store }] });
@@ -42,6 +65,87 @@ describe('GlobalVars', () => {
     expect(await gv.getToken()).toBeUndefined();
     expect(gv.getStaticTexts()).toBe(texts);
     expect(await gv.cachedStaticTexts()).toBeUndefined();
+  });
+
+  it.each([
+    ['signing out', (gv: GlobalVars) => gv.clearStorage()],
+    ['the server ending the session', (gv: GlobalVars) => gv.endSession()],
+  ])('a token read while %s is still erasing gives nothing and keeps nothing', async (_case, erase) => {
+    const store = new SlowClearStore();
+    const { gv } = createStore(store);
+    await gv.setToken('old');
+    const erasing = erase(gv);
+    const reads: (string | undefined)[] = [];
+    void gv.getToken().then((t) => reads.push(t));
+    for (let i = 0; i < 5; i++) {
+      store.next();
+      await flush();
+    }
+    await erasing;
+    expect(reads).toEqual([undefined]);
+    expect(await gv.getToken()).toBeUndefined();
+    expect(store.data.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it('a stored token read that an erase overtakes is not kept', async () => {
+    const store = new MemoryStore();
+    store.data.set(TOKEN_KEY, 'old');
+    const { gv } = createStore(store);
+    const read = gv.getToken();
+    await gv.clearStorage();
+    await read;
+    expect(await gv.getToken()).toBeUndefined();
+  });
+
+  it('a session the server ended erases all but the exam answers and their owner', async () => {
+    const { gv, store } = createStore();
+    await claimExamCopies(gv, '40011223');
+    await gv.setToken('t-1');
+    await gv.setStaticTexts([{ item: 'login', value: 'x' }]);
+    for (const key of EXAM_KEYS) store.data.set(key, '[]');
+
+    await gv.endSession();
+
+    expect([...store.data.keys()].sort()).toEqual([...EXAM_KEYS, 'examOwner'].sort());
+    expect(await gv.getToken()).toBeUndefined();
+  });
+
+  it('a session end with no exam answers left keeps nothing, not even their owner', async () => {
+    const { gv, store } = createStore();
+    await claimExamCopies(gv, '40011223');
+    await gv.setToken('t-1');
+    await gv.endSession();
+    expect(store.data.size).toBe(0);
+  });
+
+  it.each([
+    ['the same user name', '40011223', ' 40011223 ', true],
+    ['another user name', '40011223', '40055667', false],
+    ['a guest after a student', '40011223', null, false],
+    ['a student after a guest', null, '40011223', false],
+    ['a guest after a guest', null, null, true],
+    ['anyone, for copies kept before owners were recorded', undefined, '40055667', true],
+  ])('signing in as %s: the exam answers are kept = %s', async (_case, before, after, kept) => {
+    const { gv, store } = createStore();
+    if (before !== undefined) await claimExamCopies(gv, before);
+    for (const key of EXAM_KEYS) store.data.set(key, '[]');
+    await gv.endSession();
+
+    await claimExamCopies(gv, after);
+
+    expect(EXAM_KEYS.filter((key) => store.data.has(key))).toEqual(kept ? EXAM_KEYS : []);
+    expect(JSON.parse(store.data.get('examOwner')!)).toEqual({ username: after?.trim() ?? null });
+  });
+
+  it('knows when exam answers have not reached the server: a waiting list or an open editor text', async () => {
+    const { gv, store } = createStore();
+    store.data.set('exam12', '[]');
+    expect(await hasUnsentExamAnswers(gv)).toBe(false);
+    store.data.set('examDraft12', '{"3":"x"}');
+    expect(await hasUnsentExamAnswers(gv)).toBe(true);
+    store.data.delete('examDraft12');
+    store.data.set('examPending12', '{}');
+    expect(await hasUnsentExamAnswers(gv)).toBe(true);
   });
 
   it('caches the configuration list as its exact JSON text, which reads back as the same list', async () => {

@@ -13,6 +13,13 @@ export interface StaticTextItem {
 /** Storage keys of the session token and of the cached configuration texts. */
 export const TOKEN_KEY = '_token';
 export const CONFIG_KEY = 'configgetall';
+/**
+ * Every key of the real exam's answers starts with this (core/exam-keys.ts): they are the only
+ * keys that outlive a session the server ended.
+ */
+export const EXAM_KEY_PREFIX = 'exam';
+export const EXAM_OWNER_KEY = 'examOwner';
+const isExamKey = (key: string) => key.startsWith(EXAM_KEY_PREFIX);
 
 export type { Endpoint };
 
@@ -25,7 +32,11 @@ export class GlobalVars {
   private readonly store = inject(KeyValueStore);
   private readonly settings = inject(BUILD_SETTINGS);
 
-  private _token: string | undefined;
+  /**
+   * The token in memory; null once it has been erased, so that storage is not read again: on a
+   * device the erase takes several bridge calls, and until the last one the old token is there.
+   */
+  private _token: string | null | undefined;
   private _staticTexts: StaticTextItem[] | undefined;
 
   readonly appVer = APP_VERSION;
@@ -69,19 +80,35 @@ export class GlobalVars {
 
   /** The session token: the memory copy when there is one, else the stored one. */
   async getToken(): Promise<string | undefined> {
-    if (this._token !== undefined) return this._token;
+    if (this._token !== undefined) return this._token ?? undefined;
     const stored = await this.store.get(TOKEN_KEY);
-    this._token = stored;
-    return stored;
+    // An erase or a sign-in while the read was under way wins over what was read.
+    if (this._token === undefined) this._token = stored;
+    return this._token ?? undefined;
   }
 
   /**
    * Erases every stored key (token, cached configuration, saved exam answers) and forgets the
-   * token in memory. The configuration texts stay in force for the rest of the run.
+   * token in memory. The configuration texts stay in force for the rest of the run. Sign-out.
    */
-  async clearStorage(): Promise<void> {
-    this._token = undefined;
-    await this.store.clear();
+  clearStorage(): Promise<void> {
+    this._token = null;
+    return this.store.clear();
+  }
+
+  /**
+   * The server ended the session: every key goes as on sign-out but the exam answers (the device
+   * copies, the lists not yet accepted, the open editors' texts) and their owner, so that the
+   * student who signs in again finds them. Another student never does (core/exam-copies.ts).
+   */
+  async endSession(): Promise<void> {
+    this._token = null;
+    const keys = await this.store.keys();
+    // An owner of nothing is nothing to keep.
+    const answers = keys.some((key) => isExamKey(key) && key !== EXAM_OWNER_KEY);
+    for (const key of keys) if (!answers || !isExamKey(key)) await this.store.remove(key);
+    // On a device the token is kept apart from the other keys.
+    await this.store.remove(TOKEN_KEY);
   }
 
   async setStaticTexts(list: StaticTextItem[]): Promise<void> {
@@ -127,5 +154,9 @@ export class GlobalVars {
 
   removeItem(key: string): Promise<void> {
     return this.store.remove(key);
+  }
+
+  storedKeys(): Promise<string[]> {
+    return this.store.keys();
   }
 }

@@ -1,4 +1,5 @@
 import { ApplicationRef, EnvironmentProviders, inject, isDevMode, provideEnvironmentInitializer } from '@angular/core';
+import { reloadWhenFree } from './page-reloads';
 
 /** The worker the build writes beside index.html (angular.json "serviceWorker", ngsw-config.json). */
 export const WORKER_FILE = 'ngsw-worker.js';
@@ -33,9 +34,9 @@ export function provideOfflineStart(): EnvironmentProviders {
       workers.register(WORKER_FILE, { scope: './' }).catch(() => undefined),
     );
     // The files of the running version are gone from the cache and from the server: only a
-    // fresh start of the newest version helps.
+    // fresh start of the newest version helps; it waits while an exam is being answered.
     workers.addEventListener('message', (event: MessageEvent<{ type?: string } | null>) => {
-      if (event.data?.type === 'UNRECOVERABLE_STATE') globalThis.location.reload();
+      if (event.data?.type === 'UNRECOVERABLE_STATE') reloadWhenFree();
     });
   });
 }

@@ -57,15 +57,7 @@ export function answerView(change: AnswerChange): Partial<Question> {
   return view;
 }
 
-/** The device key of an exam's saved answers. */
-export function deviceCopyKey(examId: number | string): string {
-  return 'exam' + String(examId);
-}
-
-/** The device key of an exam's answers that the server has not accepted yet. */
-export function pendingCopyKey(examId: number | string): string {
-  return 'examPending' + String(examId);
-}
+export { deviceCopyKey, draftKey, pendingCopyKey } from '../core/exam-keys';
 
 /**
  * The answer list of a save that failed, kept until a save succeeds, with the device copy it

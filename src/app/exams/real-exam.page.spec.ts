@@ -1,4 +1,5 @@
 import { ImageCompressService } from '../core/image-compress';
+import { reloadWhenFree } from '../core/page-reloads';
 import { Connection } from '../core/platform/connection';
 import { FilePicker } from '../core/platform/file-picker';
 import { VoiceAnswer } from '../core/platform/voice-answer';
@@ -46,10 +47,14 @@ async function open(
     copy?: string;
     /** What waits on the device under "examPending7". */
     pending?: string;
+    /** The open editors' texts under "examDraft7". */
+    draft?: string;
     /** Where the app runs: a desktop browser unless a test says otherwise. */
     path?: 'browser' | 'device';
     config?: { item: string; value: string }[];
     draws?: number[];
+    /** Every save is refused until the test says otherwise. */
+    refuseSaves?: boolean;
   } = {},
 ) {
   const picker = new FakePicker();
@@ -80,8 +85,10 @@ async function open(
   api.answers['Data/Question/getRealExamQuestion'] =
     options.questions === 'fail' ? serverError() : ok({ items: options.questions ?? QUESTIONS });
   api.answers['upload/multi'] = ok({ url: 'http://127.0.0.1:8100/media/files/u1', fileName: 'u1' });
+  if (options.refuseSaves) api.answers['Data/Question/setAnswers'] = serverError();
   if (options.copy !== undefined) store.data.set('exam7', options.copy);
   if (options.pending !== undefined) store.data.set('examPending7', options.pending);
+  if (options.draft !== undefined) store.data.set('examDraft7', options.draft);
   // The fixture too, for the tests that leave the screen.
   const fixture = bed.fixture(RealExamPage, { exam: EXAM });
   await flush();
@@ -89,7 +96,21 @@ async function open(
   const question = (id: number) => page.exam().find((x) => x.id === id)!;
   const saves = () =>
     api.calls.filter((c) => c.route === 'Data/Question/setAnswers').map((c) => c.body as Record<string, unknown>);
-  return { page, api, store, nav, notices, picker, audio, device, compress, question, saves, fixture, connection };
+  return {
+    page,
+    api,
+    store,
+    nav,
+    notices,
+    picker,
+    audio,
+    device,
+    compress,
+    question,
+    saves,
+    fixture,
+    connection,
+  };
 }
 
 describe('RealExamPage loading', () => {
@@ -102,8 +123,8 @@ describe('RealExamPage loading', () => {
 
   it('gives each question the blocks of its answer type and fresh answers in the server order', async () => {
     const { page, question } = await open();
-    expect(page.answers.map((a) => a.qId)).toEqual([1, 2, 3, 4, 5]);
-    expect(page.answers[0]).toEqual({ qId: 1, choice: -1, text: null, sound: null, image: null });
+    expect(page.answers().map((a) => a.qId)).toEqual([1, 2, 3, 4, 5]);
+    expect(page.answers()[0]).toEqual({ qId: 1, choice: -1, text: null, sound: null, image: null });
     const blocks = (id: number) => {
       const x = question(id);
       return [x.isChoice, x.isText, x.isSound, x.isImage, x.showText, x.selected];
@@ -121,7 +142,7 @@ describe('RealExamPage loading', () => {
     // i=4: j=floor(0*5)=0 → [5,2,3,4,1]; i=3: j=3; i=2: j=2; i=1: j=1
     const { page } = await open({ draws: [0, 0.99, 0.99, 0.99] });
     expect(page.exam().map((x) => x.id)).toEqual([5, 2, 3, 4, 1]);
-    expect(page.answers.map((a) => a.qId)).toEqual([1, 2, 3, 4, 5]);
+    expect(page.answers().map((a) => a.qId)).toEqual([1, 2, 3, 4, 5]);
   });
 
   it('restores the device copy, which wins, with fresh entries for questions it lacks', async () => {
@@ -134,7 +155,13 @@ describe('RealExamPage loading', () => {
     expect(question(1).selected).toBe(2);
     expect(question(2).ans_text).toBe('پاسخ قبلی');
     expect([question(5).ans_sound, question(5).ans_image]).toEqual(['http://s/v.mp3', 'http://s/p.jpg']);
-    expect(page.answers.find((a) => a.qId === 3)).toEqual({ qId: 3, choice: -1, text: null, sound: null, image: null });
+    expect(page.answers().find((a) => a.qId === 3)).toEqual({
+      qId: 3,
+      choice: -1,
+      text: null,
+      sound: null,
+      image: null,
+    });
   });
 
   it('still shows every question with a damaged device copy or a choice list that is not JSON', async () => {
@@ -211,19 +238,23 @@ describe('RealExamPage saving', () => {
     expect(saves()).toHaveLength(2);
   });
 
-  it('a late acceptance of an older save does not overwrite a newer device copy', async () => {
-    const { page, api, store, question } = await open();
+  it('a change made while a save is on its way goes after it, and the device copy ends with the newer list', async () => {
+    const { page, api, store, question, saves } = await open();
     let releaseFirst!: () => void;
     api.answers['Data/Question/setAnswers'] = () => new Promise((resolve) => (releaseFirst = () => resolve(ok(null))));
     const first = page.selQues(question(1), 0);
     await flush();
     api.answers['Data/Question/setAnswers'] = ok(null);
-    await page.selQues(question(1), 2);
-    const newer = store.data.get('exam7');
+    const second = page.selQues(question(1), 2);
+    await flush();
+    expect(saves()).toHaveLength(1);
     releaseFirst();
-    await first;
-    expect(store.data.get('exam7')).toBe(newer);
+    await Promise.all([first, second]);
+    const newer = store.data.get('exam7');
+    expect(saves().map((save) => JSON.parse(save['answers'] as string)[0].choice)).toEqual([0, 2]);
+    expect(saves()[1]['answers']).toBe(newer);
     expect(JSON.parse(newer!)[0].choice).toBe(2);
+    expect(page.iconName()).toBe(SAVED_ICON);
   });
 
   it.each([
@@ -346,7 +377,7 @@ describe('RealExamPage voice answers in the browser', () => {
     await page.selSound(question(3));
     expect(question(3).ans_sound).toBeNull();
     expect(question(3).isRecording).toBe(true);
-    expect(page.answers[2].sound).toBe('http://old.mp3');
+    expect(page.answers()[2].sound).toBe('http://old.mp3');
     expect(audio.last.settings).toEqual({ numChannels: 2, bitRateKbps: 160, timeLimitSeconds: 120 });
     expect(audio.last.started).toBe(1);
 
@@ -536,19 +567,29 @@ describe('RealExamPage answers that wait on the device', () => {
     ['with no device copy at all', undefined, pendingCopyText(list(1), undefined), 1, true],
     ['followed by an accepted save', list(0), pendingCopyText(list(2), list(1)), 0, false],
     ['damaged', list(0), '{"answers":', 0, false],
-  ])('reopening with a waiting list %s', async (_case, copy, pending, shown, unsaved) => {
-    const { page, question, saves } = await open({ copy, pending });
+  ])('reopening with a waiting list %s', async (_case, copy, pending, shown, sentAtOnce) => {
+    const { page, question, saves, store } = await open({ copy, pending });
     expect(question(1).selected).toBe(shown);
-    expect(page.unsaved()).toBe(unsaved);
+    // a list that never reached the server goes at once, before any change
+    expect(saves()).toEqual(sentAtOnce ? [{ examId: 7, answers: list(shown), wrapUp: false }] : []);
+    expect(page.iconName()).toBe(sentAtOnce ? SAVED_ICON : '');
+    if (sentAtOnce) expect(store.data.get('exam7')).toBe(list(shown));
     // the next change sends what the screen shows
     await page.selQues(question(2), 1);
-    expect(JSON.parse(saves()[0]['answers'] as string)[0].choice).toBe(shown);
+    expect(JSON.parse(saves().at(-1)!['answers'] as string)[0].choice).toBe(shown);
   });
 
-  it('a restored list goes with the hand-in', async () => {
-    const { page, saves, store } = await open({ copy: list(0), pending: pendingCopyText(list(2), list(0)) });
+  it('a restored list that is refused again at the opening shows unsaved, and goes with the hand-in', async () => {
+    const { page, api, saves, store } = await open({
+      copy: list(0),
+      pending: pendingCopyText(list(2), list(0)),
+      refuseSaves: true,
+    });
+    expect(saves()).toEqual([{ examId: 7, answers: list(2), wrapUp: false }]);
+    expect(page.iconName()).toBe(UNSAVED_ICON);
+    api.answers['Data/Question/setAnswers'] = ok(null);
     await page.return();
-    expect(saves()[0]).toMatchObject({ answers: list(2), wrapUp: true });
+    expect(saves()[1]).toMatchObject({ answers: list(2), wrapUp: true });
     expect(store.data.has('examPending7')).toBe(false);
   });
 
@@ -579,16 +620,18 @@ describe('RealExamPage answers that wait on the device', () => {
     expect(saves()).toEqual([]);
   });
 
-  it('an older save accepted after a newer one failed keeps the newer list waiting, now after the accepted one', async () => {
-    const { page, api, store, question } = await open();
+  it('a save accepted while a newer change waits, the newer one then refused: it waits, now after the accepted one', async () => {
+    const { page, api, store, question, saves } = await open();
     let acceptFirst!: () => void;
     api.answers['Data/Question/setAnswers'] = () => new Promise((resolve) => (acceptFirst = () => resolve(ok(null))));
     const first = page.selQues(question(1), 1);
     await flush();
+    const second = page.selQues(question(1), 2);
+    await flush();
     api.answers['Data/Question/setAnswers'] = serverError();
-    await page.selQues(question(1), 2);
     acceptFirst();
-    await first;
+    await Promise.all([first, second]);
+    expect(saves().map((save) => save['answers'])).toEqual([list(1), list(2)]);
     expect(store.data.get('exam7')).toBe(list(1));
     expect(JSON.parse(store.data.get('examPending7')!)).toEqual({ answers: list(2), after: list(1) });
     expect(page.iconName()).toBe(UNSAVED_ICON);
@@ -599,5 +642,80 @@ describe('RealExamPage answers that wait on the device', () => {
     expect(connection.listeners.size).toBe(1);
     fixture.destroy();
     expect(connection.listeners.size).toBe(0);
+  });
+});
+
+describe('RealExamPage editor drafts', () => {
+  it('keeps what is typed on the device as it is typed, sends none of it, and drops it once the editor closes', async () => {
+    const { page, question, saves, store } = await open();
+    await page.selText(question(2));
+    page.setText(question(2), 'پاسخ');
+    page.setText(question(2), 'پاسخ نیمه');
+    await flush();
+    expect(JSON.parse(store.data.get('examDraft7')!)).toEqual({ 2: 'پاسخ نیمه' });
+    expect(saves()).toEqual([]);
+    await page.selText(question(2));
+    expect(JSON.parse(saves()[0]['answers'] as string)[1].text).toBe('پاسخ نیمه');
+    expect(store.data.has('examDraft7')).toBe(false);
+  });
+
+  it('reopening shows the open editors again with their text; the answer list keeps the committed text', async () => {
+    const copy = JSON.stringify([{ qId: 2, choice: -1, text: 'قبلی', sound: null, image: null }]);
+    const { page, question, saves } = await open({ copy, draft: JSON.stringify({ 2: 'تازه', 5: 'دیگر', 1: 'x' }) });
+    expect(question(2)).toMatchObject({ showText: true, ans_text: 'تازه' });
+    expect(question(5)).toMatchObject({ showText: true, ans_text: 'دیگر' });
+    // a question without a text answer has no editor to open
+    expect(question(1).showText).toBe(false);
+    expect(page.answers()[1].text).toBe('قبلی');
+    expect(saves()).toEqual([]);
+  });
+
+  it.each(['{"2":', '[1,2]', '{"2":5}'])('a damaged draft %s opens no editor', async (draft) => {
+    const { question } = await open({ draft });
+    expect(question(2).showText).toBe(false);
+  });
+
+  it('closing one editor keeps the draft of another that is still open', async () => {
+    const { page, question, store } = await open();
+    await page.selText(question(2));
+    await page.selText(question(5));
+    page.setText(question(2), 'دو');
+    page.setText(question(5), 'پنج');
+    await page.selText(question(2));
+    await flush();
+    expect(JSON.parse(store.data.get('examDraft7')!)).toEqual({ 5: 'پنج' });
+  });
+});
+
+describe('RealExamPage and the rest of the app', () => {
+  it('holds off a reload for a new version while it is open, and lets it happen once it is left', async () => {
+    const { fixture } = await open();
+    const reload = vi.fn();
+    reloadWhenFree(reload);
+    expect(reload).not.toHaveBeenCalled();
+    fixture.destroy();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second tap on "پایان آزمون" during the hand-in is the same hand-in: one request, one toast, one pop', async () => {
+    const { page, api, nav, notices, saves } = await open();
+    let accept!: () => void;
+    api.answers['Data/Question/setAnswers'] = () => new Promise((resolve) => (accept = () => resolve(ok(null))));
+    const first = page.return();
+    await flush();
+    const second = page.return();
+    accept();
+    await Promise.all([first, second]);
+    expect(saves()).toHaveLength(1);
+    expect(notices.toasts).toEqual([REAL_EXAM_TEXTS.HANDED_IN_TOAST]);
+    expect(nav.log).toEqual(['pop']);
+  });
+
+  it('nothing more is sent once the hand-in is accepted', async () => {
+    const { page, question, saves } = await open();
+    await page.return();
+    await page.selQues(question(1), 1);
+    await page.delImage(question(4));
+    expect(saves().map((save) => save['wrapUp'])).toEqual([true]);
   });
 });

@@ -13,21 +13,20 @@ import { iconName } from '../core/icons';
 import { ImageCompressService } from '../core/image-compress';
 import { NavService } from '../core/nav.service';
 import { Notices, Overlay } from '../core/notices';
+import { holdReloads } from '../core/page-reloads';
 import { Connection } from '../core/platform/connection';
 import { FilePicker } from '../core/platform/file-picker';
 import { RandomSource } from '../core/platform/random-source';
 import { VoiceAnswer, VoiceOutcome, VoiceRecording } from '../core/platform/voice-answer';
 import { TextDirectionPipe } from '../core/text-direction.pipe';
+import { AnswerSaveQueues, SaveState } from './answer-save-queue';
+import { EditorDrafts } from './editor-drafts';
 import { Exam } from './exam.model';
 import {
   AnswerChange,
   ExamAnswer,
   Question,
   answerView,
-  deviceCopyKey,
-  pendingCopyKey,
-  pendingCopyText,
-  pendingToRestore,
   questionView,
   restoreAnswers,
   serializeAnswers,
@@ -39,6 +38,13 @@ export const UPLOADING_ICON = 'cloud-upload';
 export const SAVED_ICON = 'md-checkmark-circle-outline';
 /** The server has not accepted the latest answers yet: they wait on the device. */
 export const UNSAVED_ICON = 'cloud-offline-outline';
+
+const STATE_ICONS: Record<SaveState, string> = {
+  none: '',
+  saving: UPLOADING_ICON,
+  saved: SAVED_ICON,
+  unsaved: UNSAVED_ICON,
+};
 
 /** The first "<br>" of the exam title becomes "/" in the bar. */
 export function examPageTitle(title: unknown): string {
@@ -56,11 +62,12 @@ interface ActiveRecording {
  * A real exam during its time window: every change is saved to the server at once, the last
  * accepted list is kept on the device, and "پایان آزمون" hands the answers in.
  *
- * No answer is lost to a failed save or a killed app: each list is kept on the device under its
- * own key from the moment it is sent until the server accepts it or a newer one (pendingCopyKey).
- * Until then the bar shows the unsaved state; reopening the exam brings the list back when it is
- * newer than the accepted one, and it goes with the next change, the hand-in, or once more as
- * soon as the connection returns.
+ * The screen holds the answers; how they reach the server (one save at a time, the newest list,
+ * the hand-in after the running save, the copies on the device) is the save queue's
+ * (AnswerSaveQueue), through which every change goes. A list the server has not accepted is sent
+ * again at once when the exam is opened, and when the connection returns; text typed into an
+ * open editor is kept on the device (EditorDrafts) and shown again at the next opening. While the
+ * screen is open the page is never reloaded for a new version of the app.
  */
 @Component({
   selector: 'page-real-exam',
@@ -78,6 +85,7 @@ export class RealExamPage implements OnInit, OnDestroy {
   private readonly images = inject(ImageCompressService);
   private readonly voice = inject(VoiceAnswer);
   private readonly connection = inject(Connection);
+  private readonly queues = inject(AnswerSaveQueues);
 
   protected readonly t = REAL_EXAM_TEXTS;
 
@@ -86,8 +94,11 @@ export class RealExamPage implements OnInit, OnDestroy {
   readonly ex = input.required<Exam>({ alias: 'exam' });
   /** The questions, in display (shuffled) order. */
   readonly exam = signal<Question[]>([]);
-  /** The save indicator's icon; empty until the first choice. */
-  readonly iconName = signal('');
+  /** The saves of this exam, one at a time. */
+  private readonly saves = computed(() => this.queues.of(this.ex().id));
+  private readonly drafts = computed(() => new EditorDrafts(this.ex().id, this.gv));
+  /** The save indicator's icon; empty until the first change. */
+  readonly iconName = computed(() => STATE_ICONS[this.saves().state()]);
   readonly pageTitle = computed(() => examPageTitle(this.ex().title));
   /** Handing in waits for the questions, so an empty list never replaces saved answers. */
   readonly canHandIn = signal(false);
@@ -102,28 +113,26 @@ export class RealExamPage implements OnInit, OnDestroy {
     return icon === UPLOADING_ICON ? REAL_EXAM_TEXTS.SAVING : '';
   });
 
-  /** The answers, in the server's question order. */
-  answers: ExamAnswer[] = [];
+  /** The answers, in the server's question order: the one list the screen shows and saves. */
+  readonly answers = signal<ExamAnswer[]>([]);
 
   /** The recording that holds the microphone, from the start tap to the stop: one at a time. */
   private recording?: ActiveRecording;
   /** Every recording whose outcome has not arrived yet, the stopped ones among them. */
   private readonly live = new Set<ActiveRecording>();
-  private saveCount = 0;
-  private lastWrittenSave = 0;
-  /** The device copy: the list the server accepted last. */
-  private deviceCopy?: string;
-  /** The list of the newest save, kept on the device until it is accepted. */
-  private newestList?: string;
   private stopListening?: () => void;
+  private releaseReloads?: () => void;
+  private handingIn?: Promise<void>;
 
   ngOnInit(): void {
+    this.releaseReloads = holdReloads();
     void this.getExam();
     this.stopListening = this.connection.onBack(() => void this.resendUnsaved());
   }
 
   ngOnDestroy(): void {
     this.stopListening?.();
+    this.releaseReloads?.();
     // Leaving in the middle of a recording must not keep the microphone, the audio or the overlay.
     for (const active of this.live) {
       active.recording.cancel();
@@ -139,28 +148,32 @@ export class RealExamPage implements OnInit, OnDestroy {
     });
     if (!answer.ok) return;
     const items = Array.isArray(answer.value?.items) ? answer.value.items : [];
-    const id = this.ex().id;
-    const copy = await this.gv.readItem(deviceCopyKey(id));
-    const unsent = pendingToRestore(await this.gv.readItem(pendingCopyKey(id)), copy);
-    this.deviceCopy = copy;
-    this.newestList = unsent;
-    this.answers = restoreAnswers(items, unsent ?? copy);
-    const views = items.map((q, i) => questionView(q, this.answers[i]));
+    const restored = await this.saves().restore();
+    const drafts = await this.drafts().restore();
+    const answers = restoreAnswers(items, restored.list);
+    this.answers.set(answers);
+    const views = items.map((q, i) => {
+      const view = questionView(q, answers[i]);
+      const draft = drafts.get(q.id);
+      // An editor that was open when the app went is open again, with what had been typed.
+      return view.isText && draft !== undefined ? { ...view, showText: true, ans_text: draft } : view;
+    });
     this.exam.set(shuffle(views, () => this.random.next()));
-    this.canHandIn.set(this.answers.length > 0);
-    if (unsent !== undefined) this.iconName.set(UNSAVED_ICON);
+    this.canHandIn.set(answers.length > 0);
+    // A list that never reached the server goes at once, not only with the next change.
+    if (restored.unsent && answers.length > 0) void this.saves().resend(serializeAnswers(answers));
   }
 
   /** A tap on a choice row: it becomes (or stays) the chosen one, and the list is saved. */
   async selQues(question: Question, choiceId: number): Promise<void> {
-    this.iconName.set(UPLOADING_ICON);
     this.setAnswer(question.id, { choice: choiceId });
     await this.sendAnswer();
   }
 
-  /** Typing changes what the editor shows; the answer takes it when the editor closes. */
+  /** Typing changes what the editor shows, and the device keeps it; the answer takes it when the editor closes. */
   setText(question: Question, text: string): void {
     this.patch(question.id, { ans_text: text });
+    this.drafts().keep(question.id, text);
   }
 
   /** The text block's button: closing the editor commits the text and saves; opening saves nothing. */
@@ -173,49 +186,36 @@ export class RealExamPage implements OnInit, OnDestroy {
     }
     this.setAnswer(current.id, { text: current.ans_text });
     this.patch(current.id, { showText: false });
-    await this.sendAnswer();
+    const saving = this.sendAnswer();
+    // The text is in the list on the device before its draft goes.
+    await this.saves().whenKept();
+    if (!this.questionOf(current.id)?.showText) this.drafts().drop(current.id);
+    await saving;
   }
 
   /**
-   * Saves the whole list; on success the device copy holds exactly what the server accepted.
-   * Until then the list waits on the device, so that a failure or a kill loses nothing.
+   * Saves the whole list, or with `wrapUp` hands it in, through the exam's save queue; true once
+   * the server has accepted it.
    */
-  async sendAnswer(wrapUp = false): Promise<boolean> {
-    const id = this.ex().id;
-    const text = serializeAnswers(this.answers);
-    const save = ++this.saveCount;
-    this.newestList = text;
-    await this.gv.writeItem(pendingCopyKey(id), pendingCopyText(text, this.deviceCopy));
-    const answer = await this.api.post('Data/Question/setAnswers', { examId: id, answers: text, wrapUp });
-    const newest = save === this.saveCount;
-    if (!answer.ok) {
-      // A newer save, still on its way, decides what the indicator shows.
-      if (newest) this.iconName.set(UNSAVED_ICON);
-      return false;
-    }
-    // Saves can overlap; an older acceptance arriving late must not overwrite a newer copy.
-    if (save > this.lastWrittenSave) {
-      this.lastWrittenSave = save;
-      this.deviceCopy = text;
-      await this.gv.writeItem(deviceCopyKey(id), text);
-      if (newest) await this.gv.removeItem(pendingCopyKey(id));
-      // A newer list still waits: it now follows this accepted one.
-      else await this.gv.writeItem(pendingCopyKey(id), pendingCopyText(this.newestList, text));
-    }
-    if (newest) this.iconName.set(SAVED_ICON);
-    return true;
+  sendAnswer(wrapUp = false): Promise<boolean> {
+    const list = serializeAnswers(this.answers());
+    return wrapUp ? this.saves().handInList(list) : this.saves().save(list);
   }
 
   /** The connection is back: the list that waits on the device goes once more. */
   private async resendUnsaved(): Promise<void> {
     if (!this.unsaved() || !this.canHandIn()) return;
-    this.iconName.set(UPLOADING_ICON);
-    await this.sendAnswer();
+    await this.saves().resend(serializeAnswers(this.answers()));
   }
 
-  /** "پایان آزمون": hands the answers in and leaves the screen. */
-  async return(): Promise<void> {
-    if (!this.canHandIn()) return;
+  /** "پایان آزمون": hands the answers in and leaves the screen. A second tap meanwhile is the same hand-in. */
+  return(): Promise<void> {
+    if (!this.canHandIn()) return Promise.resolve();
+    this.handingIn ??= this.handIn().finally(() => (this.handingIn = undefined));
+    return this.handingIn;
+  }
+
+  private async handIn(): Promise<void> {
     if (!(await this.sendAnswer(true))) return;
     void this.notices.toast(REAL_EXAM_TEXTS.HANDED_IN_TOAST);
     await this.nav.pop();
@@ -343,7 +343,7 @@ export class RealExamPage implements OnInit, OnDestroy {
   /** One change to a question's answer: what the screen shows and the entry that is saved change together. */
   private setAnswer(qId: number, change: AnswerChange): void {
     this.patch(qId, answerView(change));
-    this.answers = this.answers.map((a) => (a.qId === qId ? { ...a, ...change } : a));
+    this.answers.update((list) => list.map((a) => (a.qId === qId ? { ...a, ...change } : a)));
   }
 
   private patch(id: number, change: Partial<Question>): void {

@@ -86,6 +86,26 @@ describe('LoginPage', () => {
     expect(api.routes().slice(captchas)).toEqual(['Data/Token/add']);
   });
 
+  it.each<[string, Mode, string, boolean]>([
+    ['the student who wrote them', 'sign-in', '40011223', true],
+    ['another student', 'sign-in', '40055667', false],
+    ['a guest', 'guest', '40011223', false],
+  ])('the exam answers left by a session end are kept for %s only', async (_case, mode, username, kept) => {
+    const { page, api, store } = open();
+    store.data.set('examOwner', JSON.stringify({ username: '40011223' }));
+    store.data.set('exam501', '[]');
+    store.data.set('examPending501', '{}');
+    await flush();
+    page.setField('username', username);
+    enter(page, mode);
+    api.answers['Data/Token/add'] = ok({ token: 'tok' });
+    await page.doLogin();
+    expect(['exam501', 'examPending501'].filter((key) => store.data.has(key))).toEqual(
+      kept ? ['exam501', 'examPending501'] : [],
+    );
+    expect(JSON.parse(store.data.get('examOwner')!)).toEqual({ username: mode === 'guest' ? null : username });
+  });
+
   it('a refused sign-in keeps what was typed and loads a new captcha', async () => {
     const { page, api, nav, store } = open();
     await flush();

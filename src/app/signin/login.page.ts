@@ -101,6 +101,9 @@ export class LoginPage implements OnInit {
       await this.loadCaptcha();
       return;
     }
+    // The user name as signed in is the one owner of the exam answers on this phone.
+    const { claimExamCopies } = await import('../core/exam-copies');
+    await claimExamCopies(this.gv, this.isGuest() ? null : this.account().username);
     await this.gv.setToken(token);
     await this.menu.enable(true);
     await this.nav.setRoot('HomePage');

@@ -35,6 +35,9 @@ export class MemoryStore extends KeyValueStore {
   async clear(): Promise<void> {
     this.data.clear();
   }
+  async keys(): Promise<string[]> {
+    return [...this.data.keys()];
+  }
 }
 
 export interface FakeOverlay extends Overlay {

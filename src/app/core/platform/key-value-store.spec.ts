@@ -29,4 +29,11 @@ describe('LocalStorageStore', () => {
     expect(Object.keys(localStorage)).toEqual(['someone-else']);
     expect(await store.get('_token')).toBeUndefined();
   });
+
+  it('names its own keys only, as they were set', async () => {
+    const store = new LocalStorageStore();
+    for (const key of ['_token', 'configgetall', 'exam7', 'examPending7']) await store.set(key, 'x');
+    localStorage.setItem('someone-else', 'kept');
+    expect((await store.keys()).sort()).toEqual(['_token', 'configgetall', 'exam7', 'examPending7']);
+  });
 });

@@ -11,6 +11,8 @@ export abstract class KeyValueStore {
   abstract remove(key: string): Promise<void>;
   /** Erases every key. */
   abstract clear(): Promise<void>;
+  /** The names of the keys there are (on a device, the secret ones aside). */
+  abstract keys(): Promise<string[]>;
 }
 
 /**
@@ -38,12 +40,16 @@ export class LocalStorageStore extends KeyValueStore {
   }
 
   async clear(): Promise<void> {
+    for (const key of await this.keys()) this.storage.removeItem(LocalStorageStore.PREFIX + key);
+  }
+
+  async keys(): Promise<string[]> {
     const ours: string[] = [];
     for (let i = 0; i < this.storage.length; i++) {
       const name = this.storage.key(i);
-      if (name?.startsWith(LocalStorageStore.PREFIX)) ours.push(name);
+      if (name?.startsWith(LocalStorageStore.PREFIX)) ours.push(name.slice(LocalStorageStore.PREFIX.length));
     }
-    for (const name of ours) this.storage.removeItem(name);
+    return ours;
   }
 }
 
@@ -64,6 +70,10 @@ export class PreferencesStore extends KeyValueStore {
 
   async clear(): Promise<void> {
     await Preferences.clear();
+  }
+
+  async keys(): Promise<string[]> {
+    return (await Preferences.keys()).keys;
   }
 }
 

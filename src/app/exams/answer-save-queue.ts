@@ -1,0 +1,268 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { ApiService, isSessionEnd } from '../core/api.service';
+import { deviceCopyKey, pendingCopyKey } from '../core/exam-keys';
+import { GlobalVars } from '../core/global-vars';
+import { pendingCopyText, pendingToRestore } from './real-exam.model';
+
+/** How the exam endpoint answered one save. */
+export type SaveAnswer = 'accepted' | 'failed' | 'session-ended';
+
+/** Sends one whole answer list; `wrapUp` true hands the exam in. */
+export type SaveServer = (answers: string, wrapUp: boolean) => Promise<SaveAnswer>;
+
+/** The device storage the queue keeps its two copies in (GlobalVars in the app). */
+export interface SaveStorage {
+  readItem(key: string): Promise<string | undefined>;
+  writeItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/**
+ * What the save indicator shows: nothing yet; a change on its way; the newest list accepted; the
+ * newest list not accepted and waiting on the device.
+ */
+export type SaveState = 'none' | 'saving' | 'saved' | 'unsaved';
+
+/** What an opening finds on the device. */
+export interface RestoredAnswers {
+  /** The list to show: the one still waiting for the server when there is one, else the accepted one. */
+  list: string | undefined;
+  /** The list has not been accepted yet. */
+  unsent: boolean;
+}
+
+interface Waiter {
+  version: number;
+  resolve: (accepted: boolean) => void;
+}
+
+/**
+ * The saves of one real exam. Each save carries the whole list, so the server keeps whichever
+ * request it processes last; two requests on their way may arrive in either order. So there is
+ * never more than one on its way: a change made meanwhile is folded into one follow-up with the
+ * newest list, sent when the running save ends, however it ends. The hand-in waits for the
+ * running save too and then carries the newest list; once the server has accepted it, nothing
+ * more is sent.
+ *
+ * The device holds the list the server accepted last (the device copy) and, from the moment of
+ * the change until the server has accepted it, the newest list (the pending copy), so that a
+ * failure, a killed app or a session the server ended loses nothing.
+ *
+ * The queue keeps no answers of its own beyond the wire text: the screen hands it the newest list
+ * with every change.
+ */
+export class AnswerSaveQueue {
+  /** What the save indicator shows. */
+  readonly state = signal<SaveState>('none');
+
+  /** The list the server accepted last, as the device copy holds it. */
+  private accepted: string | undefined;
+  /** The newest list the screen handed over. */
+  private newest: string | undefined;
+  /** Every change, and every resend asked for, is a new version of the list. */
+  private version = 0;
+  private sentVersion = 0;
+  private acceptedVersion = 0;
+  private running: Promise<void> | undefined;
+  /** A request is on its way, not yet answered. */
+  private inFlight = false;
+  private handIn: { sent: boolean; promise: Promise<boolean>; resolve: (accepted: boolean) => void } | undefined;
+  private handedIn = false;
+  /** The server ended the session: nothing goes until the exam is opened again. */
+  private stopped = false;
+  private waiters: Waiter[] = [];
+  /** Device writes, one after another, in the order of the events that made them. */
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly examId: number,
+    private readonly server: SaveServer,
+    private readonly storage: SaveStorage,
+  ) {}
+
+  /**
+   * An opening of the exam: what the device holds for it. A save still on its way from an
+   * earlier opening goes on; otherwise the queue starts afresh, and the indicator starts empty
+   * (or unsaved, when a list waits).
+   */
+  async restore(): Promise<RestoredAnswers> {
+    await this.writes;
+    const copy = await this.storage.readItem(deviceCopyKey(this.examId));
+    const unsent = pendingToRestore(await this.storage.readItem(pendingCopyKey(this.examId)), copy);
+    this.stopped = false;
+    this.handedIn = false;
+    this.accepted = copy;
+    if (!this.running) {
+      this.newest = unsent ?? copy;
+      this.sentVersion = this.acceptedVersion = this.version;
+      if (unsent !== undefined) this.version++;
+    }
+    this.state.set(unsent === undefined ? 'none' : 'unsaved');
+    return { list: unsent ?? copy, unsent: unsent !== undefined };
+  }
+
+  /** A change of the student's: `list` is the newest list. True once the server has accepted it. */
+  save(list: string): Promise<boolean> {
+    if (this.handedIn) return Promise.resolve(false);
+    this.change(list);
+    // After a session end the change still waits on the device, for the next opening.
+    if (this.stopped) return Promise.resolve(false);
+    this.state.set('saving');
+    return this.sendNewest();
+  }
+
+  /**
+   * Sends the newest list again unless the server has accepted it: the connection is back, or an
+   * opening found it waiting. The indicator keeps showing it unsaved until it is accepted.
+   */
+  resend(list: string): Promise<boolean> {
+    if (this.handedIn || this.stopped) return Promise.resolve(false);
+    if (list !== this.newest) this.change(list);
+    if (this.version === this.acceptedVersion) return Promise.resolve(true);
+    // Sent before and failed: it is owed again. A list on its way or about to follow is the newest already.
+    if (!this.inFlight && this.version === this.sentVersion) this.version++;
+    return this.sendNewest();
+  }
+
+  /** "پایان آزمون": after the running save, `list` goes with `wrapUp` true. True once it is accepted. */
+  handInList(list: string): Promise<boolean> {
+    if (this.handedIn) return Promise.resolve(true);
+    if (this.stopped) return Promise.resolve(false);
+    if (list !== this.newest) this.change(list);
+    if (this.handIn) return this.handIn.promise;
+    let resolve!: (accepted: boolean) => void;
+    const promise = new Promise<boolean>((r) => (resolve = r));
+    this.handIn = { sent: false, promise, resolve };
+    this.drain();
+    return promise;
+  }
+
+  /** Once every list handed over so far is on the device. */
+  whenKept(): Promise<void> {
+    return this.writes;
+  }
+
+  private change(list: string): void {
+    this.newest = list;
+    this.version++;
+    const after = this.accepted;
+    this.write(() => this.storage.writeItem(pendingCopyKey(this.examId), pendingCopyText(list, after)));
+  }
+
+  private sendNewest(): Promise<boolean> {
+    const promise = new Promise<boolean>((resolve) => this.waiters.push({ version: this.version, resolve }));
+    this.drain();
+    return promise;
+  }
+
+  private owed(): boolean {
+    if (this.stopped || this.handedIn) return false;
+    return (this.handIn !== undefined && !this.handIn.sent) || this.version > this.sentVersion;
+  }
+
+  private drain(): void {
+    if (this.running || !this.owed()) return;
+    this.running = this.sendAll().finally(() => {
+      this.running = undefined;
+      // A change that came while the last answer was being settled.
+      this.drain();
+    });
+  }
+
+  private async sendAll(): Promise<void> {
+    for (;;) {
+      // The list is on the device before it goes, so that nothing is lost if the app dies meanwhile.
+      await this.writes;
+      if (!this.owed()) return;
+      const handIn = this.handIn && !this.handIn.sent ? this.handIn : undefined;
+      if (handIn) handIn.sent = true;
+      const version = this.version;
+      const list = this.newest!;
+      this.sentVersion = version;
+      this.inFlight = true;
+      const answer = await this.server(list, handIn !== undefined).catch((): SaveAnswer => 'failed');
+      this.inFlight = false;
+      this.settle(answer, version, list, handIn);
+    }
+  }
+
+  private settle(answer: SaveAnswer, version: number, list: string, handIn: AnswerSaveQueue['handIn']): void {
+    if (answer === 'accepted') {
+      this.accepted = list;
+      this.acceptedVersion = version;
+      const newest = this.newest!;
+      const closed = handIn !== undefined;
+      // After the hand-in nothing more goes, so nothing more waits.
+      const nothingWaits = closed || version === this.version;
+      this.write(async () => {
+        await this.storage.writeItem(deviceCopyKey(this.examId), list);
+        if (nothingWaits) await this.storage.removeItem(pendingCopyKey(this.examId));
+        // The newer list now follows this accepted one.
+        else await this.storage.writeItem(pendingCopyKey(this.examId), pendingCopyText(newest, list));
+      });
+      if (closed) {
+        this.handedIn = true;
+        this.handIn = undefined;
+        handIn.resolve(true);
+        this.state.set('saved');
+        this.answerWaiters(version, true);
+        this.answerWaiters(Infinity, false);
+        return;
+      }
+      if (version === this.version) this.state.set('saved');
+      this.answerWaiters(version, true);
+      return;
+    }
+    if (handIn) {
+      this.handIn = undefined;
+      handIn.resolve(false);
+    }
+    if (answer === 'session-ended') {
+      // The list waits on the device for the student's next sign-in; a request now would only end again.
+      this.stopped = true;
+      this.state.set('unsaved');
+      this.answerWaiters(Infinity, false);
+      return;
+    }
+    // A newer list follows at once and decides what the indicator shows.
+    if (version === this.version) this.state.set('unsaved');
+    this.answerWaiters(version, false);
+  }
+
+  private answerWaiters(upTo: number, accepted: boolean): void {
+    const due = this.waiters.filter((w) => w.version <= upTo);
+    this.waiters = this.waiters.filter((w) => w.version > upTo);
+    for (const waiter of due) waiter.resolve(accepted);
+  }
+
+  private write(work: () => Promise<void>): void {
+    this.writes = this.writes.then(work).catch(() => undefined);
+  }
+}
+
+/**
+ * One save queue per exam for the whole run, so that an exam left and opened again while a save
+ * is still on its way keeps to one request at a time.
+ */
+@Injectable({ providedIn: 'root' })
+export class AnswerSaveQueues {
+  private readonly api = inject(ApiService);
+  private readonly gv = inject(GlobalVars);
+  private readonly queues = new Map<number, AnswerSaveQueue>();
+
+  of(examId: number): AnswerSaveQueue {
+    let queue = this.queues.get(examId);
+    if (!queue) {
+      queue = new AnswerSaveQueue(examId, (answers, wrapUp) => this.send(examId, answers, wrapUp), this.gv);
+      this.queues.set(examId, queue);
+    }
+    return queue;
+  }
+
+  /** The only request of the app to "Data/Question/setAnswers". */
+  private async send(examId: number, answers: string, wrapUp: boolean): Promise<SaveAnswer> {
+    const answer = await this.api.post('Data/Question/setAnswers', { examId, answers, wrapUp });
+    if (answer.ok) return 'accepted';
+    return isSessionEnd(answer.failure) ? 'session-ended' : 'failed';
+  }
+}

@@ -1,0 +1,63 @@
+import { draftKey } from '../core/exam-keys';
+import type { SaveStorage } from './answer-save-queue';
+
+/**
+ * The text typed into an exam's open editors, kept on the device as it is typed, so that a closed
+ * or killed app loses none of it. It is never sent: it reaches the answer list, and so the
+ * server, only when the student closes the editor, and is dropped then.
+ * One key per exam holds every open editor's text, by question id.
+ */
+export class EditorDrafts {
+  private texts = new Map<number, string>();
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly examId: number,
+    private readonly storage: SaveStorage,
+  ) {}
+
+  /** The texts kept at the last opening; a damaged key counts as none. */
+  async restore(): Promise<ReadonlyMap<number, string>> {
+    this.texts = parseDrafts(await this.storage.readItem(draftKey(this.examId)));
+    return this.texts;
+  }
+
+  keep(questionId: number, text: string): void {
+    this.texts.set(questionId, text);
+    this.store();
+  }
+
+  /** The editor is closed and its text is in the answer list. */
+  drop(questionId: number): void {
+    if (this.texts.delete(questionId)) this.store();
+  }
+
+  /** Once every text typed so far is on the device. */
+  whenKept(): Promise<void> {
+    return this.writes;
+  }
+
+  private store(): void {
+    const text = this.texts.size ? JSON.stringify(Object.fromEntries(this.texts)) : undefined;
+    const key = draftKey(this.examId);
+    this.writes = this.writes
+      .then(() => (text === undefined ? this.storage.removeItem(key) : this.storage.writeItem(key, text)))
+      .catch(() => undefined);
+  }
+}
+
+function parseDrafts(text: string | undefined): Map<number, string> {
+  const texts = new Map<number, string>();
+  if (text === undefined) return texts;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return texts;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return texts;
+  for (const [id, value] of Object.entries(parsed)) {
+    if (/^-?\d+$/.test(id) && typeof value === 'string') texts.set(Number(id), value);
+  }
+  return texts;
+}
