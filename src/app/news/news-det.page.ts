@@ -6,9 +6,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { attach, heart, heartOutline, share, text } from 'ionicons/icons';
+import { attach, heart, heartOutline, share } from 'ionicons/icons';
 import { ClassJoining } from '../classes/class-joining';
 import { ApiService } from '../core/api.service';
+import { iconName } from '../core/icons';
 import { BarStart } from '../core/bar-start';
 import { recordOf } from '../core/lists';
 import { NavService } from '../core/nav.service';
@@ -28,7 +29,7 @@ import {
 } from './news.model';
 import { NEWS_TEXTS } from './news.texts';
 
-addIcons({ text, heart, 'heart-outline': heartOutline, share, attach });
+addIcons({ heart, 'heart-outline': heartOutline, share, attach });
 
 export const PLAY_PICTURE = 'assets/imgs/play-btn.png';
 
@@ -51,6 +52,8 @@ export class NewsDetPage implements OnInit {
 
   protected readonly t = NEWS_TEXTS;
   protected readonly playPicture = PLAY_PICTURE;
+  /** The comments' icon goes by its older name, "text", which now draws letters. */
+  protected readonly commentsIcon = iconName('text');
 
   /** The item that opened the screen; only its `id` is read. */
   readonly news = input.required<Ref>();
