@@ -10,6 +10,7 @@ import { FilePicker } from '../core/platform/file-picker';
 import { ModalBar } from '../ui/modal-bar';
 import { CLASSES_TEXTS } from './classes.texts';
 import { messageBody, uploadedName } from './send-message.model';
+import { ScrollRegion } from '../ui/scroll-region';
 
 addIcons({ attach, send });
 
@@ -118,7 +119,7 @@ addIcons({ attach, send });
       transform: rotate(180deg);
     }
   `,
-  imports: [ModalBar, IonContent, IonIcon],
+  imports: [ModalBar, IonContent, ScrollRegion, IonIcon],
 })
 export class SendMessageModal {
   private readonly api = inject(ApiService);

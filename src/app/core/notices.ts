@@ -32,6 +32,11 @@ export interface DialogInput {
 
 export interface Dialog {
   title?: string;
+  /**
+   * The title holds server markup (bold, line breaks), shown formatted and sanitised as the
+   * sub-title is; otherwise it is shown as plain text.
+   */
+  titleIsMarkup?: boolean;
   /** Shown formatted: it may hold simple markup (line breaks, bold), which is sanitised. */
   subTitle?: string;
   inputs?: DialogInput[];
@@ -105,6 +110,8 @@ export class IonicNotices extends Notices {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly focus = inject(FocusReturn);
   private readonly browser = inject(SystemBrowser);
+  /** Titles of our own drawn so far, for their ids. */
+  private titles = 0;
 
   async toast(message: string): Promise<void> {
     // Overlays render markup (see the app config), and a toast shows plain text.
@@ -121,10 +128,13 @@ export class IonicNotices extends Notices {
 
   async alert(dialog: Dialog): Promise<void> {
     const opener = this.focus.opener();
+    // Ionic draws its header as plain text: a title with markup gets a header of our own.
+    const ownTitle = dialog.titleIsMarkup && dialog.title !== undefined ? `kb-alert-title-${++this.titles}` : undefined;
     const alert = await (
       await this.alerts()
     ).create({
-      header: dialog.title,
+      header: ownTitle ? undefined : dialog.title,
+      htmlAttributes: ownTitle ? { 'aria-labelledby': ownTitle } : undefined,
       message: dialog.subTitle === undefined ? undefined : sanitizeMarkup(this.sanitizer, dialog.subTitle),
       // Ionic reads the inputs' length as it opens: an absent list must be an empty one.
       inputs: (dialog.inputs ?? []).map((input) => ({
@@ -142,6 +152,7 @@ export class IonicNotices extends Notices {
       })),
       cssClass: 'kb-alert',
     });
+    if (ownTitle) this.drawTitle(alert, ownTitle, dialog.title ?? '');
     await alert.present();
     void this.focus.giveBack(alert.onDidDismiss(), opener);
     // A long message scrolls inside the dialog: it must take the keyboard focus to be read there.
@@ -156,6 +167,20 @@ export class IonicNotices extends Notices {
       const href = link.getAttribute('href');
       void this.browser.open(href).then((opened) => opened || this.browser.openSystemLink(href));
     });
+  }
+
+  /**
+   * The title, sanitised as the message is, in the dialog's head where Ionic's own would stand
+   * (the dialog is drawn by now, with an empty head); it names the dialog for a screen reader.
+   */
+  private drawTitle(alert: HTMLElement, id: string, title: string): void {
+    const heading = alert.ownerDocument.createElement('h2');
+    heading.id = id;
+    heading.className = 'alert-title kb-alert-title';
+    heading.innerHTML = sanitizeMarkup(this.sanitizer, title);
+    const head = alert.querySelector('.alert-head');
+    if (head) head.prepend(heading);
+    else alert.querySelector('.alert-wrapper')?.prepend(heading);
   }
 
   override prefetch(): void {

@@ -14,6 +14,7 @@ import type { Ref } from '../core/screens';
 import { ModalBar } from '../ui/modal-bar';
 import { type NewsComment, commentByline, isCommentTooShort, textOf } from './news.model';
 import { NEWS_TEXTS } from './news.texts';
+import { ScrollRegion } from '../ui/scroll-region';
 
 addIcons({ send });
 
@@ -103,7 +104,7 @@ addIcons({ send });
       --color: var(--ion-color-primary);
     }
   `,
-  imports: [ModalBar, IonContent, IonFooter, IonToolbar, IonButton, IonIcon],
+  imports: [ModalBar, IonContent, ScrollRegion, IonFooter, IonToolbar, IonButton, IonIcon],
 })
 export class CommentModal implements OnInit {
   private readonly api = inject(ApiService);

@@ -17,6 +17,7 @@ import { ShareSheet } from '../core/platform/share-sheet';
 import { SystemBrowser } from '../core/platform/system-browser';
 import type { Ref } from '../core/screens';
 import { Markup } from '../ui/markup';
+import { WholePicture } from '../ui/whole-picture';
 import {
   type NewsRecord,
   heartIcon,
@@ -28,6 +29,7 @@ import {
   withLike,
 } from './news.model';
 import { NEWS_TEXTS } from './news.texts';
+import { ScrollRegion } from '../ui/scroll-region';
 
 addIcons({ heart, 'heart-outline': heartOutline, share, attach });
 
@@ -41,7 +43,18 @@ export const PLAY_PICTURE = 'assets/imgs/play-btn.png';
   selector: 'page-news-det',
   templateUrl: './news-det.page.html',
   styleUrl: './news-det.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonButton, BarStart, Markup],
+  imports: [
+    WholePicture,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    ScrollRegion,
+    IonIcon,
+    IonButton,
+    BarStart,
+    Markup,
+  ],
 })
 export class NewsDetPage implements OnInit {
   private readonly api = inject(ApiService);
