@@ -299,7 +299,10 @@ test.describe('pictures to look at', () => {
     await dialog.getByRole('button', { name: 'انصراف' }).click();
     await expect(dialog).toHaveCount(0);
 
-    await messages.locator('.message').first().getByRole('button', { name: 'خبر مرتبط' }).click();
+    await messages.locator('ion-back-button').click();
+    await expect(page.locator('page-messages')).toHaveCount(0);
+    await fromMenu(page, /^اخبار$/);
+    await shown(page, 'page-news').locator('.news-card').filter({ hasText: 'همایش ملی' }).first().click();
     const item = shown(page, 'page-news-det');
     await settled(page);
     await item.locator('ion-button.related').click();
@@ -320,6 +323,8 @@ test.describe('pictures to look at', () => {
     await item.locator('.actions').scrollIntoViewIfNeeded();
     await shootInBothModes(page, 'news-item-actions');
     await item.locator('ion-back-button').click();
+    await shown(page, 'page-news').locator('ion-back-button').click();
+    await expect(page.locator('page-news')).toHaveCount(0);
 
     await fromMenu(page, 'تماس باما');
     const contact = shown(page, 'page-contact');

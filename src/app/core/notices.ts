@@ -6,6 +6,7 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 import { FocusReturn } from './focus-return';
 import { SystemBrowser } from './platform/system-browser';
 import { escapeText, sanitizeMarkup } from './markup';
+import { isolateLtrRuns } from '../ui/bidi';
 import { CORE_TEXTS } from './core.texts';
 
 /** Every toast of the app lasts this long and stands at the top. */
@@ -135,7 +136,7 @@ export class IonicNotices extends Notices {
     ).create({
       header: ownTitle ? undefined : dialog.title,
       htmlAttributes: ownTitle ? { 'aria-labelledby': ownTitle } : undefined,
-      message: dialog.subTitle === undefined ? undefined : sanitizeMarkup(this.sanitizer, dialog.subTitle),
+      message: dialog.subTitle === undefined ? undefined : this.formatted(dialog.subTitle),
       // Ionic reads the inputs' length as it opens: an absent list must be an empty one.
       inputs: (dialog.inputs ?? []).map((input) => ({
         name: input.name,
@@ -177,10 +178,15 @@ export class IonicNotices extends Notices {
     const heading = alert.ownerDocument.createElement('h2');
     heading.id = id;
     heading.className = 'alert-title kb-alert-title';
-    heading.innerHTML = sanitizeMarkup(this.sanitizer, title);
+    heading.innerHTML = this.formatted(title);
     const head = alert.querySelector('.alert-head');
     if (head) head.prepend(heading);
     else alert.querySelector('.alert-wrapper')?.prepend(heading);
+  }
+
+  /** Server markup as a dialog shows it: sanitised, its numbers and links reading left to right. */
+  private formatted(markup: string): string {
+    return isolateLtrRuns(sanitizeMarkup(this.sanitizer, markup));
   }
 
   override prefetch(): void {
