@@ -1,7 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible, shootInBothModes } from './a11y';
 import { answerWith } from './malformed';
-import { ACCOUNTS, expect, homeScreen, openMenu, signIn, test, type StandIn } from './support';
+import {
+  ACCOUNTS,
+  expect,
+  homeScreen,
+  loginScreen,
+  openMenu,
+  signIn,
+  test,
+  typeCaptcha,
+  type StandIn,
+} from './support';
 import { expectFingerSized } from './target-size';
 
 // The screens with plain answers, as a server sends them too: one item with no button and no
@@ -195,6 +205,55 @@ test.describe('plain answers', () => {
     await expect(contact.locator('.contact')).toContainText('بند 40');
     await expect.poll(() => scrollBoxFocusable(contact)).toBe(true);
     await expectAccessible(page, 'contact page, no link');
+  });
+});
+
+test.describe("a finger's size", () => {
+  test('signing in, paying, sending, and the rows of the lists', async ({ page, standIn }) => {
+    await page.goto('/');
+    await typeCaptcha(page, standIn);
+    await expectFingerSized(loginScreen(page).submit, 'sign in');
+
+    await signIn(page, standIn, ACCOUNTS.nonMember);
+    const home = homeScreen(page).screen;
+    await expect(home.locator('section.framed').first()).toBeVisible();
+    await expectFingerSized(home.locator('.pay-button'), 'pay');
+    await expectFingerSized(home.locator('button.link'), 'the dashboard\'s "مشاهده همه" links');
+    await home.locator('.pay-button').click();
+    await expectFingerSized(page.locator('ion-modal.myhomemodal ion-item'), 'payment types');
+  });
+
+  test('the composer, the comments and the lists of a member', async ({ page, standIn }) => {
+    await signIn(page, standIn, ACCOUNTS.member);
+    await fromMenu(page, 'کلاس\u200cها');
+    await shown(page, 'page-groups').locator('.group').first().click();
+    const group = shown(page, 'page-group');
+    await expect(group.locator('.post').first()).toBeVisible();
+    await settled(page);
+    await group.locator('ion-fab-button').click();
+    const composer = page.locator('ion-modal');
+    await expectFingerSized(composer.locator('button.send'), 'send a message');
+    await composer.getByRole('button', { name: 'بستن' }).click();
+    await expect(composer).toHaveCount(0);
+    await group.locator('ion-back-button').click();
+    await shown(page, 'page-groups').locator('ion-back-button').click();
+
+    await fromMenu(page, /^اخبار$/);
+    await shown(page, 'page-news').locator('.news-card').filter({ hasText: 'همایش ملی' }).first().click();
+    const item = shown(page, 'page-news-det');
+    await settled(page);
+    await item.locator('.action.comments').click();
+    await expectFingerSized(page.locator('ion-modal ion-button.send'), 'send a comment');
+    await page.locator('ion-modal').getByRole('button', { name: 'بستن' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await item.locator('ion-back-button').click();
+    await shown(page, 'page-news').locator('ion-back-button').click();
+
+    await fromTile(page, 'آزمون‌های آزمایشی');
+    await expectFingerSized(shown(page, 'page-myexams').locator('.entry'), 'my exams');
+    await shown(page, 'page-myexams').locator('ion-back-button').click();
+    await fromTile(page, 'فرم‌های ثبت‌نام');
+    await expectFingerSized(shown(page, 'page-register-list').locator('button.line'), 'forms');
   });
 });
 

@@ -98,8 +98,10 @@ addIcons({ attach, send });
     button {
       display: inline-flex;
       align-items: center;
+      justify-content: center;
       gap: 4px;
-      min-height: 40px;
+      min-width: 44px;
+      min-height: 44px;
       padding: 0 8px;
       border: 0;
       background: none;

@@ -6,7 +6,6 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 import { FocusReturn } from './focus-return';
 import { SystemBrowser } from './platform/system-browser';
 import { escapeText, sanitizeMarkup } from './markup';
-import { isolateLtrRuns } from '../ui/bidi';
 import { CORE_TEXTS } from './core.texts';
 
 /** Every toast of the app lasts this long and stands at the top. */
@@ -107,6 +106,8 @@ export class IonicNotices extends Notices {
   private readonly alerts = lazyController<AlertController>(() =>
     import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
   );
+  // Isolating a dialog's numbers comes with the alert, out of the first download.
+  private readonly bidi = lazyController(() => import('../ui/bidi'));
   private readonly loaders = inject(LoadingController);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly focus = inject(FocusReturn);
@@ -129,6 +130,12 @@ export class IonicNotices extends Notices {
 
   async alert(dialog: Dialog): Promise<void> {
     const opener = this.focus.opener();
+    // Without it (its chunk out of reach) the dialog still shows, its numbers as they come.
+    const isolate = await this.bidi().then(
+      (bidi) => bidi.isolateLtrRuns,
+      () => (markup: string) => markup,
+    );
+    const formatted = (markup: string) => isolate(sanitizeMarkup(this.sanitizer, markup));
     // Ionic draws its header as plain text: a title with markup gets a header of our own.
     const ownTitle = dialog.titleIsMarkup && dialog.title !== undefined ? `kb-alert-title-${++this.titles}` : undefined;
     const alert = await (
@@ -136,7 +143,7 @@ export class IonicNotices extends Notices {
     ).create({
       header: ownTitle ? undefined : dialog.title,
       htmlAttributes: ownTitle ? { 'aria-labelledby': ownTitle } : undefined,
-      message: dialog.subTitle === undefined ? undefined : this.formatted(dialog.subTitle),
+      message: dialog.subTitle === undefined ? undefined : formatted(dialog.subTitle),
       // Ionic reads the inputs' length as it opens: an absent list must be an empty one.
       inputs: (dialog.inputs ?? []).map((input) => ({
         name: input.name,
@@ -153,7 +160,7 @@ export class IonicNotices extends Notices {
       })),
       cssClass: 'kb-alert',
     });
-    if (ownTitle) this.drawTitle(alert, ownTitle, dialog.title ?? '');
+    if (ownTitle) this.drawTitle(alert, ownTitle, formatted(dialog.title ?? ''));
     await alert.present();
     void this.focus.giveBack(alert.onDidDismiss(), opener);
     // A long message scrolls inside the dialog: it must take the keyboard focus to be read there.
@@ -171,27 +178,23 @@ export class IonicNotices extends Notices {
   }
 
   /**
-   * The title, sanitised as the message is, in the dialog's head where Ionic's own would stand
+   * The title, sanitised and isolated as the message is, in the dialog's head where Ionic's own would stand
    * (the dialog is drawn by now, with an empty head); it names the dialog for a screen reader.
    */
-  private drawTitle(alert: HTMLElement, id: string, title: string): void {
+  private drawTitle(alert: HTMLElement, id: string, safeTitle: string): void {
     const heading = alert.ownerDocument.createElement('h2');
     heading.id = id;
     heading.className = 'alert-title kb-alert-title';
-    heading.innerHTML = this.formatted(title);
+    heading.innerHTML = safeTitle;
     const head = alert.querySelector('.alert-head');
     if (head) head.prepend(heading);
     else alert.querySelector('.alert-wrapper')?.prepend(heading);
   }
 
-  /** Server markup as a dialog shows it: sanitised, its numbers and links reading left to right. */
-  private formatted(markup: string): string {
-    return isolateLtrRuns(sanitizeMarkup(this.sanitizer, markup));
-  }
-
   override prefetch(): void {
     void this.toasts().catch(() => undefined);
     void this.alerts().catch(() => undefined);
+    void this.bidi().catch(() => undefined);
   }
 
   async loading(message: string): Promise<Overlay> {

@@ -101,6 +101,8 @@ addIcons({ send });
     }
     .send {
       flex: none;
+      min-width: 44px;
+      height: 44px;
       --color: var(--ion-color-primary);
     }
   `,
