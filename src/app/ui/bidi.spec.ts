@@ -1,4 +1,14 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { SystemBrowser } from '../core/platform/system-browser';
+import { FakeBrowser } from '../testing/fakes';
 import { isolateLtrRuns, mayNeedIsolation } from './bidi';
+import { Markup } from './markup';
+
+@Component({ imports: [Markup], template: `<div [kbMarkup]="html()"></div>` })
+class Host {
+  readonly html = signal('');
+}
 
 const LTR = '<bdi dir="ltr">';
 
@@ -60,5 +70,23 @@ describe('isolateLtrRuns', () => {
     ['<p>word</p>', true],
   ])('%s may need isolation: %s', (markup, expected) => {
     expect(mayNeedIsolation(markup)).toBe(expected);
+  });
+});
+
+describe('the markup view', () => {
+  it('keeps the isolation through the sanitising of its binding', () => {
+    TestBed.configureTestingModule({ providers: [{ provide: SystemBrowser, useValue: new FakeBrowser() }] });
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.html.set(
+      '<p>تلفن: <a href="tel:+982144876500">۰۲۱-۴۴۸۷۶۵۰۰</a> یا ۰۲۱-۴۴۸۷۶۵۱۰</p><p>Read <b>Unit 5</b>.</p>',
+    );
+    fixture.detectChanges();
+    const view = (fixture.nativeElement as HTMLElement).querySelector('div')!;
+    expect([...view.querySelectorAll('bdi[dir="ltr"]')].map((bdi) => bdi.textContent)).toEqual([
+      '۰۲۱-۴۴۸۷۶۵۰۰',
+      '۰۲۱-۴۴۸۷۶۵۱۰',
+    ]);
+    expect(view.querySelector('a bdi')).not.toBeNull();
+    expect(view.querySelectorAll('p')[1].getAttribute('dir')).toBe('ltr');
   });
 });
