@@ -208,6 +208,29 @@ test.describe('plain answers', () => {
   });
 });
 
+test.describe('plain answers, further screens', () => {
+  test('a server page with no link, and a profile with no student-system record', async ({ page, standIn }) => {
+    await answerWith(standIn, 'Data/HomePage/getHtml', { html: `<p>${LONG}</p>` }, 1);
+    await answerWith(standIn, 'Data/StudentProfile/getProfile', {}, 1);
+    await signIn(page, standIn, ACCOUNTS.member);
+    const rules = homeScreen(page).screen.locator('.tile', { hasText: 'آیین\u200cنامه آموزشی' });
+    await rules.scrollIntoViewIfNeeded();
+    await rules.locator('.picture-img').click();
+    const html = shown(page, 'page-html');
+    await expect(html.locator('ion-content')).toContainText('بند 40');
+    await settled(page);
+    await expect.poll(() => scrollBoxFocusable(html)).toBe(true);
+    await expectAccessible(page, 'server page, no link');
+    await html.locator('ion-back-button').click();
+    await expect(page.locator('page-html')).toHaveCount(0);
+
+    await fromMenu(page, 'مشخصات کاربر');
+    await standIn.waitFor('Data/StudentProfile/getProfile');
+    await settled(page);
+    await expectAccessible(page, 'profile, no record');
+  });
+});
+
 test.describe("a finger's size", () => {
   test('signing in, paying, sending, and the rows of the lists', async ({ page, standIn }) => {
     await page.goto('/');
