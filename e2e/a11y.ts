@@ -7,8 +7,6 @@ export type { ColourMode };
 export interface AccessibleOptions {
   /** The colour modes to check in; both unless told otherwise. */
   modes?: readonly ColourMode[];
-  /** CSS selectors axe leaves out, each with a reason in the caller's comment. */
-  exclude?: readonly string[];
 }
 
 /** What axe found, one line per rule and the places it found it. */
@@ -42,9 +40,10 @@ export async function expectAccessible(page: Page, name: string, options: Access
     for (const mode of modes) {
       await page.emulateMedia({ colorScheme: mode });
       await settle(page);
-      let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']);
-      for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
-      const { violations } = await builder.analyze();
+      // The whole page, always: leaving a region out would hide what a student meets there.
+      const { violations } = await new AxeBuilder({ page })
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+        .analyze();
       const findings: Finding[] = violations
         .filter((v) => BLOCKING.has(v.impact ?? '') || ALWAYS_BLOCKING.has(v.id))
         .map((v) => ({

@@ -352,7 +352,7 @@ test.describe('direct messages', () => {
     await expect(cards.nth(2).locator('.related-button')).toHaveText(['کلاس مرتبط']);
     await expect(cards.nth(4).locator('.related-button')).toHaveText(['خبر مرتبط']);
     await expect(cards.nth(5).locator('.related-button')).toHaveCount(0);
-    await expect(first.locator('img.picture')).toBeVisible();
+    await expect(first.locator('.picture img')).toBeVisible();
     await expect(first.locator('.date')).toHaveAttribute('dir', 'ltr');
     await expect(cards.nth(5).locator('.body')).toHaveText(
       'برای پررنگ کردن متن از <b>این برچسب</b> استفاده نکنید؛ <script>alert(1)</script> هم اجرا نمی‌شود.',

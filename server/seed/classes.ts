@@ -241,7 +241,7 @@ export const CLASSES: readonly SeedClass[] = [
       {
         id: 9401,
         title: 'Reading list',
-        body: '<p dir="ltr">Please read <b>Unit 5</b> before the next session.</p>',
+        body: '<p>Please read <b>Unit 5</b> before the next session.</p>',
         author: 'خانم نگار صدری',
         createTime_relative: '۳ روز پیش',
       },

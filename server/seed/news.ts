@@ -92,7 +92,7 @@ export const NEWS: readonly SeedNews[] = [
     title: 'آغاز ثبت‌نام دوره‌های مهارت‌افزایی تابستان',
     body:
       '<p>دوره‌های مهارت‌افزایی تابستان در سه حوزه <b>برنامه‌نویسی</b>، <b>طراحی</b> و <b>زبان انگلیسی</b> برگزار می‌شود.</p>' +
-      '<p>برای ثبت‌نام در دوره آمادگی آزمون زبان، دکمه «کلاس مرتبط» را بزنید. پرسش‌های خود را با شماره <a dir="ltr" href="tel:+982144876500">۰۲۱-۴۴۸۷۶۵۰۰</a> در میان بگذارید.</p>',
+      '<p>برای ثبت‌نام در دوره آمادگی آزمون زبان، دکمه «کلاس مرتبط» را بزنید. پرسش‌های خود را با شماره <a href="tel:+982144876500">۰۲۱-۴۴۸۷۶۵۰۰</a> در میان بگذارید.</p>',
     picture: 'news-registration',
     createTime_relative: '۳ روز پیش',
     likes: 58,
@@ -206,7 +206,7 @@ export const SERVER_PAGES: Readonly<Record<string, SeedPage>> = {
       '<ol><li>حداقل واحد در هر نیم‌سال ۱۲ و حداکثر ۲۰ واحد است.</li>' +
       '<li>غیبت بیش از سه‌شانزدهم جلسات هر درس، نمره آن درس را صفر می‌کند.</li>' +
       '<li>دانشجوی مشروط در نیم‌سال بعد حداکثر ۱۴ واحد می‌گیرد.</li></ol>' +
-      '<p>پرسش‌ها: <a dir="ltr" href="tel:+982144876510">۰۲۱-۴۴۸۷۶۵۱۰</a> یا <a href="mailto:amozesh@darvelan.ac.ir">amozesh@darvelan.ac.ir</a></p>' +
+      '<p>پرسش‌ها: <a href="tel:+982144876510">۰۲۱-۴۴۸۷۶۵۱۰</a> یا <a href="mailto:amozesh@darvelan.ac.ir">amozesh@darvelan.ac.ir</a></p>' +
       '<p><a href="javascript:window.kelbaroPageLink=true">نسخه چاپی</a> · <a href="intent://scan/#Intent;scheme=zxing;end">اسکن</a></p>' +
       '<script>window.kelbaroPageScript = true</script>' +
       '<img src="x" alt="" onerror="window.kelbaroPageScript = true">',

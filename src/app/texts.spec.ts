@@ -37,6 +37,7 @@ describe('the texts the screens show', () => {
         RETRY: 'تلاش دوباره',
         COPIED: 'متن در حافظه کپی شد',
         SHARE_FAILED: 'امکان اشتراک\u200cگذاری وجود ندارد',
+        SHOW_WHOLE_PICTURE: 'نمایش کامل تصویر',
       },
     ],
     [

@@ -12,6 +12,7 @@ import { Notices } from '../core/notices';
 import { Markup } from '../ui/markup';
 import { type SearchResult, type Work, articleRequestBody, searchResultOf, workView } from './articles.model';
 import { ARTICLES_TEXTS } from './articles.texts';
+import { ScrollRegion } from '../ui/scroll-region';
 
 export type RequestRoute = 'Data/Article/requestFile' | 'Data/Article/requestTranslate';
 
@@ -24,7 +25,7 @@ export type RequestRoute = 'Data/Article/requestFile' | 'Data/Article/requestTra
   selector: 'page-article-search',
   templateUrl: './article-search.page.html',
   styleUrl: './article-search.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, BarStart, Markup],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, ScrollRegion, IonIcon, BarStart, Markup],
 })
 export class ArticleSearchPage implements OnInit {
   private readonly api = inject(ApiService);

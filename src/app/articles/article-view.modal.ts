@@ -5,6 +5,7 @@ import { Markup } from '../ui/markup';
 import { ModalBar } from '../ui/modal-bar';
 import { type Work, abstractOf, workView } from './articles.model';
 import { ARTICLES_TEXTS } from './articles.texts';
+import { ScrollRegion } from '../ui/scroll-region';
 
 /**
  * One work of the search over the whole screen: its title, subtitle and formatted abstract. It has
@@ -67,7 +68,7 @@ import { ARTICLES_TEXTS } from './articles.texts';
       font-variant: small-caps;
     }
   `,
-  imports: [ModalBar, IonContent, Markup],
+  imports: [ModalBar, IonContent, ScrollRegion, Markup],
 })
 export class ArticleViewModal {
   private readonly nav = inject(NavService);

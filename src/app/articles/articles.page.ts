@@ -14,6 +14,7 @@ import { Markup } from '../ui/markup';
 import { Refresher } from '../ui/refresher';
 import { type ArticleRequest, type RequestCard, requestCard, requestsOf } from './articles.model';
 import { ARTICLES_TEXTS } from './articles.texts';
+import { ScrollRegion } from '../ui/scroll-region';
 
 /**
  * The article bank: the student's requests for full texts and translations with their state and,
@@ -28,6 +29,7 @@ import { ARTICLES_TEXTS } from './articles.texts';
     IonToolbar,
     IonTitle,
     IonContent,
+    ScrollRegion,
     IonSearchbar,
     IonButton,
     BarStart,

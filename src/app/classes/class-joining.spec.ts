@@ -135,6 +135,7 @@ describe('joining a class from a link', () => {
       expect(notices.dialogs).toEqual([
         {
           title: OFFER_TITLE,
+          titleIsMarkup: true,
           subTitle: PRE_TEXT,
           buttons: [{ text: 'انصراف' }, { text: button, handler: expect.any(Function) }],
         },

@@ -70,6 +70,7 @@ export class ClassJoining {
     const { title, preText, payUrl } = join;
     await this.notices.alert({
       title: typeof title === 'string' ? title : undefined,
+      titleIsMarkup: true,
       subTitle: typeof preText === 'string' ? preText : '',
       buttons: [
         { text: T.JOIN_CANCEL },

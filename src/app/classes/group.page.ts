@@ -33,6 +33,7 @@ import { RealExamOpener } from '../exams/real-exam-opener';
 import { AuthorAvatar } from '../ui/author-avatar';
 import { Markup } from '../ui/markup';
 import { Refresher } from '../ui/refresher';
+import { WholePicture } from '../ui/whole-picture';
 import { CLASSES_TEXTS } from './classes.texts';
 import {
   CourseDataRow,
@@ -46,6 +47,7 @@ import {
 } from './group.model';
 import { MeetingLinks } from './meeting-links';
 import { NearEnd } from './near-end';
+import { ScrollRegion } from '../ui/scroll-region';
 
 addIcons({ add, attach, refresh });
 
@@ -86,6 +88,7 @@ function viewOf(post: GroupPost): PostView {
   templateUrl: './group.page.html',
   styleUrl: './group.page.scss',
   imports: [
+    WholePicture,
     NgTemplateOutlet,
     IonHeader,
     IonToolbar,
@@ -94,6 +97,7 @@ function viewOf(post: GroupPost): PostView {
     IonButton,
     IonIcon,
     IonContent,
+    ScrollRegion,
     IonFab,
     IonFabButton,
     BarStart,

@@ -21,6 +21,7 @@ import {
   semesterChosen,
   semesterLoaded,
 } from './groups.model';
+import { ScrollRegion } from '../ui/scroll-region';
 
 addIcons({ 'alarm-outline': alarmOutline, 'chevron-down': chevronDown, 'school-outline': schoolOutline });
 
@@ -31,7 +32,7 @@ let pages = 0;
   selector: 'page-groups',
   templateUrl: './groups.page.html',
   styleUrl: './groups.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonActionSheet, BarStart],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, ScrollRegion, IonIcon, IonActionSheet, BarStart],
 })
 export class GroupsPage {
   private readonly api = inject(ApiService);

@@ -7,6 +7,7 @@ import { ModalBar } from '../ui/modal-bar';
 import { NavService } from '../core/nav.service';
 import { SystemBrowser } from '../core/platform/system-browser';
 import { MeetingFile } from './meeting.model';
+import { ScrollRegion } from '../ui/scroll-region';
 
 export const MEETING_FILES_TITLE = 'محتوای کلاس';
 
@@ -31,7 +32,7 @@ export const MEETING_FILES_TITLE = 'محتوای کلاس';
       white-space: normal;
     }
   `,
-  imports: [ModalBar, IonContent, IonList, IonItem, IonLabel],
+  imports: [ModalBar, IonContent, ScrollRegion, IonList, IonItem, IonLabel],
 })
 export class MeetingFilesModal {
   private readonly nav = inject(NavService);

@@ -8,10 +8,12 @@ import { BarStart } from '../core/bar-start';
 import { listOrUndefined } from '../core/lists';
 import { NavService } from '../core/nav.service';
 import { AuthorAvatar } from '../ui/author-avatar';
+import { WholePicture } from '../ui/whole-picture';
 import { ClassJoining } from './class-joining';
 import { CLASSES_TEXTS } from './classes.texts';
 import { EMPTY_PROFILE_PICTURE, relatedId } from './group.model';
 import { DirectMessage } from './messages.model';
+import { ScrollRegion } from '../ui/scroll-region';
 
 /** A direct message as the card draws it. */
 export interface MessageView {
@@ -40,7 +42,7 @@ function viewOf(message: DirectMessage): MessageView {
   selector: 'page-messages',
   templateUrl: './messages.page.html',
   styleUrl: './messages.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, BarStart, AuthorAvatar],
+  imports: [WholePicture, IonHeader, IonToolbar, IonTitle, IonContent, ScrollRegion, BarStart, AuthorAvatar],
 })
 export class MessagesPage {
   private readonly api = inject(ApiService);

@@ -10,6 +10,7 @@ import { FilePicker } from '../core/platform/file-picker';
 import { ModalBar } from '../ui/modal-bar';
 import { CLASSES_TEXTS } from './classes.texts';
 import { messageBody, uploadedName } from './send-message.model';
+import { ScrollRegion } from '../ui/scroll-region';
 
 addIcons({ attach, send });
 
@@ -97,8 +98,10 @@ addIcons({ attach, send });
     button {
       display: inline-flex;
       align-items: center;
+      justify-content: center;
       gap: 4px;
-      min-height: 40px;
+      min-width: 44px;
+      min-height: 44px;
       padding: 0 8px;
       border: 0;
       background: none;
@@ -118,7 +121,7 @@ addIcons({ attach, send });
       transform: rotate(180deg);
     }
   `,
-  imports: [ModalBar, IonContent, IonIcon],
+  imports: [ModalBar, IonContent, ScrollRegion, IonIcon],
 })
 export class SendMessageModal {
   private readonly api = inject(ApiService);

@@ -25,4 +25,6 @@ export const CORE_TEXTS = {
   /** The share sheet's stand-in where the device has none: the message went to the clipboard. */
   COPIED: 'متن در حافظه کپی شد',
   SHARE_FAILED: 'امکان اشتراک\u200cگذاری وجود ندارد',
+  /** The band over a tall picture that is shown cut: a tap shows it whole. */
+  SHOW_WHOLE_PICTURE: 'نمایش کامل تصویر',
 } as const;

@@ -32,6 +32,11 @@ export interface DialogInput {
 
 export interface Dialog {
   title?: string;
+  /**
+   * The title holds server markup (bold, line breaks), shown formatted and sanitised as the
+   * sub-title is; otherwise it is shown as plain text.
+   */
+  titleIsMarkup?: boolean;
   /** Shown formatted: it may hold simple markup (line breaks, bold), which is sanitised. */
   subTitle?: string;
   inputs?: DialogInput[];
@@ -101,10 +106,14 @@ export class IonicNotices extends Notices {
   private readonly alerts = lazyController<AlertController>(() =>
     import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
   );
+  // Isolating a dialog's numbers comes with the alert, out of the first download.
+  private readonly bidi = lazyController(() => import('../ui/bidi'));
   private readonly loaders = inject(LoadingController);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly focus = inject(FocusReturn);
   private readonly browser = inject(SystemBrowser);
+  /** Titles of our own drawn so far, for their ids. */
+  private titles = 0;
 
   async toast(message: string): Promise<void> {
     // Overlays render markup (see the app config), and a toast shows plain text.
@@ -121,11 +130,20 @@ export class IonicNotices extends Notices {
 
   async alert(dialog: Dialog): Promise<void> {
     const opener = this.focus.opener();
+    // Without it (its chunk out of reach) the dialog still shows, its numbers as they come.
+    const isolate = await this.bidi().then(
+      (bidi) => bidi.isolateLtrRuns,
+      () => (markup: string) => markup,
+    );
+    const formatted = (markup: string) => isolate(sanitizeMarkup(this.sanitizer, markup));
+    // Ionic draws its header as plain text: a title with markup gets a header of our own.
+    const ownTitle = dialog.titleIsMarkup && dialog.title !== undefined ? `kb-alert-title-${++this.titles}` : undefined;
     const alert = await (
       await this.alerts()
     ).create({
-      header: dialog.title,
-      message: dialog.subTitle === undefined ? undefined : sanitizeMarkup(this.sanitizer, dialog.subTitle),
+      header: ownTitle ? undefined : dialog.title,
+      htmlAttributes: ownTitle ? { 'aria-labelledby': ownTitle } : undefined,
+      message: dialog.subTitle === undefined ? undefined : formatted(dialog.subTitle),
       // Ionic reads the inputs' length as it opens: an absent list must be an empty one.
       inputs: (dialog.inputs ?? []).map((input) => ({
         name: input.name,
@@ -142,6 +160,7 @@ export class IonicNotices extends Notices {
       })),
       cssClass: 'kb-alert',
     });
+    if (ownTitle) this.drawTitle(alert, ownTitle, formatted(dialog.title ?? ''));
     await alert.present();
     void this.focus.giveBack(alert.onDidDismiss(), opener);
     // A long message scrolls inside the dialog: it must take the keyboard focus to be read there.
@@ -158,9 +177,24 @@ export class IonicNotices extends Notices {
     });
   }
 
+  /**
+   * The title, sanitised and isolated as the message is, in the dialog's head where Ionic's own would stand
+   * (the dialog is drawn by now, with an empty head); it names the dialog for a screen reader.
+   */
+  private drawTitle(alert: HTMLElement, id: string, safeTitle: string): void {
+    const heading = alert.ownerDocument.createElement('h2');
+    heading.id = id;
+    heading.className = 'alert-title kb-alert-title';
+    heading.innerHTML = safeTitle;
+    const head = alert.querySelector('.alert-head');
+    if (head) head.prepend(heading);
+    else alert.querySelector('.alert-wrapper')?.prepend(heading);
+  }
+
   override prefetch(): void {
     void this.toasts().catch(() => undefined);
     void this.alerts().catch(() => undefined);
+    void this.bidi().catch(() => undefined);
   }
 
   async loading(message: string): Promise<Overlay> {

@@ -9,6 +9,7 @@ import { TextDirectionPipe } from '../core/text-direction.pipe';
 import { recordOf } from '../core/lists';
 import { MyExamItem, PracticeQuestion, pick, practiceQuestions, rowMark } from './sample-exam.model';
 import { SAMPLE_EXAM_TEXTS } from './sample-exams.texts';
+import { ScrollRegion } from '../ui/scroll-region';
 
 /**
  * A practice exam: the questions of a sample exam from the student's list, answered by tapping a
@@ -18,7 +19,7 @@ import { SAMPLE_EXAM_TEXTS } from './sample-exams.texts';
   selector: 'page-exam',
   templateUrl: './exam.page.html',
   styleUrl: './exam.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, BarStart, TextDirectionPipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, ScrollRegion, BarStart, TextDirectionPipe],
 })
 export class ExamPage implements OnInit {
   private readonly api = inject(ApiService);

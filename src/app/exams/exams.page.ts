@@ -14,6 +14,7 @@ import { NavService } from '../core/nav.service';
 import { Refresher } from '../ui/refresher';
 import { SampleExam, entryLine, levelOf } from './sample-exam.model';
 import { SAMPLE_EXAM_TEXTS } from './sample-exams.texts';
+import { ScrollRegion } from '../ui/scroll-region';
 
 // In a right-to-left layout ionicons mirrors arrows: "arrow-back" points right, "chevron-forward" left.
 addIcons({ 'arrow-back': arrowBack, 'chevron-forward': chevronForward });
@@ -26,7 +27,7 @@ addIcons({ 'arrow-back': arrowBack, 'chevron-forward': chevronForward });
   selector: 'page-exams',
   templateUrl: './exams.page.html',
   styleUrl: './exams.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, BarStart, Refresher],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, ScrollRegion, IonIcon, BarStart, Refresher],
 })
 export class ExamsPage implements OnInit {
   private readonly api = inject(ApiService);

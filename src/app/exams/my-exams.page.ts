@@ -14,6 +14,7 @@ import { EmptyState } from '../ui/empty-state';
 import { Refresher } from '../ui/refresher';
 import { MyExamItem, entryLine } from './sample-exam.model';
 import { SAMPLE_EXAM_TEXTS } from './sample-exams.texts';
+import { ScrollRegion } from '../ui/scroll-region';
 
 /**
  * The sample exams the student has added to their own list. The list is loaded each time the
@@ -24,7 +25,18 @@ import { SAMPLE_EXAM_TEXTS } from './sample-exams.texts';
   selector: 'page-myexams',
   templateUrl: './my-exams.page.html',
   styleUrl: './my-exams.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFab, IonFabButton, BarStart, Refresher, EmptyState],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    ScrollRegion,
+    IonFab,
+    IonFabButton,
+    BarStart,
+    Refresher,
+    EmptyState,
+  ],
 })
 export class MyExamsPage implements ViewWillEnter {
   private readonly api = inject(ApiService);

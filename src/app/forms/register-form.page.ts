@@ -15,6 +15,7 @@ import { SystemBrowser } from '../core/platform/system-browser';
 import { FormListPresence } from './form-list-presence';
 import { FORMS_TEXTS } from './forms.texts';
 import { type RegisterForm, formOf, requestBlocks, resultBlocks, submissionOf, withValue } from './register-form.model';
+import { ScrollRegion } from '../ui/scroll-region';
 
 /**
  * One registration form: filled in and sent when opened for a new form, shown read-only when
@@ -24,7 +25,7 @@ import { type RegisterForm, formOf, requestBlocks, resultBlocks, submissionOf, w
   selector: 'page-register-form',
   templateUrl: './register-form.page.html',
   styleUrl: './register-form.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonInput, IonCheckbox, BarStart],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, ScrollRegion, IonButton, IonInput, IonCheckbox, BarStart],
 })
 export class RegisterFormPage implements OnInit {
   private readonly api = inject(ApiService);

@@ -10,13 +10,14 @@ import { Refresher } from '../ui/refresher';
 import { FormListPresence } from './form-list-presence';
 import { FORMS_TEXTS } from './forms.texts';
 import { type ListedTemplate, canAddTo, templatesWithSentForms } from './register-list.model';
+import { ScrollRegion } from '../ui/scroll-region';
 
 /** The registration forms the university offers, each with the forms the student has sent from it. */
 @Component({
   selector: 'page-register-list',
   templateUrl: './register-list.page.html',
   styleUrl: './register-list.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, BarStart, Refresher],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, ScrollRegion, BarStart, Refresher],
 })
 export class RegisterListPage {
   private readonly api = inject(ApiService);

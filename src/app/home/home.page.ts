@@ -24,6 +24,7 @@ import { PaymentType, drawableSections } from './home.model';
 import { HOME_TEXTS } from './home.texts';
 import { HomeTileIcon, SafeColorPipe, TileLookPipe, memberTypeIcon } from './home-look';
 import { CORE_TEXTS } from '../core/core.texts';
+import { ScrollRegion } from '../ui/scroll-region';
 
 /** Delay before the home request, and before the server's alert is shown after a load. */
 export const HOME_REQUEST_DELAY_MS = 1;
@@ -67,6 +68,7 @@ const COPIED_FIELDS = [
     IonToolbar,
     IonTitle,
     IonContent,
+    ScrollRegion,
     IonIcon,
     BarStart,
     SafeColorPipe,

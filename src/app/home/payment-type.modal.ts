@@ -7,6 +7,7 @@ import { ModalBar } from '../ui/modal-bar';
 import { NavService } from '../core/nav.service';
 import { PaymentType } from './home.model';
 import { CORE_TEXTS } from '../core/core.texts';
+import { ScrollRegion } from '../ui/scroll-region';
 
 /** Chooses how to pay for membership; hands the chosen type back to the dashboard. */
 @Component({
@@ -55,7 +56,7 @@ import { CORE_TEXTS } from '../core/core.texts';
       font-size: 0.85rem;
     }
   `,
-  imports: [ModalBar, IonContent, IonList, IonItem, IonLabel],
+  imports: [ModalBar, IonContent, ScrollRegion, IonList, IonItem, IonLabel],
 })
 export class PaymentTypeModal {
   private readonly nav = inject(NavService);

@@ -14,6 +14,7 @@ import type { Ref } from '../core/screens';
 import { ModalBar } from '../ui/modal-bar';
 import { type NewsComment, commentByline, isCommentTooShort, textOf } from './news.model';
 import { NEWS_TEXTS } from './news.texts';
+import { ScrollRegion } from '../ui/scroll-region';
 
 addIcons({ send });
 
@@ -100,10 +101,12 @@ addIcons({ send });
     }
     .send {
       flex: none;
+      min-width: 44px;
+      height: 44px;
       --color: var(--ion-color-primary);
     }
   `,
-  imports: [ModalBar, IonContent, IonFooter, IonToolbar, IonButton, IonIcon],
+  imports: [ModalBar, IonContent, ScrollRegion, IonFooter, IonToolbar, IonButton, IonIcon],
 })
 export class CommentModal implements OnInit {
   private readonly api = inject(ApiService);

@@ -9,6 +9,7 @@ import type { HomeItem } from '../core/home-state';
 import { recordOf } from '../core/lists';
 import { Markup } from '../ui/markup';
 import { markupText } from './news.model';
+import { ScrollRegion } from '../ui/scroll-region';
 
 /** A page of formatted text kept on the server, named by a dashboard item's `url`. */
 @Component({
@@ -54,7 +55,7 @@ import { markupText } from './news.model';
       border-bottom: 1px solid rgba(var(--ion-color-primary-rgb), 0.12);
     }
   `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, BarStart, Markup],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, ScrollRegion, BarStart, Markup],
 })
 export class HtmlPage implements OnInit {
   private readonly api = inject(ApiService);

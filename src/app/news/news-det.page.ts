@@ -6,9 +6,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { attach, heart, heartOutline, share, text } from 'ionicons/icons';
+import { attach, heart, heartOutline, share } from 'ionicons/icons';
 import { ClassJoining } from '../classes/class-joining';
 import { ApiService } from '../core/api.service';
+import { iconName } from '../core/icons';
 import { BarStart } from '../core/bar-start';
 import { recordOf } from '../core/lists';
 import { NavService } from '../core/nav.service';
@@ -16,6 +17,7 @@ import { ShareSheet } from '../core/platform/share-sheet';
 import { SystemBrowser } from '../core/platform/system-browser';
 import type { Ref } from '../core/screens';
 import { Markup } from '../ui/markup';
+import { WholePicture } from '../ui/whole-picture';
 import {
   type NewsRecord,
   heartIcon,
@@ -27,8 +29,9 @@ import {
   withLike,
 } from './news.model';
 import { NEWS_TEXTS } from './news.texts';
+import { ScrollRegion } from '../ui/scroll-region';
 
-addIcons({ text, heart, 'heart-outline': heartOutline, share, attach });
+addIcons({ heart, 'heart-outline': heartOutline, share, attach });
 
 export const PLAY_PICTURE = 'assets/imgs/play-btn.png';
 
@@ -40,7 +43,18 @@ export const PLAY_PICTURE = 'assets/imgs/play-btn.png';
   selector: 'page-news-det',
   templateUrl: './news-det.page.html',
   styleUrl: './news-det.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonButton, BarStart, Markup],
+  imports: [
+    WholePicture,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    ScrollRegion,
+    IonIcon,
+    IonButton,
+    BarStart,
+    Markup,
+  ],
 })
 export class NewsDetPage implements OnInit {
   private readonly api = inject(ApiService);
@@ -51,6 +65,8 @@ export class NewsDetPage implements OnInit {
 
   protected readonly t = NEWS_TEXTS;
   protected readonly playPicture = PLAY_PICTURE;
+  /** The comments' icon goes by its older name, "text", which now draws letters. */
+  protected readonly commentsIcon = iconName('text');
 
   /** The item that opened the screen; only its `id` is read. */
   readonly news = input.required<Ref>();

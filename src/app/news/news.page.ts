@@ -21,6 +21,7 @@ import {
   tabIndexOf,
 } from './news.model';
 import { NEWS_TEXTS } from './news.texts';
+import { ScrollRegion } from '../ui/scroll-region';
 
 /**
  * The news board: one request brings every tab with its items, and the tag bar. Tabs switch on
@@ -30,7 +31,7 @@ import { NEWS_TEXTS } from './news.texts';
   selector: 'page-news',
   templateUrl: './news.page.html',
   styleUrl: './news.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, BarStart, EmptyState],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, ScrollRegion, BarStart, EmptyState],
 })
 export class NewsPage implements OnInit {
   private readonly api = inject(ApiService);

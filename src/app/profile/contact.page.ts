@@ -7,6 +7,7 @@ import { BarStart } from '../core/bar-start';
 import { GlobalVars } from '../core/global-vars';
 import { EmptyState } from '../ui/empty-state';
 import { Markup } from '../ui/markup';
+import { ScrollRegion } from '../ui/scroll-region';
 
 export const CONTACT_TEXTS = {
   TITLE: 'تماس با ما',
@@ -50,7 +51,7 @@ export const CONTACT_KEY = 'contact';
       font-size: 1.1rem;
     }
   `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, BarStart, Markup, EmptyState],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, ScrollRegion, BarStart, Markup, EmptyState],
 })
 export class ContactPage {
   protected readonly t = CONTACT_TEXTS;

@@ -22,6 +22,7 @@ import {
   withDebt,
 } from './profile.model';
 import { PROFILE_TEXTS } from './profile.texts';
+import { ScrollRegion } from '../ui/scroll-region';
 
 /**
  * Who the signed-in student is: the app's account card from the home profile (picture, name,
@@ -31,7 +32,7 @@ import { PROFILE_TEXTS } from './profile.texts';
   selector: 'page-profile',
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon, BarStart],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, ScrollRegion, IonButton, IonIcon, BarStart],
 })
 export class ProfilePage {
   private readonly gv = inject(GlobalVars);

@@ -2,6 +2,7 @@ import { Directive, inject, input } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { mayHoldAddress, sanitizeMarkup } from '../core/markup';
 import { SystemBrowser } from '../core/platform/system-browser';
+import { isolateLtrRuns, mayNeedIsolation } from './bidi';
 
 /**
  * Shows server markup as formatted text: `<div [kbMarkup]="news.body"></div>`. This is the one
@@ -32,7 +33,7 @@ export class Markup {
     const text = String(markup);
     // The binding sanitises what this gives. Markup with links or pictures is sanitised first
     // here, so that only safe addresses are left in it; the rest goes through one pass only.
-    return mayHoldAddress(text) ? sanitizeMarkup(this.sanitizer, text) : text;
+    return mayHoldAddress(text) || mayNeedIsolation(text) ? isolateLtrRuns(sanitizeMarkup(this.sanitizer, text)) : text;
   }
 
   protected catchLink(event: Event): void {
