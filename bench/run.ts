@@ -13,6 +13,7 @@ import { dashboardSuite } from './suites/dashboard';
 import { firstLoadSuite } from './suites/first-load';
 import { interactionSuite } from './suites/interaction';
 import { mainThreadSuite } from './suites/main-thread';
+import { memorySuite } from './suites/memory';
 import { mp3Suite } from './suites/mp3';
 import { photoSuite } from './suites/photo';
 
@@ -25,6 +26,7 @@ const SUITES: BenchSuite[] = [
   firstLoadSuite,
   articleSearchSuite,
   interactionSuite,
+  memorySuite,
 ];
 
 const CHROMIUM_ARGS = [

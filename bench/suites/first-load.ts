@@ -95,11 +95,11 @@ const BARE_FIELD = 'ion-input input[name="username"]';
 /** One table row: the app's figure, the bare page's, and app/bare. */
 function printRow(ctx: BenchContext, label: string, app: number, bare: number, show: (value: number) => string): void {
   const ratio = bare > 0 && Number.isFinite(app / bare) ? `×${(app / bare).toFixed(2)}` : '—';
-  ctx.print(`${label.padEnd(40)}${show(app).padStart(14)}${show(bare).padStart(14)}${ratio.padStart(10)}`);
+  ctx.print(`${label.padEnd(46)}${show(app).padStart(14)}${show(bare).padStart(14)}${ratio.padStart(10)}`);
 }
 
 function printHead(ctx: BenchContext, title: string): void {
-  ctx.print(`${title.padEnd(40)}${'app'.padStart(14)}${'bare'.padStart(14)}${'app/bare'.padStart(10)}`);
+  ctx.print(`${title.padEnd(46)}${'app'.padStart(14)}${'bare'.padStart(14)}${'app/bare'.padStart(10)}`);
 }
 
 function printInitialSizes(ctx: BenchContext, app: InitialSizes, bare: InitialSizes): void {

@@ -57,16 +57,19 @@ async function measureOnce(
   await page.waitForTimeout(100);
   const from = await page.evaluate(() => performance.now());
   await act();
+  // The input has been dispatched: entries that start later belong to something else.
+  const until = await page.evaluate(() => performance.now());
   await done();
+  const settledAt = await page.evaluate(() => performance.now());
   // Event Timing reports after the next paint; long tasks a little after they end.
   await frames(page);
   await page.waitForTimeout(200);
   const { entries, tasks } = await page.evaluate(
-    (since) => ({
-      entries: window.__events!.filter((e) => e.startTime >= since && e.interactionId > 0),
-      tasks: window.__eventTasks!.filter((t) => t.startTime >= since),
+    ([since, inputEnd, end]) => ({
+      entries: window.__events!.filter((e) => e.startTime >= since && e.startTime <= inputEnd && e.interactionId > 0),
+      tasks: window.__eventTasks!.filter((t) => t.startTime >= since && t.startTime <= end),
     }),
-    from,
+    [from, until, settledAt] as const,
   );
   const longestTask = Math.max(0, ...tasks.map((t) => t.duration));
   if (!entries.length) return { events: '', longestTask };
@@ -112,28 +115,46 @@ async function middleOf(target: Locator): Promise<{ x: number; y: number }> {
 const answered = (page: Page, route: string) =>
   page.waitForResponse((response) => response.url().endsWith(route), { timeout: LOAD_TIMEOUT_MS });
 
+interface MenuElement extends HTMLElement {
+  close(animated?: boolean): Promise<boolean>;
+  isOpen(): Promise<boolean>;
+}
+
+declare global {
+  interface Window {
+    __menuOpened?: Promise<void>;
+  }
+}
+
+/** Closes the side menu at once, once it is no longer moving. */
+const closeMenu = (page: Page) =>
+  page.waitForFunction(
+    async () => {
+      const menu = document.querySelector<MenuElement>('ion-menu');
+      if (!menu || !(await menu.isOpen())) return !menu?.classList.contains('show-menu');
+      await menu.close(false);
+      return false;
+    },
+    undefined,
+    { timeout: LOAD_TIMEOUT_MS, polling: 100 },
+  );
+
 async function sideMenu(page: Page): Promise<Measurement> {
   const button = page.locator('page-home ion-menu-button');
   let at = { x: 0, y: 0 };
   return measure('opening the side menu', page, () => ({
     prepare: async () => {
-      await page.evaluate(() =>
-        (document.querySelector('ion-menu') as (HTMLElement & { close(animated?: boolean): Promise<boolean> }) | null)
-          ?.close(false)
-          .then(() => undefined),
-      );
-      await page.locator('ion-menu.show-menu').waitFor({ state: 'detached', timeout: LOAD_TIMEOUT_MS });
+      await closeMenu(page);
+      await page.evaluate(() => {
+        const menu = document.querySelector<MenuElement>('ion-menu')!;
+        window.__menuOpened = new Promise((resolve) =>
+          menu.addEventListener('ionDidOpen', () => resolve(), { once: true }),
+        );
+      });
       at = await middleOf(button);
     },
     act: () => page.mouse.click(at.x, at.y),
-    done: () =>
-      page.waitForFunction(
-        () =>
-          document.querySelector('ion-menu.show-menu') &&
-          document.getAnimations().every((a) => a.playState !== 'running'),
-        undefined,
-        { timeout: LOAD_TIMEOUT_MS },
-      ),
+    done: () => page.evaluate(() => window.__menuOpened),
   }));
 }
 
@@ -195,15 +216,12 @@ async function classTabs(page: Page, screen: Locator): Promise<Measurement[]> {
   let at = { x: 0, y: 0 };
   const toExams = await measure(`class page tab, posts → exams (${FEED_POSTS} posts)`, page, () => ({
     prepare: async () => {
+      if ((await screen.locator('article.post').count()) === 0) await tabs.nth(0).click();
+      await screen.locator('article.post').first().waitFor({ timeout: LOAD_TIMEOUT_MS });
       at = await middleOf(tabs.nth(1));
     },
     act: () => page.mouse.click(at.x, at.y),
-    done: async () => {
-      await screen.locator('article.post').first().waitFor({ state: 'detached', timeout: LOAD_TIMEOUT_MS });
-      // back to the posts for the next run, not measured
-      await tabs.nth(0).click();
-      await screen.locator('article.post').first().waitFor({ timeout: LOAD_TIMEOUT_MS });
-    },
+    done: () => screen.locator('article.post').first().waitFor({ state: 'detached', timeout: LOAD_TIMEOUT_MS }),
   }));
   const toPosts = await measure(`class page tab, exams → posts (${FEED_POSTS} posts)`, page, () => ({
     prepare: async () => {
@@ -247,6 +265,7 @@ async function articleSearch(page: Page): Promise<Measurement> {
   const bar = page.locator('page-articles ion-searchbar input');
   return measure(`Enter in the article search ("${SEARCH_TEXT}")`, page, () => ({
     prepare: async () => {
+      if (await onTop(page, 'page-article-search').count()) await back(page, 'page-article-search');
       const at = await middleOf(bar);
       await page.mouse.click(at.x, at.y);
       await page.keyboard.press('Control+A');
@@ -257,7 +276,6 @@ async function articleSearch(page: Page): Promise<Measurement> {
       const results = onTop(page, 'page-article-search');
       await results.locator('article.work').first().waitFor({ timeout: LOAD_TIMEOUT_MS });
       await settled(page);
-      await back(page, 'page-article-search');
     },
   }));
 }
@@ -309,11 +327,7 @@ async function run(ctx: BenchContext, standIn: StandIn, context: BrowserContext)
   const measurements: Measurement[] = [];
   try {
     measurements.push(await sideMenu(page));
-    await page.evaluate(() =>
-      (document.querySelector('ion-menu') as (HTMLElement & { close(animated?: boolean): Promise<boolean> }) | null)
-        ?.close(false)
-        .then(() => undefined),
-    );
+    await closeMenu(page);
 
     const exam = await openExam(page, EXAM_QUESTIONS);
     measurements.push(await examChoices(page, exam));
@@ -335,6 +349,7 @@ async function run(ctx: BenchContext, standIn: StandIn, context: BrowserContext)
     await page.locator('page-articles ion-searchbar input').waitFor({ timeout: LOAD_TIMEOUT_MS });
     await settled(page);
     measurements.push(await articleSearch(page));
+    await back(page, 'page-article-search');
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (measurements.length) report(ctx, measurements);
