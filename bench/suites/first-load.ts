@@ -87,6 +87,8 @@ interface Contender {
   url: string;
   /** The text field that makes it usable. */
   readonly field: string;
+  /** The scripts and style sheets of its first download (lib/initial-size.ts). */
+  readonly initial: ReadonlySet<string>;
 }
 
 const APP_FIELD = 'page-login input[name="username"]';
@@ -256,6 +258,16 @@ async function runLighthouse(ctx: BenchContext, contenders: readonly Contender[]
     const rest = requests.slice(shown);
     const restBytes = rest.reduce((sum, request) => sum + request.transferSize, 0);
     if (rest.length) ctx.print(`     ${kib(restBytes).padStart(10)}  the other ${rest.length}`);
+    // What the load fetched beyond the first download: chunks asked for later, pictures, fonts, the server's answers.
+    const later = requests.filter(
+      (request) => request.type === 'Script' && !contender.initial.has(new URL(request.url).pathname.slice(1)),
+    );
+    const byType = new Map<string, number>();
+    for (const request of requests) byType.set(request.type, (byType.get(request.type) ?? 0) + request.transferSize);
+    ctx.print(
+      `   scripts beyond the first download: ${later.length}, ${kib(later.reduce((sum, r) => sum + r.transferSize, 0))};` +
+        ` by type: ${[...byType].map(([type, bytes]) => `${type || 'other'} ${kib(bytes)}`).join(', ')}`,
+    );
   }
 }
 
@@ -361,7 +373,9 @@ export const firstLoadSuite: BenchSuite = {
       ctx.print(`building the app for ${origin}, and the bare page (Angular + Ionic, one ion-input) …`);
       const dist = buildFor(origin, join(folder, 'build'));
       const bareDist = await buildBarePage(join(folder, 'bare'));
-      printInitialSizes(ctx, await initialSizes(dist), await initialSizes(bareDist));
+      const [appSizes, bareSizes] = [await initialSizes(dist), await initialSizes(bareDist)];
+      printInitialSizes(ctx, appSizes, bareSizes);
+      const namesOf = (sizes: InitialSizes) => new Set([...sizes.scripts, ...sizes.styles].map((file) => file.name));
       // The stand-in behind a host that serves the build compressed, on the one origin the build calls.
       const standIn = await startStandIn({ port: await sparePort(SPARE_PORTS.firstLoadStandIn), distDir: false });
       try {
@@ -369,8 +383,8 @@ export const firstLoadSuite: BenchSuite = {
         hosts.push(await hostBuild(dist, appPort, standIn.url, { tls }));
         hosts.push(await hostBuild(bareDist, barePort, standIn.url, { tls }));
         const contenders: Contender[] = [
-          { name: 'app', url: `${hosts[0].url}/`, field: APP_FIELD },
-          { name: 'bare', url: `${hosts[1].url}/`, field: BARE_FIELD },
+          { name: 'app', url: `${hosts[0].url}/`, field: APP_FIELD, initial: namesOf(appSizes) },
+          { name: 'bare', url: `${hosts[1].url}/`, field: BARE_FIELD, initial: namesOf(bareSizes) },
         ];
         ctx.print(
           `served by brotli hosts over HTTPS and HTTP/2: the app at ${hosts[0].url}, the bare page at ${hosts[1].url}`,

@@ -14,7 +14,7 @@ import {
   signInAsMember,
 } from '../lib/app-journeys';
 import { type StandIn, startStandIn } from '../lib/stand-in';
-import { type BenchContext, type BenchSuite, median, ms } from '../lib/suite';
+import { type BenchContext, type BenchSuite, median } from '../lib/suite';
 
 const WARM_RUNS = 1;
 const RUNS = 7;

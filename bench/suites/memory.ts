@@ -54,7 +54,7 @@ async function detachedElements(cdp: CDPSession): Promise<Detached> {
       prototypeObjectId: prototype.objectId!,
       objectGroup: OBJECT_GROUP,
     });
-    const { result } = await cdp.send('Runtime.callFunctionOn', {
+    const { result, exceptionDetails } = await cdp.send('Runtime.callFunctionOn', {
       objectId: objects.objectId!,
       returnByValue: true,
       functionDeclaration: `function () {
@@ -63,7 +63,14 @@ async function detachedElements(cdp: CDPSession): Promise<Detached> {
         let elements = 0;
         let elsewhere = 0;
         for (const element of this) {
-          if (element.isConnected) continue;
+          // The list holds the prototypes of the element classes too, which have no node behind them.
+          let connected;
+          try {
+            connected = element.isConnected;
+          } catch {
+            continue;
+          }
+          if (connected) continue;
           if (element.ownerDocument !== document) { elsewhere++; continue; }
           elements++;
           let top = element;
@@ -81,6 +88,11 @@ async function detachedElements(cdp: CDPSession): Promise<Detached> {
         return { elements, trees, elsewhere };
       }`,
     });
+    if (exceptionDetails) {
+      throw new Error(
+        `counting detached elements failed: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`,
+      );
+    }
     return result.value as Detached;
   } finally {
     await cdp.send('Runtime.releaseObjectGroup', { objectGroup: OBJECT_GROUP });

@@ -127,7 +127,7 @@ export const examsSubsystem: Subsystem = {
         if (!exam) return fail(EXAM_NOT_FOUND);
         const refusal = windowRefusal(world, exam);
         if (refusal) return refusal;
-        const items = (questionsOf(world, exam.id)).map((q) => ({
+        const items = questionsOf(world, exam.id).map((q) => ({
           id: q.id,
           title: q.title,
           score: q.score,
