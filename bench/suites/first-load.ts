@@ -20,6 +20,12 @@ const CPU_SLOWDOWN = 4;
 /** The CPU slow-downs at which the first usable screen is measured, each for the app and the bare page. */
 const USABLE_CPU_RATES: readonly number[] = [4];
 const LONG_TASK_MS = 50;
+/** The goals the figures are held against (printed beside them, never asserted). */
+const TASK_GOAL_MS = 100;
+const TBT_GOAL_MS = 100;
+const BYTES_GOAL = 250 * 1024;
+const INITIAL_GOAL = 120_000;
+const USABLE_RATIO_GOAL = 1.5;
 const LOAD_TIMEOUT_MS = 60_000;
 const SHOWN_REQUESTS = 16;
 const root = new URL('../..', import.meta.url).pathname;
@@ -201,7 +207,14 @@ async function lighthouseOnce(url: string): Promise<LighthouseSample> {
   }
 }
 
-async function runLighthouse(ctx: BenchContext, contenders: readonly Contender[]): Promise<void> {
+/** The app's medians that have a goal. */
+interface LighthouseGoals {
+  tbt: number;
+  bytes: number;
+  tasksOver100: number;
+}
+
+async function runLighthouse(ctx: BenchContext, contenders: readonly Contender[]): Promise<LighthouseGoals> {
   const samples = new Map<Contender, LighthouseSample[]>(contenders.map((c) => [c, []]));
   // In turn, so that a slow moment of the machine falls on both alike; each run in a cold Chromium of its own.
   for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
@@ -224,6 +237,7 @@ async function runLighthouse(ctx: BenchContext, contenders: readonly Contender[]
     ['bytes over the wire (brotli)', (s) => s.bytes, kib],
     ['requests', (s) => s.requests.length, String],
     ['simulated tasks over 50 ms', (s) => s.longTasks.filter((t) => t.duration > LONG_TASK_MS).length, String],
+    ['simulated tasks over 100 ms', (s) => s.longTasks.filter((t) => t.duration > TASK_GOAL_MS).length, String],
     ['longest simulated task', (s) => Math.max(0, ...s.longTasks.map((t) => t.duration)), (v) => `${v.toFixed(0)} ms`],
   ];
   for (const [label, pick, show] of rows) printRow(ctx, label, m(app, pick), m(bare, pick), show);
@@ -269,6 +283,11 @@ async function runLighthouse(ctx: BenchContext, contenders: readonly Contender[]
         ` by type: ${[...byType].map(([type, bytes]) => `${type || 'other'} ${kib(bytes)}`).join(', ')}`,
     );
   }
+  return {
+    tbt: m(app, (s) => s.tbt),
+    bytes: m(app, (s) => s.bytes),
+    tasksOver100: m(app, (s) => s.longTasks.filter((t) => t.duration > TASK_GOAL_MS).length),
+  };
 }
 
 /** One cold start until the field takes a tap, as the probe saw it. */
@@ -314,7 +333,8 @@ async function usableOnce(ctx: BenchContext, probe: string, contender: Contender
   }
 }
 
-async function runFirstUsable(ctx: BenchContext, contenders: readonly Contender[], rate: number): Promise<void> {
+/** Answers app/bare of the median first usable moment. */
+async function runFirstUsable(ctx: BenchContext, contenders: readonly Contender[], rate: number): Promise<number> {
   const answer = await fetch(new URL('/first-usable-probe.js', ctx.baseUrl));
   if (!answer.ok) throw new Error(`the bench pages have no first-usable-probe.js (${answer.status}): see lib/build.ts`);
   const probe = await answer.text();
@@ -356,6 +376,7 @@ async function runFirstUsable(ctx: BenchContext, contenders: readonly Contender[
     .map((t) => `${t.duration.toFixed(0)} ms at ${t.startTime.toFixed(0)}`)
     .join(', ');
   ctx.print(`   the app's long tasks in its median start: ${listed || 'none'}`);
+  return m(app, (s) => s.usable) / m(bare, (s) => s.usable);
 }
 
 export const firstLoadSuite: BenchSuite = {
@@ -389,8 +410,19 @@ export const firstLoadSuite: BenchSuite = {
         ctx.print(
           `served by brotli hosts over HTTPS and HTTP/2: the app at ${hosts[0].url}, the bare page at ${hosts[1].url}`,
         );
-        await runLighthouse(ctx, contenders);
-        for (const rate of USABLE_CPU_RATES) await runFirstUsable(ctx, contenders, rate);
+        const lighthouse = await runLighthouse(ctx, contenders);
+        const ratios: string[] = [];
+        for (const rate of USABLE_CPU_RATES) {
+          ratios.push(`×${(await runFirstUsable(ctx, contenders, rate)).toFixed(2)} at ${rate}×`);
+        }
+        const initial = total([...appSizes.scripts, ...appSizes.styles], (f) => f.brotli);
+        ctx.print('');
+        ctx.print(
+          `the app against the goals: first usable ${ratios.join(', ')} the bare page's (goal ≤ ×${USABLE_RATIO_GOAL});` +
+            ` simulated tasks over ${TASK_GOAL_MS} ms ${lighthouse.tasksOver100} (goal none);` +
+            ` TBT ${lighthouse.tbt.toFixed(0)} ms (goal ≤ ${TBT_GOAL_MS} ms); bytes ${kib(lighthouse.bytes)} (goal ≤ ${kib(BYTES_GOAL)});` +
+            ` initial JS + CSS ${kb(initial)} brotli (goal ≤ ${kb(INITIAL_GOAL)})`,
+        );
       } finally {
         for (const host of hosts) await host.close();
         await standIn.stop();

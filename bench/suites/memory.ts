@@ -140,6 +140,7 @@ const SCREENS: Screen[] = [
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const signedMb = (bytes: number) => `${bytes >= 0 ? '+' : '−'}${mb(Math.abs(bytes))}`;
+const treeCount = (detached: Detached) => Object.values(detached.trees).reduce((sum, n) => sum + n, 0);
 const treesOf = (detached: Detached) =>
   Object.entries(detached.trees)
     .sort((a, b) => b[1] - a[1])
@@ -192,8 +193,9 @@ async function measure(ctx: BenchContext, standIn: StandIn, context: BrowserCont
         ` ${growth <= GROWTH_GOAL_BYTES ? 'within' : 'over'} the goal`,
     );
     ctx.print(
-      `   detached elements: ${detachedAtStart.elements} after the warm-up (${treesOf(detachedAtStart)}),` +
-        ` ${detachedAtEnd.elements} at the end (${treesOf(detachedAtEnd)}); of other documents` +
+      `   detached: ${detachedAtStart.elements} elements in ${treeCount(detachedAtStart)} tree(s) after the warm-up` +
+        ` (${treesOf(detachedAtStart)}), ${detachedAtEnd.elements} in ${treeCount(detachedAtEnd)} at the end` +
+        ` (${treesOf(detachedAtEnd)}); elements of other documents` +
         ` ${detachedAtStart.elsewhere} → ${detachedAtEnd.elsewhere}`,
     );
   }
