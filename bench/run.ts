@@ -5,12 +5,15 @@ import { chromium } from '@playwright/test';
 import { rm } from 'node:fs/promises';
 import { buildPages } from './lib/build';
 import { serve } from './lib/server';
+import { SPARE_PORTS, sparePort } from './lib/stand-in';
 import { type BenchContext, type BenchSuite, SkipSuite } from './lib/suite';
 import { articleSearchSuite } from './suites/article-search';
 import { classFeedSuite } from './suites/class-feed';
 import { dashboardSuite } from './suites/dashboard';
 import { firstLoadSuite } from './suites/first-load';
+import { interactionSuite } from './suites/interaction';
 import { mainThreadSuite } from './suites/main-thread';
+import { memorySuite } from './suites/memory';
 import { mp3Suite } from './suites/mp3';
 import { photoSuite } from './suites/photo';
 
@@ -22,6 +25,8 @@ const SUITES: BenchSuite[] = [
   classFeedSuite,
   firstLoadSuite,
   articleSearchSuite,
+  interactionSuite,
+  memorySuite,
 ];
 
 const CHROMIUM_ARGS = [
@@ -46,7 +51,10 @@ async function main(): Promise<number> {
   const suites = wanted.length ? SUITES.filter((suite) => wanted.includes(suite.name)) : SUITES;
 
   const pages = await buildPages();
-  const server = await serve([pages, new URL('./fixtures', import.meta.url).pathname]);
+  const server = await serve(
+    [pages, new URL('./fixtures', import.meta.url).pathname],
+    await sparePort(SPARE_PORTS.pages),
+  );
   const browser = await chromium.launch({
     executablePath: process.env['CHROME_PATH'] ?? '/usr/bin/chromium',
     args: CHROMIUM_ARGS,

@@ -39,6 +39,7 @@ import { profileSubsystem } from './routes/profile';
 import { sampleExamsSubsystem } from './routes/sample-exams';
 import { signinSubsystem } from './routes/signin';
 import { testingSubsystem } from './routes/testing';
+import { examQuestionsSubsystem } from './exam-questions';
 import { markupFillSubsystem, withMarkupFill } from './markup-fill';
 import { responseOverrideSubsystem, withResponseOverride } from './response-override';
 import { runScript } from './scripts';
@@ -138,7 +139,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     mediaSubsystem,
     crossrefSubsystem,
     articlesSubsystem,
-    ...(testMode ? [testingSubsystem, markupFillSubsystem, responseOverrideSubsystem] : []),
+    ...(testMode ? [testingSubsystem, markupFillSubsystem, responseOverrideSubsystem, examQuestionsSubsystem] : []),
   ];
   const definitions = new Map<string, RouteDefinition>();
   for (const definition of subsystems.flatMap((subsystem) => subsystem.routes ?? [])) {

@@ -44,6 +44,7 @@ export async function buildPages(): Promise<string> {
       'dashboard-probe': 'bench/pages/dashboard-probe.ts',
       'search-probe': 'bench/pages/search-probe.ts',
       'first-usable-probe': 'bench/pages/first-usable-probe.ts',
+      'interaction-probe': 'bench/pages/interaction-probe.ts',
     },
     bundle: true,
     format: 'iife',

@@ -27,8 +27,8 @@ async function resolveFile(roots: string[], urlPath: string): Promise<string | u
   return undefined;
 }
 
-/** A static server on 127.0.0.1 and a random port, serving `roots` in order. */
-export async function serve(roots: string[]): Promise<{ url: string; close(): Promise<void> }> {
+/** A static server on 127.0.0.1 and `port` (a random one by default), serving `roots` in order. */
+export async function serve(roots: string[], wanted = 0): Promise<{ url: string; close(): Promise<void> }> {
   const server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
     if (path === '/favicon.ico') {
@@ -47,7 +47,7 @@ export async function serve(roots: string[]): Promise<{ url: string; close(): Pr
       createReadStream(file).pipe(response);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(wanted, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,

@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { type AddressInfo, createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { SkipSuite } from './suite';
 
@@ -24,6 +24,31 @@ function benchPort(): number {
   return port;
 }
 const STOP_TIMEOUT_MS = 5_000;
+
+/** The bench's ports after the stand-in's: the hosts, the bench pages' server and Lighthouse's browser. */
+export const SPARE_PORTS = {
+  appHost: 1,
+  bareHost: 2,
+  firstLoadStandIn: 3,
+  lighthouse: 4,
+  pages: 5,
+} as const;
+
+/**
+ * A port for one of the bench's own servers: the stand-in's port plus `offset` when KELBARO_BENCH_PORT gives the
+ * run a range of its own, else any free port.
+ */
+export async function sparePort(offset: number): Promise<number> {
+  if (process.env['KELBARO_BENCH_PORT'] !== undefined) return STAND_IN_PORT + offset;
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 export interface StandIn {
   /** Where it listens (http://127.0.0.1:PORT). */

@@ -1,4 +1,5 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { CLASS_TITLE, NAME_SHIM, signInAsMember } from '../lib/app-journeys';
 import { STAND_IN_URL, type StandIn, startStandIn } from '../lib/stand-in';
 import { type BenchContext, type BenchSuite, median, ms } from '../lib/suite';
 
@@ -7,13 +8,14 @@ const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 /** The seeded feed of class 301 (null: as seeded, six posts) and the long one, every post with a picture. */
 const FEEDS = [null, 500] as const;
-/** The member: only students in class 301 may read its page. */
-const ACCOUNT = { username: '40011223', password: 'darvelan', notice: 'یادآوری انتخاب واحد' };
-const CLASS_TITLE = 'ریاضی عمومی ۲ - گروه ۱';
 const FEED_ROUTE = 'Data/Group/getMyGroupMessage';
 const LOAD_TIMEOUT_MS = 60_000;
 const SETTLE_MS = 300;
 const LONG_TASK_MS = 50;
+/** Scrolling the long feed to its end, each time on a fresh opening of the class page. */
+const SCROLL_RUNS = 3;
+/** No task while scrolling should hold a frame back for longer than this. */
+const SCROLL_TASK_GOAL_MS = 50;
 
 /** What the probe keeps for one opening of the class page. */
 interface FeedRecord {
@@ -101,30 +103,6 @@ function sampleOf(record: FeedRecord): Sample {
     painted: painted - arrival,
     longestTask: Math.max(0, ...overlapping.map((t) => t.duration)),
   };
-}
-
-async function signIn(page: Page, standIn: StandIn): Promise<void> {
-  await page.goto(`${STAND_IN_URL}/`);
-  const login = page.locator('page-login');
-  await login.getByPlaceholder('نام کاربری').fill(ACCOUNT.username);
-  await login.getByPlaceholder('رمزعبور').fill(ACCOUNT.password);
-  const picture = login.locator('img[src*="getOne?id="]');
-  const deadline = Date.now() + LOAD_TIMEOUT_MS;
-  let digits: string | undefined;
-  while (digits === undefined) {
-    if (Date.now() > deadline) throw new Error('the login screen showed no captcha the stand-in knows of');
-    const answer = await fetch(`${standIn.url}/__test/captcha/latest`);
-    const latest = answer.ok ? ((await answer.json()) as { id: number; digits: string }) : undefined;
-    const src = await picture.getAttribute('src').catch(() => null);
-    if (latest && src?.endsWith(`getOne?id=${latest.id}`)) digits = latest.digits;
-    else await page.waitForTimeout(100);
-  }
-  await login.getByPlaceholder('کد امنیتی').fill(digits);
-  await login.locator('ion-button.submit').click();
-  // The member's server notice covers the dashboard half a second after it loads.
-  const notice = page.locator('ion-alert').filter({ hasText: ACCOUNT.notice });
-  await notice.getByRole('button', { name: 'بستن' }).click({ timeout: LOAD_TIMEOUT_MS });
-  await notice.waitFor({ state: 'detached' });
 }
 
 const classTile = (page: Page) => page.locator('page-home .tile', { hasText: CLASS_TITLE }).first();
@@ -217,9 +195,9 @@ async function measure(ctx: BenchContext, standIn: StandIn, context: BrowserCont
   page.on('pageerror', (error) => ctx.print(`[page error] ${error.message}`));
   // The bench runs through tsx, whose build names functions with a helper the page does not have; the
   // functions handed to the page (the probe, the scroll loop) call it.
-  await page.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
+  await page.addInitScript({ content: NAME_SHIM });
   await page.addInitScript(probe, FEED_ROUTE);
-  await signIn(page, standIn);
+  await signInAsMember(page, standIn);
 
   const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -233,7 +211,8 @@ async function measure(ctx: BenchContext, standIn: StandIn, context: BrowserCont
     }
   }
   await standIn.control('/__test/class-feed', { posts: FEEDS[1] });
-  const scroll = await scrollToEnd(page);
+  const scrolls: Scroll[] = [];
+  for (let run = 0; run < SCROLL_RUNS; run++) scrolls.push(await scrollToEnd(page));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   ctx.print(
@@ -263,11 +242,21 @@ async function measure(ctx: BenchContext, standIn: StandIn, context: BrowserCont
   const spread = (runs: Sample[]) =>
     `${Math.min(...runs.map((s) => s.painted)).toFixed(0)}–${Math.max(...runs.map((s) => s.painted)).toFixed(0)} ms`;
   ctx.print(`fastest to slowest: seeded ${spread(samples[0])}, ${FEEDS[1]} posts ${spread(samples[1])}`);
+  for (const [i, scroll] of scrolls.entries()) {
+    ctx.print(
+      `scrolling the ${scroll.total}-post feed to its end (${i + 1} of ${SCROLL_RUNS}): ${scroll.steps} screens in ${ms(scroll.elapsed)},` +
+        ` ${scroll.drawn} posts drawn, ${scroll.longTasks} task(s) over ${LONG_TASK_MS} ms (longest ${ms(scroll.longestTask)}),` +
+        ` longest frame ${ms(scroll.longestFrame)}`,
+    );
+  }
+  const longest = scrolls.map((scroll) => scroll.longestTask);
   ctx.print(
-    `scrolling the ${scroll.total}-post feed to its end: ${scroll.steps} screens in ${ms(scroll.elapsed)}, ${scroll.drawn} posts drawn,` +
-      ` ${scroll.longTasks} task(s) over ${LONG_TASK_MS} ms (longest ${ms(scroll.longestTask)}), longest frame ${ms(scroll.longestFrame)}`,
+    `longest task while scrolling, median of ${SCROLL_RUNS}: ${ms(median(longest))} (worst ${ms(Math.max(...longest))});` +
+      ` goal ≤ ${SCROLL_TASK_GOAL_MS} ms`,
   );
-  if (scroll.drawn !== scroll.total) ctx.fail(`the feed drew ${scroll.drawn} of ${scroll.total} posts at its end`);
+  for (const scroll of scrolls) {
+    if (scroll.drawn !== scroll.total) ctx.fail(`the feed drew ${scroll.drawn} of ${scroll.total} posts at its end`);
+  }
 }
 
 export const classFeedSuite: BenchSuite = {

@@ -4,18 +4,28 @@ import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { type AddressInfo, createServer } from 'node:net';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Result as LighthouseResult } from 'lighthouse';
-import { hostBuild } from '../lib/host';
-import { total, initialSizes } from '../lib/initial-size';
-import { startStandIn } from '../lib/stand-in';
+import { buildBarePage } from '../lib/bare-build';
+import { type Host, hostBuild } from '../lib/host';
+import { type InitialSizes, total, initialSizes } from '../lib/initial-size';
+import { SPARE_PORTS, sparePort, startStandIn } from '../lib/stand-in';
 import { type BenchContext, type BenchSuite, SkipSuite, median, ms } from '../lib/suite';
 
 const LIGHTHOUSE_RUNS = 3;
 const USABLE_RUNS = 7;
+/** Lighthouse's own slow-down for mobile. */
 const CPU_SLOWDOWN = 4;
+/** The CPU slow-downs at which the first usable screen is measured, each for the app and the bare page. */
+const USABLE_CPU_RATES: readonly number[] = [4];
+const LONG_TASK_MS = 50;
+/** The goals the figures are held against (printed beside them, never asserted). */
+const TASK_GOAL_MS = 100;
+const TBT_GOAL_MS = 100;
+const BYTES_GOAL = 250 * 1024;
+const INITIAL_GOAL = 120_000;
+const USABLE_RATIO_GOAL = 1.5;
 const LOAD_TIMEOUT_MS = 60_000;
 const SHOWN_REQUESTS = 16;
 const root = new URL('../..', import.meta.url).pathname;
@@ -29,17 +39,6 @@ const OPENSSL = process.env['OPENSSL_PATH'] ?? '/usr/bin/openssl';
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /**
  * The production build of this tree for `origin`, made into `folder` as `npm run build` makes it (the preload links
@@ -87,21 +86,47 @@ async function certificate(folder: string): Promise<{ key: string; cert: string 
   return { key: await readFile(key, 'utf8'), cert: await readFile(cert, 'utf8') };
 }
 
-async function printInitialSizes(ctx: BenchContext, dist: string): Promise<void> {
-  const sizes = await initialSizes(dist);
-  const files = [...sizes.scripts, ...sizes.styles];
-  ctx.print(
-    `initial JS + CSS (${sizes.scripts.length} scripts, ${sizes.styles.length} style sheet): ` +
-      `${kb(total(files, (f) => f.raw))} raw, ${kb(total(files, (f) => f.gzip))} gzip -9, ` +
-      `${kb(total(files, (f) => f.brotli))} brotli`,
-  );
-  ctx.print(
-    `   of which JS ${kb(total(sizes.scripts, (f) => f.gzip))} gzip / ${kb(total(sizes.scripts, (f) => f.brotli))} brotli,` +
-      ` CSS ${kb(total(sizes.styles, (f) => f.gzip))} / ${kb(total(sizes.styles, (f) => f.brotli))};` +
-      ` index.html ${kb(sizes.html.raw)} raw, ${kb(sizes.html.brotli)} brotli (critical styles inlined)`,
-  );
-  const largest = [...files].sort((a, b) => b.brotli - a.brotli).slice(0, 4);
-  ctx.print(`   largest: ${largest.map((f) => `${f.name} ${kb(f.brotli)}`).join(', ')} (brotli)`);
+/** The two pages measured side by side: the app's login screen, and the bare framework with one ion-input. */
+interface Contender {
+  readonly name: 'app' | 'bare';
+  /** Where its build is served (https://127.0.0.1:PORT/). */
+  url: string;
+  /** The text field that makes it usable. */
+  readonly field: string;
+  /** The scripts and style sheets of its first download (lib/initial-size.ts). */
+  readonly initial: ReadonlySet<string>;
+}
+
+const APP_FIELD = 'page-login input[name="username"]';
+const BARE_FIELD = 'ion-input input[name="username"]';
+
+/** One table row: the app's figure, the bare page's, and app/bare. */
+function printRow(ctx: BenchContext, label: string, app: number, bare: number, show: (value: number) => string): void {
+  const ratio = bare > 0 && Number.isFinite(app / bare) ? `×${(app / bare).toFixed(2)}` : '—';
+  ctx.print(`${label.padEnd(46)}${show(app).padStart(14)}${show(bare).padStart(14)}${ratio.padStart(10)}`);
+}
+
+function printHead(ctx: BenchContext, title: string): void {
+  ctx.print(`${title.padEnd(46)}${'app'.padStart(14)}${'bare'.padStart(14)}${'app/bare'.padStart(10)}`);
+}
+
+function printInitialSizes(ctx: BenchContext, app: InitialSizes, bare: InitialSizes): void {
+  const all = (sizes: InitialSizes) => [...sizes.scripts, ...sizes.styles];
+  printHead(ctx, 'initial JS + CSS (what the page must fetch)');
+  const rows: [string, (sizes: InitialSizes) => number][] = [
+    ['files (scripts + style sheets)', (s) => s.scripts.length + s.styles.length],
+    ['raw', (s) => total(all(s), (f) => f.raw)],
+    ['gzip -9', (s) => total(all(s), (f) => f.gzip)],
+    ['brotli', (s) => total(all(s), (f) => f.brotli)],
+    ['   JS brotli', (s) => total(s.scripts, (f) => f.brotli)],
+    ['   CSS brotli', (s) => total(s.styles, (f) => f.brotli)],
+    ['index.html brotli (critical styles inlined)', (s) => s.html.brotli],
+  ];
+  for (const [label, pick] of rows) {
+    printRow(ctx, label, pick(app), pick(bare), label.startsWith('files') ? String : kb);
+  }
+  const largest = [...all(app)].sort((a, b) => b.brotli - a.brotli).slice(0, 4);
+  ctx.print(`   the app's largest: ${largest.map((f) => `${f.name} ${kb(f.brotli)}`).join(', ')} (brotli)`);
 }
 
 interface LighthouseSample {
@@ -123,7 +148,7 @@ interface AuditTable {
 }
 
 async function lighthouseOnce(url: string): Promise<LighthouseSample> {
-  const port = await freePort();
+  const port = await sparePort(SPARE_PORTS.lighthouse);
   // A browser of its own for each run: an empty cache and storage, as for a new student.
   const browser = await chromium.launch({
     executablePath: process.env['CHROME_PATH'] ?? '/usr/bin/chromium',
@@ -182,113 +207,224 @@ async function lighthouseOnce(url: string): Promise<LighthouseSample> {
   }
 }
 
-async function runLighthouse(ctx: BenchContext, url: string): Promise<void> {
-  const samples: LighthouseSample[] = [];
-  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) samples.push(await lighthouseOnce(url));
-  const m = (pick: (s: LighthouseSample) => number) => median(samples.map(pick));
-  ctx.print(
-    `Lighthouse 12 mobile (simulated slow 4G, ${CPU_SLOWDOWN}× CPU), login screen, median of ${LIGHTHOUSE_RUNS}:` +
-      ` score ${m((s) => s.score).toFixed(2)}, LCP ${(m((s) => s.lcp) / 1000).toFixed(2)} s,` +
-      ` TBT ${m((s) => s.tbt).toFixed(0)} ms, CLS ${m((s) => s.cls).toFixed(3)},` +
-      ` FCP ${(m((s) => s.fcp) / 1000).toFixed(2)} s, bytes ${kib(m((s) => s.bytes))}`,
-  );
-  ctx.print(`   each run: ${samples.map((s) => `${s.score.toFixed(2)} / ${(s.lcp / 1000).toFixed(2)} s`).join(', ')}`);
-  // The run whose score is the median: where its bytes went, its largest paint and its long tasks.
-  const middle = [...samples].sort((a, b) => a.score - b.score)[samples.length >> 1];
-  ctx.print(
-    middle.lcpLoad
-      ? `   the largest paint is a picture, loaded from ${(middle.lcpLoad.start / 1000).toFixed(2)} s to` +
-          ` ${(middle.lcpLoad.end / 1000).toFixed(2)} s (simulated)`
-      : '   the largest paint is text or a picture already loaded',
-  );
-  const tasks = middle.longTasks
-    .slice(0, 5)
-    .map((task) => `${ms(task.duration)} ${task.url.replace(url, '/')}`)
-    .join(', ');
-  ctx.print(`   long tasks (simulated): ${tasks || 'none'}`);
-  const requests = [...middle.requests].sort((a, b) => b.transferSize - a.transferSize);
-  const protocols = [...new Set(middle.requests.map((request) => request.protocol))].join(', ');
-  ctx.print(`   requests of that run (${requests.length}, ${protocols}), the largest by transfer size:`);
-  for (const request of requests.slice(0, SHOWN_REQUESTS)) {
-    const where = request.url.replace(`${url.replace(/\/$/, '')}`, '').slice(0, 72);
-    ctx.print(`     ${kib(request.transferSize).padStart(10)}  ${request.type.padEnd(11)} ${where}`);
-  }
-  const rest = requests.slice(SHOWN_REQUESTS);
-  const restBytes = rest.reduce((sum, request) => sum + request.transferSize, 0);
-  if (rest.length) ctx.print(`     ${kib(restBytes).padStart(10)}  the other ${rest.length}`);
+/** The app's medians that have a goal. */
+interface LighthouseGoals {
+  tbt: number;
+  bytes: number;
+  tasksOver100: number;
 }
 
-async function runFirstUsable(ctx: BenchContext, url: string): Promise<void> {
+async function runLighthouse(ctx: BenchContext, contenders: readonly Contender[]): Promise<LighthouseGoals> {
+  const samples = new Map<Contender, LighthouseSample[]>(contenders.map((c) => [c, []]));
+  // In turn, so that a slow moment of the machine falls on both alike; each run in a cold Chromium of its own.
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+    for (const contender of run % 2 ? [...contenders].reverse() : contenders) {
+      samples.get(contender)!.push(await lighthouseOnce(contender.url));
+    }
+  }
+  const [app, bare] = contenders.map((c) => samples.get(c)!);
+  const m = (runs: LighthouseSample[], pick: (s: LighthouseSample) => number) => median(runs.map(pick));
+  ctx.print('');
+  printHead(ctx, `Lighthouse 12 mobile, median of ${LIGHTHOUSE_RUNS}`);
+  ctx.print(`   (simulated slow 4G, ${CPU_SLOWDOWN}× CPU; the app's login screen, the bare page)`);
+  const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
+  const rows: [string, (s: LighthouseSample) => number, (value: number) => string][] = [
+    ['score', (s) => s.score, (v) => v.toFixed(2)],
+    ['FCP', (s) => s.fcp, seconds],
+    ['LCP', (s) => s.lcp, seconds],
+    ['TBT', (s) => s.tbt, (v) => `${v.toFixed(0)} ms`],
+    ['CLS', (s) => s.cls, (v) => v.toFixed(3)],
+    ['bytes over the wire (brotli)', (s) => s.bytes, kib],
+    ['requests', (s) => s.requests.length, String],
+    ['simulated tasks over 50 ms', (s) => s.longTasks.filter((t) => t.duration > LONG_TASK_MS).length, String],
+    ['simulated tasks over 100 ms', (s) => s.longTasks.filter((t) => t.duration > TASK_GOAL_MS).length, String],
+    ['longest simulated task', (s) => Math.max(0, ...s.longTasks.map((t) => t.duration)), (v) => `${v.toFixed(0)} ms`],
+  ];
+  for (const [label, pick, show] of rows) printRow(ctx, label, m(app, pick), m(bare, pick), show);
+  for (const [contender, runs] of samples) {
+    ctx.print(
+      `   ${contender.name} each run: ${runs.map((s) => `${s.score.toFixed(2)} / TBT ${s.tbt.toFixed(0)} ms / ${(s.lcp / 1000).toFixed(2)} s`).join(', ')}`,
+    );
+  }
+  for (const [contender, runs] of samples) {
+    // The run whose score is the median: where its bytes went, its largest paint and its long tasks.
+    const middle = [...runs].sort((a, b) => a.score - b.score)[runs.length >> 1];
+    ctx.print(`${contender.name}, the run of the median score:`);
+    ctx.print(
+      middle.lcpLoad
+        ? `   the largest paint is a picture, loaded from ${(middle.lcpLoad.start / 1000).toFixed(2)} s to` +
+            ` ${(middle.lcpLoad.end / 1000).toFixed(2)} s (simulated)`
+        : '   the largest paint is text or a picture already loaded',
+    );
+    const tasks = middle.longTasks
+      .slice(0, 6)
+      .map((task) => `${ms(task.duration)} ${task.url.replace(contender.url, '/')}`)
+      .join(', ');
+    ctx.print(`   long tasks (simulated): ${tasks || 'none'}`);
+    const requests = [...middle.requests].sort((a, b) => b.transferSize - a.transferSize);
+    const protocols = [...new Set(middle.requests.map((request) => request.protocol))].join(', ');
+    const shown = contender.name === 'app' ? SHOWN_REQUESTS : 4;
+    ctx.print(`   requests (${requests.length}, ${protocols}), the largest by transfer size:`);
+    for (const request of requests.slice(0, shown)) {
+      const where = request.url.replace(`${contender.url.replace(/\/$/, '')}`, '').slice(0, 72);
+      ctx.print(`     ${kib(request.transferSize).padStart(10)}  ${request.type.padEnd(11)} ${where}`);
+    }
+    const rest = requests.slice(shown);
+    const restBytes = rest.reduce((sum, request) => sum + request.transferSize, 0);
+    if (rest.length) ctx.print(`     ${kib(restBytes).padStart(10)}  the other ${rest.length}`);
+    // What the load fetched beyond the first download: chunks asked for later, pictures, fonts, the server's answers.
+    const later = requests.filter(
+      (request) => request.type === 'Script' && !contender.initial.has(new URL(request.url).pathname.slice(1)),
+    );
+    const byType = new Map<string, number>();
+    for (const request of requests) byType.set(request.type, (byType.get(request.type) ?? 0) + request.transferSize);
+    ctx.print(
+      `   scripts beyond the first download: ${later.length}, ${kib(later.reduce((sum, r) => sum + r.transferSize, 0))};` +
+        ` by type: ${[...byType].map(([type, bytes]) => `${type || 'other'} ${kib(bytes)}`).join(', ')}`,
+    );
+  }
+  return {
+    tbt: m(app, (s) => s.tbt),
+    bytes: m(app, (s) => s.bytes),
+    tasksOver100: m(app, (s) => s.longTasks.filter((t) => t.duration > TASK_GOAL_MS).length),
+  };
+}
+
+/** One cold start until the field takes a tap, as the probe saw it. */
+interface UsableSample {
+  usable: number;
+  largestPaint: { what: string; at: number };
+  /** The long tasks that began before the page was usable. */
+  tasks: { startTime: number; duration: number }[];
+  firstRequestAt?: number;
+}
+
+async function usableOnce(ctx: BenchContext, probe: string, contender: Contender, rate: number): Promise<UsableSample> {
+  // A context of its own each time: nothing cached, nothing stored.
+  const context = await ctx.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'fa-IR',
+    ignoreHTTPSErrors: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: `window.__firstUsableField = ${JSON.stringify(contender.field)};` });
+    await page.addInitScript({ content: probe });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(contender.url);
+    await page.waitForFunction(() => window.__firstUsable?.freeAt !== undefined, null, {
+      timeout: LOAD_TIMEOUT_MS,
+      polling: 100,
+    });
+    const seen = await page.evaluate(() => ({
+      usable: window.__firstUsable!.freeAt!,
+      largestPaint: window.__largestPaint ?? { what: 'none', at: NaN },
+      tasks: window.__startTasks ?? [],
+      firstRequestAt: window.__firstRequestAt,
+    }));
+    // The field does take typing then.
+    const field = page.locator(contender.field);
+    await field.pressSequentially('4');
+    if ((await field.inputValue()) !== '4') ctx.fail(`the ${contender.name} page's field did not take a key press`);
+    return { ...seen, tasks: seen.tasks.filter((task) => task.startTime < seen.usable) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Answers app/bare of the median first usable moment. */
+async function runFirstUsable(ctx: BenchContext, contenders: readonly Contender[], rate: number): Promise<number> {
   const answer = await fetch(new URL('/first-usable-probe.js', ctx.baseUrl));
   if (!answer.ok) throw new Error(`the bench pages have no first-usable-probe.js (${answer.status}): see lib/build.ts`);
   const probe = await answer.text();
-  const times: number[] = [];
-  const largest: { what: string; at: number }[] = [];
+  const samples = new Map<Contender, UsableSample[]>(contenders.map((c) => [c, []]));
   for (let run = 0; run < USABLE_RUNS + 1; run++) {
-    // A context of its own each time: nothing cached, nothing stored.
-    const context = await ctx.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'fa-IR',
-      ignoreHTTPSErrors: true,
-    });
-    try {
-      const page = await context.newPage();
-      await page.addInitScript({ content: probe });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.goto(url);
-      await page.waitForFunction(() => window.__firstUsable?.freeAt !== undefined, null, {
-        timeout: LOAD_TIMEOUT_MS,
-        polling: 100,
-      });
-      const usable = await page.evaluate(() => window.__firstUsable!.freeAt!);
-      largest.push((await page.evaluate(() => window.__largestPaint)) ?? { what: 'none', at: NaN });
-      // The field does take typing then.
-      const field = page.locator('page-login input[name="username"]');
-      await field.pressSequentially('4');
-      if ((await field.inputValue()) !== '4') ctx.fail('the user-name field did not take a key press');
-      if (run > 0) times.push(usable);
-    } finally {
-      await context.close();
+    // In turn, the order swapped every run; the first of each is a warm-up.
+    for (const contender of run % 2 ? [...contenders].reverse() : contenders) {
+      const sample = await usableOnce(ctx, probe, contender, rate);
+      if (run > 0) samples.get(contender)!.push(sample);
     }
   }
-  const sorted = [...times].sort((a, b) => a - b);
-  ctx.print(
-    `first usable login screen (a tap reaches the user-name field, the page is free), ${CPU_SLOWDOWN}× CPU,` +
-      ` no network throttling, median of ${USABLE_RUNS} cold starts after a warm-up: ${ms(median(times))}` +
-      ` (${sorted[0].toFixed(0)}–${sorted[sorted.length - 1].toFixed(0)} ms)`,
-  );
-  const last = largest.at(-1)!;
-  ctx.print(
-    `   largest paint by then: ${last.what}, median ${ms(median(largest.slice(1).map((p) => p.at)))} (observed, not simulated)`,
-  );
+  const [app, bare] = contenders.map((c) => samples.get(c)!);
+  const m = (runs: UsableSample[], pick: (s: UsableSample) => number) => median(runs.map(pick));
+  const blocking = (s: UsableSample) => s.tasks.reduce((sum, t) => sum + Math.max(0, t.duration - LONG_TASK_MS), 0);
+  ctx.print('');
+  printHead(ctx, `first usable screen at ${rate}× CPU, median of ${USABLE_RUNS}`);
+  ctx.print('   (a tap reaches the text field and the page is free; cold starts, no network throttling, observed)');
+  const rows: [string, (s: UsableSample) => number, (value: number) => string][] = [
+    ['first usable', (s) => s.usable, ms],
+    ['largest paint', (s) => s.largestPaint.at, ms],
+    ['tasks over 50 ms before it', (s) => s.tasks.length, String],
+    ['longest task before it', (s) => Math.max(0, ...s.tasks.map((t) => t.duration)), ms],
+    ['blocking time before it (over 50 ms)', blocking, ms],
+  ];
+  for (const [label, pick, show] of rows) printRow(ctx, label, m(app, pick), m(bare, pick), show);
+  const spread = (runs: UsableSample[]) => {
+    const sorted = runs.map((s) => s.usable).sort((a, b) => a - b);
+    return `${sorted[0].toFixed(0)}–${sorted[sorted.length - 1].toFixed(0)} ms`;
+  };
+  ctx.print(`   fastest to slowest: app ${spread(app)}, bare ${spread(bare)}`);
+  const requests = app.map((s) => s.firstRequestAt).filter((at): at is number => at !== undefined);
+  if (requests.length) ctx.print(`   the app's first request to its server leaves at ${ms(median(requests))} (median)`);
+  ctx.print(`   largest paint: app ${app.at(-1)!.largestPaint.what}, bare ${bare.at(-1)!.largestPaint.what}`);
+  // The long tasks of the median start, longest first, with their start.
+  const middle = [...app].sort((a, b) => a.usable - b.usable)[app.length >> 1];
+  const listed = [...middle.tasks]
+    .sort((a, b) => b.duration - a.duration)
+    .slice(0, 6)
+    .map((t) => `${t.duration.toFixed(0)} ms at ${t.startTime.toFixed(0)}`)
+    .join(', ');
+  ctx.print(`   the app's long tasks in its median start: ${listed || 'none'}`);
+  return m(app, (s) => s.usable) / m(bare, (s) => s.usable);
 }
 
 export const firstLoadSuite: BenchSuite = {
   name: 'first-load',
-  title: 'The first load of the login screen: Lighthouse mobile, the first download, the first usable screen',
+  title:
+    'The first load of the login screen beside the bare framework: Lighthouse mobile, the first download, the first usable screen',
   async run(ctx) {
     if (!existsSync(OPENSSL))
       throw new SkipSuite(`${OPENSSL} is missing (apt-get install openssl): no certificate for HTTPS`);
     const folder = await mkdtemp(join(tmpdir(), 'kelbaro-first-load-'));
+    const hosts: Host[] = [];
     try {
-      const port = await freePort();
-      const origin = `https://127.0.0.1:${port}`;
-      ctx.print(`building for ${origin} …`);
+      const [appPort, barePort] = [await sparePort(SPARE_PORTS.appHost), await sparePort(SPARE_PORTS.bareHost)];
+      const origin = `https://127.0.0.1:${appPort}`;
+      ctx.print(`building the app for ${origin}, and the bare page (Angular + Ionic, one ion-input) …`);
       const dist = buildFor(origin, join(folder, 'build'));
-      await printInitialSizes(ctx, dist);
+      const bareDist = await buildBarePage(join(folder, 'bare'));
+      const [appSizes, bareSizes] = [await initialSizes(dist), await initialSizes(bareDist)];
+      printInitialSizes(ctx, appSizes, bareSizes);
+      const namesOf = (sizes: InitialSizes) => new Set([...sizes.scripts, ...sizes.styles].map((file) => file.name));
       // The stand-in behind a host that serves the build compressed, on the one origin the build calls.
-      const standIn = await startStandIn({ port: 0, distDir: false });
+      const standIn = await startStandIn({ port: await sparePort(SPARE_PORTS.firstLoadStandIn), distDir: false });
       try {
-        const host = await hostBuild(dist, port, standIn.url, { tls: await certificate(folder) });
-        try {
-          ctx.print(`served by a brotli host over HTTPS and HTTP/2 at ${host.url}, the stand-in behind it`);
-          await runLighthouse(ctx, `${host.url}/`);
-          await runFirstUsable(ctx, `${host.url}/`);
-        } finally {
-          await host.close();
+        const tls = await certificate(folder);
+        hosts.push(await hostBuild(dist, appPort, standIn.url, { tls }));
+        hosts.push(await hostBuild(bareDist, barePort, standIn.url, { tls }));
+        const contenders: Contender[] = [
+          { name: 'app', url: `${hosts[0].url}/`, field: APP_FIELD, initial: namesOf(appSizes) },
+          { name: 'bare', url: `${hosts[1].url}/`, field: BARE_FIELD, initial: namesOf(bareSizes) },
+        ];
+        ctx.print(
+          `served by brotli hosts over HTTPS and HTTP/2: the app at ${hosts[0].url}, the bare page at ${hosts[1].url}`,
+        );
+        const lighthouse = await runLighthouse(ctx, contenders);
+        const ratios: string[] = [];
+        for (const rate of USABLE_CPU_RATES) {
+          ratios.push(`×${(await runFirstUsable(ctx, contenders, rate)).toFixed(2)} at ${rate}×`);
         }
+        const initial = total([...appSizes.scripts, ...appSizes.styles], (f) => f.brotli);
+        ctx.print('');
+        ctx.print(
+          `the app against the goals: first usable ${ratios.join(', ')} the bare page's (goal ≤ ×${USABLE_RATIO_GOAL});` +
+            ` simulated tasks over ${TASK_GOAL_MS} ms ${lighthouse.tasksOver100} (goal none);` +
+            ` TBT ${lighthouse.tbt.toFixed(0)} ms (goal ≤ ${TBT_GOAL_MS} ms); bytes ${kib(lighthouse.bytes)} (goal ≤ ${kib(BYTES_GOAL)});` +
+            ` initial JS + CSS ${kb(initial)} brotli (goal ≤ ${kb(INITIAL_GOAL)})`,
+        );
       } finally {
+        for (const host of hosts) await host.close();
         await standIn.stop();
       }
     } finally {

@@ -2,7 +2,8 @@
 import type { Subsystem } from '../subsystem';
 import { type Envelope, fail, invalid, ok, duplicateKey } from '../contract';
 import { faDateTime } from '../persian';
-import { EXAMS, QUESTIONS, type SeedExam, type SeedQuestion, examById } from '../seed/exams';
+import { EXAMS, type SeedExam, type SeedQuestion, examById } from '../seed/exams';
+import { questionsOf } from '../exam-questions';
 import type { World } from '../world';
 import { seedPicture } from '../seed/artwork';
 
@@ -127,7 +128,7 @@ export const examsSubsystem: Subsystem = {
         if (!exam) return fail(EXAM_NOT_FOUND);
         const refusal = windowRefusal(world, exam);
         if (refusal) return refusal;
-        const items = (QUESTIONS[exam.id] ?? []).map((q) => ({
+        const items = questionsOf(world, exam.id).map((q) => ({
           id: q.id,
           title: q.title,
           score: q.score,
@@ -148,7 +149,7 @@ export const examsSubsystem: Subsystem = {
         const refusal = windowRefusal(world, exam);
         if (refusal) return refusal;
         const answers = body['answers'] as string;
-        const listRefusal = answerListRefusal(answers, QUESTIONS[exam.id] ?? []);
+        const listRefusal = answerListRefusal(answers, questionsOf(world, exam.id));
         if (listRefusal) return listRefusal;
         const username = session?.username ?? null;
         const key = `${username ?? ''}|${exam.id}`;
