@@ -68,6 +68,9 @@ declare module 'fastify' {
 const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url));
 export const DEFAULT_DIST_DIR = join(SERVER_DIR, '..', 'dist', 'browser');
 
+/** No other site may show the app inside a frame of its own (and so lay its own controls over it). */
+export const NOT_FRAMED = "frame-ancestors 'none'";
+
 const NOT_BUILT =
   'Kelbaro: the app has not been built yet.\nRun `npm run build`, then open this address again (or use `npm start`).\n';
 
@@ -199,8 +202,22 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const indexFile = join(distDir, 'index.html');
   const servesApp = existsSync(distDir);
-  if (servesApp) void app.register(fastifyStatic, { root: distDir, index: false });
+  // The app's own policy travels in index.html; framing can only be refused by a header.
+  const notFramed = (reply: { header(name: string, value: string): unknown }) => {
+    reply.header('content-security-policy', NOT_FRAMED);
+    reply.header('x-frame-options', 'DENY');
+  };
+  if (servesApp) {
+    void app.register(fastifyStatic, {
+      root: distDir,
+      index: false,
+      setHeaders: (response, path) => {
+        if (path.endsWith('.html')) notFramed({ header: (name, value) => response.setHeader(name, value) });
+      },
+    });
+  }
   app.get('/', (_request, reply) => {
+    notFramed(reply);
     if (servesApp && existsSync(indexFile)) return reply.header('cache-control', 'no-cache').sendFile('index.html');
     return reply.type('text/plain; charset=utf-8').send(NOT_BUILT);
   });
