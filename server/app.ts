@@ -124,7 +124,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     methods: ['GET', 'POST', 'DELETE'],
     allowedHeaders: ['appVersion', 'deviceOs', 'token', 'content-type'],
   });
-  void app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 5, fields: 10, parts: 15 } });
+  // An upload is one file: the parser never hands over (nor lets anything write) a second one.
+  void app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 15 } });
 
   const subsystems: Subsystem[] = [
     configSubsystem,
