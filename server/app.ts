@@ -41,6 +41,7 @@ import { signinSubsystem } from './routes/signin';
 import { testingSubsystem } from './routes/testing';
 import { markupFillSubsystem, withMarkupFill } from './markup-fill';
 import { responseOverrideSubsystem, withResponseOverride } from './response-override';
+import { seededHashes } from './passwords';
 import { runScript } from './scripts';
 import { DEMO_STUDENTS } from './seed/accounts';
 import { type RecordedRequest, World } from './world';
@@ -96,6 +97,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     uploadDir,
     DEMO_STUDENTS.filter((student) => student.member).map((student) => student.username),
   );
+
+  // The demo accounts' password hashes take a while; they are ready by the time anyone signs in.
+  void seededHashes();
 
   const app = Fastify({
     bodyLimit: 2 * 1024 * 1024,
