@@ -18,6 +18,8 @@ module.exports = tseslint.config(
   {
     ignores: [
       'dist/',
+      'dist-e2e-*/',
+      'test-results-*/',
       'node_modules/',
       '.angular/',
       'test-results/',
