@@ -208,16 +208,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const indexFile = join(distDir, 'index.html');
   const servesApp = existsSync(distDir);
   // The app's own policy travels in index.html; framing can only be refused by a header.
-  const notFramed = (reply: { header(name: string, value: string): unknown }) => {
-    reply.header('content-security-policy', NOT_FRAMED);
-    reply.header('x-frame-options', 'DENY');
-  };
+  const notFramed = (reply: FastifyReply) =>
+    reply.header('content-security-policy', NOT_FRAMED).header('x-frame-options', 'DENY');
   if (servesApp) {
     void app.register(fastifyStatic, {
       root: distDir,
       index: false,
-      setHeaders: (response, path) => {
-        if (path.endsWith('.html')) notFramed({ header: (name, value) => response.setHeader(name, value) });
+      setHeaders: (reply, path) => {
+        if (path.endsWith('.html')) notFramed(reply);
       },
     });
   }
