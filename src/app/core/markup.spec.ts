@@ -49,6 +49,8 @@ describe('server markup', () => {
   it.each([
     ['<a class="ion-page" href="https://uni.test/">x</a>', '<a href="https://uni.test/">x</a>'],
     ['<div id="main-content" class="kb-start">x</div>', '<div>x</div>'],
+    ['<span class="ion-page small-caps kb-card">i</span>', '<span class="small-caps">i</span>'],
+    ['<span class="math" dir="ltr">x²</span>', '<span class="math" dir="ltr">x²</span>'],
     ['<div style="position:fixed;inset:0;z-index:99999">x</div>', '<div>x</div>'],
     ['<p tabindex="1" accesskey="h" title="t">x</p>', '<p title="t">x</p>'],
     [

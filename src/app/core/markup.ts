@@ -19,7 +19,19 @@ export function sanitizeMarkup(sanitizer: DomSanitizer, markup: unknown): string
  * keyboard's order (`tabindex`) or a shortcut key of its own (`accesskey`), and the image-map
  * links of a picture (`usemap`, `ismap`). The university's markup uses no classes of its own.
  */
-const OUT_OF_BOX = new Set(['class', 'id', 'style', 'tabindex', 'accesskey', 'usemap', 'ismap']);
+const OUT_OF_BOX = new Set(['id', 'style', 'tabindex', 'accesskey', 'usemap', 'ismap']);
+/**
+ * The only classes kept: the formatting that the works service's markup is turned into
+ * (articles/crossref-markup.ts), which sets a face and nothing of the layout.
+ */
+const FORMATTING_CLASSES = new Set(['small-caps', 'math']);
+
+/** The element's classes with every one but FORMATTING_CLASSES dropped (the attribute too, when none is left). */
+function keepFormattingClasses(element: Element): void {
+  const kept = [...element.classList].filter((name) => FORMATTING_CLASSES.has(name));
+  if (kept.length > 0) element.setAttribute('class', kept.join(' '));
+  else element.removeAttribute('class');
+}
 
 /** A link may lead to the web or to the phone's dialler and mail app; nowhere else. */
 const LINK = /^(https?|mailto|tel):/;
@@ -45,7 +57,8 @@ function allowedAddress(value: string, rule: RegExp): boolean {
 }
 
 /**
- * Sanitised markup kept inside its box: no attribute of OUT_OF_BOX, no image map (its areas are
+ * Sanitised markup kept inside its box: no attribute of OUT_OF_BOX, no class but a few of
+ * formatting, no image map (its areas are
  * links that no link catching sees; the map's other content stays), and every address attribute
  * removed whose scheme is not http(s) (or mailto:, tel: for links, inline bitmaps for pictures):
  * Angular's sanitiser keeps `data:` and `vbscript:` links, and a dialog's link would even navigate
@@ -61,6 +74,7 @@ export function confined(markup: string): string {
   for (const area of content.querySelectorAll('area')) area.remove();
   for (const map of content.querySelectorAll('map')) map.replaceWith(...map.childNodes);
   for (const element of content.querySelectorAll('*')) {
+    if (element.hasAttribute('class')) keepFormattingClasses(element);
     for (const { name, value } of [...element.attributes]) {
       const lower = name.toLowerCase();
       const rule = ADDRESS_RULES[lower];
