@@ -1,41 +1,28 @@
 // `npm run build`: the production build, with the server addresses taken from the environment.
 //   KELBARO_MAIN_URL, KELBARO_EXAM_URL, KELBARO_MEDIA_URL  absolute, ending in "/api/route/"
 //   KELBARO_CROSSREF_URL                                   the CrossRef service root (the app adds "/works")
-// Unset settings keep the stand-in's addresses from angular.json.
+//   KELBARO_ALLOW_HTTP=1                                   allows plain http beyond this machine (a local test network)
+// Unset settings keep the stand-in's addresses from angular.json. Plain http is refused except to
+// this machine (127.0.0.1, localhost): the app sends passwords and session tokens to these servers.
+// index.html gets the Content-Security-Policy for these addresses (scripts/web-build.mjs).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { checkAddresses, withContentSecurityPolicy } from './web-build.mjs';
 
 const angular = JSON.parse(readFileSync(new URL('../angular.json', import.meta.url), 'utf8'));
-const defaults = angular.projects.kelbaro.architect.build.options.define;
+const define = angular.projects.kelbaro.architect.build.options.define;
+const defaults = Object.fromEntries(
+  Object.entries(define).map(([name, value]) => [name, JSON.parse(value.replace(/^'|'$/g, '"'))]),
+);
 
-const settings = {
-  KELBARO_MAIN_URL: { endpoint: true },
-  KELBARO_EXAM_URL: { endpoint: true },
-  KELBARO_MEDIA_URL: { endpoint: true },
-  KELBARO_CROSSREF_URL: { endpoint: false },
-};
-
-const problems = [];
-const defines = [];
-for (const [name, { endpoint }] of Object.entries(settings)) {
-  const value = process.env[name] ?? JSON.parse(defaults[name].replace(/^'|'$/g, '"'));
-  let url;
-  try {
-    url = new URL(value);
-  } catch {
-    problems.push(`${name} must be an absolute address, got "${value}"`);
-    continue;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') problems.push(`${name} must be http or https`);
-  if (endpoint && !value.endsWith('/api/route/')) problems.push(`${name} must end in "/api/route/", got "${value}"`);
-  defines.push('--define', `${name}=${JSON.stringify(value)}`);
-}
+const { addresses, problems } = checkAddresses(process.env, defaults);
 if (problems.length > 0) {
   console.error(problems.join('\n'));
   process.exit(2);
 }
+const defines = Object.entries(addresses).flatMap(([name, value]) => ['--define', `${name}=${JSON.stringify(value)}`]);
 
 const ng = process.platform === 'win32' ? 'ng.cmd' : 'ng';
 const args = process.argv.slice(2);
@@ -43,8 +30,28 @@ const result = spawnSync(ng, ['build', ...defines, ...args], {
   stdio: 'inherit',
   shell: process.platform === 'win32',
 });
-if (result.status === 0) preloadInitialScripts(join(outputPath(args), 'browser'));
+if (result.status === 0) finishIndex(join(outputPath(args), 'browser'));
 process.exit(result.status ?? 1);
+
+/**
+ * index.html as it is served: every statically imported script linked for preloading, then the
+ * policy (which hashes the page's inline scripts, so it comes last); the service worker's
+ * manifest learns the new file.
+ */
+function finishIndex(folder) {
+  const indexFile = join(folder, 'index.html');
+  if (!existsSync(indexFile)) return;
+  const html = withContentSecurityPolicy(preloadInitialScripts(folder, readFileSync(indexFile, 'utf8')), addresses);
+  writeFileSync(indexFile, html);
+  const workerManifest = join(folder, 'ngsw.json');
+  if (existsSync(workerManifest)) {
+    const manifest = JSON.parse(readFileSync(workerManifest, 'utf8'));
+    if (manifest.hashTable?.['/index.html']) {
+      manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+      writeFileSync(workerManifest, JSON.stringify(manifest, null, 2));
+    }
+  }
+}
 
 /** Where `ng build` wrote the app: --output-path, or angular.json's outputPath. */
 function outputPath(argv) {
@@ -56,13 +63,9 @@ function outputPath(argv) {
 /**
  * Angular links at most ten of the first download's scripts for preloading; the browser would find
  * the others one import level at a time, a round trip each on a phone's network. Every script that
- * the entry imports statically gets its link (lazy chunks do not), and the service worker's manifest
- * learns the new index.html.
+ * the entry imports statically gets its link (lazy chunks do not).
  */
-function preloadInitialScripts(folder) {
-  const indexFile = join(folder, 'index.html');
-  if (!existsSync(indexFile)) return;
-  let html = readFileSync(indexFile, 'utf8');
+function preloadInitialScripts(folder, html) {
   const entries = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
   const linked = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
   const seen = new Set(entries);
@@ -77,17 +80,8 @@ function preloadInitialScripts(folder) {
       if (!linked.has(name)) missing.push(name);
     }
   }
-  if (missing.length === 0 || entries.length === 0) return;
+  if (missing.length === 0 || entries.length === 0) return html;
   const links = missing.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
   const entryTag = html.search(/<script[^>]*\bsrc="[^"]+\.js"/);
-  html = html.slice(0, entryTag) + links + html.slice(entryTag);
-  writeFileSync(indexFile, html);
-  const workerManifest = join(folder, 'ngsw.json');
-  if (existsSync(workerManifest)) {
-    const manifest = JSON.parse(readFileSync(workerManifest, 'utf8'));
-    if (manifest.hashTable?.['/index.html']) {
-      manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
-      writeFileSync(workerManifest, JSON.stringify(manifest, null, 2));
-    }
-  }
+  return html.slice(0, entryTag) + links + html.slice(entryTag);
 }

@@ -42,6 +42,7 @@ import { testingSubsystem } from './routes/testing';
 import { examQuestionsSubsystem } from './exam-questions';
 import { markupFillSubsystem, withMarkupFill } from './markup-fill';
 import { responseOverrideSubsystem, withResponseOverride } from './response-override';
+import { seededHashes } from './passwords';
 import { runScript } from './scripts';
 import { DEMO_STUDENTS } from './seed/accounts';
 import { type RecordedRequest, World } from './world';
@@ -69,6 +70,9 @@ declare module 'fastify' {
 const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url));
 export const DEFAULT_DIST_DIR = join(SERVER_DIR, '..', 'dist', 'browser');
 
+/** No other site may show the app inside a frame of its own (and so lay its own controls over it). */
+export const NOT_FRAMED = "frame-ancestors 'none'";
+
 const NOT_BUILT =
   'Kelbaro: the app has not been built yet.\nRun `npm run build`, then open this address again (or use `npm start`).\n';
 
@@ -94,6 +98,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     uploadDir,
     DEMO_STUDENTS.filter((student) => student.member).map((student) => student.username),
   );
+
+  // The demo accounts' password hashes take a while; they are ready by the time anyone signs in.
+  void seededHashes();
 
   const app = Fastify({
     bodyLimit: 2 * 1024 * 1024,
@@ -122,7 +129,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     methods: ['GET', 'POST', 'DELETE'],
     allowedHeaders: ['appVersion', 'deviceOs', 'token', 'content-type'],
   });
-  void app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 5, fields: 10, parts: 15 } });
+  // An upload is one file: the parser never hands over (nor lets anything write) a second one.
+  void app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 15 } });
 
   const subsystems: Subsystem[] = [
     configSubsystem,
@@ -200,8 +208,20 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const indexFile = join(distDir, 'index.html');
   const servesApp = existsSync(distDir);
-  if (servesApp) void app.register(fastifyStatic, { root: distDir, index: false });
+  // The app's own policy travels in index.html; framing can only be refused by a header.
+  const notFramed = (reply: FastifyReply) =>
+    reply.header('content-security-policy', NOT_FRAMED).header('x-frame-options', 'DENY');
+  if (servesApp) {
+    void app.register(fastifyStatic, {
+      root: distDir,
+      index: false,
+      setHeaders: (reply, path) => {
+        if (path.endsWith('.html')) notFramed(reply);
+      },
+    });
+  }
   app.get('/', (_request, reply) => {
+    notFramed(reply);
     if (servesApp && existsSync(indexFile)) return reply.header('cache-control', 'no-cache').sendFile('index.html');
     return reply.type('text/plain; charset=utf-8').send(NOT_BUILT);
   });

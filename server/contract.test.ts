@@ -209,6 +209,11 @@ describe('outside test mode', () => {
       expect(index.text).toContain('<title>Kelbaro</title>');
       expect((await withApp.http('/main-1.js')).contentType).toMatch(/javascript/);
       expect((await withApp.http('/%2e%2e/package.json')).status).not.toBe(200);
+      // no other site may frame the app, whichever way its page is asked for
+      for (const page of [index, await withApp.http('/index.html')]) {
+        expect(page.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+        expect(page.headers.get('x-frame-options')).toBe('DENY');
+      }
     } finally {
       await withApp.close();
       rmSync(dist, { recursive: true });

@@ -29,6 +29,7 @@ export const MESSAGES = {
   invalidRequest: 'درخواست نامعتبر است',
   notAnObject: 'درخواست نامعتبر است: بدنه درخواست باید یک شیء JSON باشد',
   notJson: 'درخواست نامعتبر است: بدنه درخواست باید JSON باشد',
+  tooMany: 'درخواست‌های زیادی از این نشانی رسیده است؛ چند دقیقه دیگر دوباره تلاش کنید',
 } as const;
 
 export interface Envelope {
@@ -156,6 +157,11 @@ export function originOf(request: FastifyRequest): string {
 const LOCAL_ORIGIN = /^http:\/\/(?:127\.0\.0\.1|localhost)(?::\d{1,5})?$/;
 
 /** Browsers may call us only from pages served on this machine. */
+/** An address that only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
 export function isLocalOrigin(origin: string | undefined): boolean {
   return origin !== undefined && LOCAL_ORIGIN.test(origin);
 }

@@ -3,6 +3,7 @@
 //   KELBARO_DIST_DIR: the built app to serve (dist/browser).
 import { resolve } from 'node:path';
 import { buildServer } from './app';
+import { isLoopbackHost } from './contract';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 
 async function main(): Promise<void> {
@@ -11,6 +12,11 @@ async function main(): Promise<void> {
   const host = process.env['HOST'] ?? '127.0.0.1';
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, got "${process.env['PORT']}"`);
+
+  // The test controls read captchas, end sessions and script failures for anyone who asks: they
+  // never listen beyond this machine.
+  if (testMode && !isLoopbackHost(host))
+    throw new Error(`Test mode answers only on this machine (127.0.0.1, localhost, ::1), not on HOST="${host}"`);
 
   const distDir = process.env['KELBARO_DIST_DIR'];
   const app = buildServer({ testMode, ...(distDir ? { distDir: resolve(distDir) } : {}) });

@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, watch } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Envelope } from './contract';
 import { MAX_UPLOAD_BYTES, NO_FILE, ONE_FILE_ONLY, TOO_LARGE } from './routes/media';
@@ -114,6 +114,21 @@ describe('upload', () => {
     const answer = await upload(form());
     expect(answer.json).toMatchObject({ Result: 'ERROR', Response: null });
     expect(answer.json.ErrorMessage).toMatch(message);
+    expect(readdirSync(server.app.world.uploadDir)).toEqual([]);
+  });
+
+  it('writes no more than one file for a request that sends five of the largest size', async () => {
+    const written = new Set<string>();
+    const watcher = watch(server.app.world.uploadDir, (_event, name) => name && written.add(name));
+    try {
+      const big = () => new Blob([new Uint8Array(MAX_UPLOAD_BYTES)]);
+      const form = formWith(...[1, 2, 3, 4, 5].map((n): [string, Blob, string] => ['image', big(), `${n}.jpg`]));
+      const answer = await upload(form);
+      expect(answer.json).toMatchObject({ Result: 'ERROR', ErrorMessage: ONE_FILE_ONLY });
+    } finally {
+      watcher.close();
+    }
+    expect(written.size).toBeLessThanOrEqual(1);
     expect(readdirSync(server.app.world.uploadDir)).toEqual([]);
   });
 

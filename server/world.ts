@@ -82,6 +82,15 @@ export interface RecordedRequest {
   body: unknown;
 }
 
+/** A password as the server keeps it: an scrypt hash, its own salt and the parameters it was made with. */
+export interface PasswordHash {
+  N: number;
+  r: number;
+  p: number;
+  salt: Buffer;
+  hash: Buffer;
+}
+
 export interface PayTicket {
   username: string;
   payType: number;
@@ -89,6 +98,19 @@ export interface PayTicket {
 }
 
 export const CAPTCHA_LIFETIME_MS = 10 * 60 * 1000;
+/**
+ * Captchas kept at once (each picture is about 20 kB): past this the oldest goes, so that asking
+ * for captchas without end costs the server no memory without end.
+ */
+export const MAX_CAPTCHAS = 1000;
+
+/** What a caller may do only so often from one address, and how often: so many times in a window. */
+export const RATE_LIMITS = {
+  signIn: { times: 30, windowMs: 10 * 60 * 1000 },
+  sms: { times: 10, windowMs: 10 * 60 * 1000 },
+  passwordChange: { times: 10, windowMs: 10 * 60 * 1000 },
+} as const;
+export type LimitedAction = keyof typeof RATE_LIMITS;
 /** How long a session lasts after sign-in. */
 export const SESSION_HOURS = 12;
 const SESSION_LIFETIME_MS = SESSION_HOURS * 60 * 60 * 1000;
@@ -131,7 +153,7 @@ export class World {
   /** How often each student has asked for the debt again; the seeded amount moves on with every ask. */
   readonly debtFetches = new Map<string, number>();
   /** Hashes of passwords the students have changed; the others are the demo accounts' own. */
-  readonly changedPasswords = new Map<string, Buffer>();
+  readonly changedPasswords = new Map<string, PasswordHash>();
   /** Classes each student has joined from a link, beyond the seeded ones. */
   readonly joinedClasses = new Map<string, Set<number>>();
   /** Payment pages of classes that cost money, by their ticket. */
@@ -140,6 +162,11 @@ export class World {
   /** When set, class 301's feed is this many generated posts (the bench's long feed). */
   classFeedPosts: number | undefined = undefined;
   readonly requests: RecordedRequest[] = [];
+  /**
+   * When each limited action was last taken, per action and address. It is part of the world: a
+   * reset forgets it, since every test run signs in from the same address.
+   */
+  readonly attempts = new Map<string, number[]>();
   /** Requests held back by a script; each entry drops its connection. */
   readonly held = new Set<() => void>();
   /** What a subsystem of routes keeps for itself, under its own key; emptied on every reset. */
@@ -182,6 +209,7 @@ export class World {
     this.classMessages.length = 0;
     this.classFeedPosts = undefined;
     this.requests.length = 0;
+    this.attempts.clear();
     this.areaState.clear();
     this.releaseHeld();
   }
@@ -219,9 +247,29 @@ export class World {
   }
 
   newCaptcha(digits: string, svg: string): Captcha {
+    // Captchas are kept in the order they were made: the expired ones are at the front.
+    for (const [id, old] of this.captchas) {
+      if (this.now() - old.createdAt < CAPTCHA_LIFETIME_MS && this.captchas.size < MAX_CAPTCHAS) break;
+      this.captchas.delete(id);
+    }
     const captcha = { id: ++this.lastCaptchaId, digits, svg, createdAt: this.now(), used: false };
     this.captchas.set(captcha.id, captcha);
     return captcha;
+  }
+
+  /**
+   * Counts one `action` from `address` and says whether it is allowed: no more than its limit's
+   * times within its window (refused attempts do not count).
+   */
+  allow(action: LimitedAction, address: string): boolean {
+    const { times, windowMs } = RATE_LIMITS[action];
+    const key = `${action} ${address}`;
+    const recent = (this.attempts.get(key) ?? []).filter((at) => this.now() - at < windowMs);
+    const allowed = recent.length < times;
+    if (allowed) recent.push(this.now());
+    if (recent.length > 0) this.attempts.set(key, recent);
+    else this.attempts.delete(key);
+    return allowed;
   }
 
   /** A captcha that can still be shown (unused or not, within its lifetime). */

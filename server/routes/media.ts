@@ -79,8 +79,10 @@ async function upload(request: FastifyRequest, world: World, origin: string, rec
   try {
     await receive(request, world, origin, parts);
   } catch (error) {
-    const tooLarge = error instanceof TooLarge || (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
-    refusal = tooLarge ? fail(TOO_LARGE) : invalid('فرم چندبخشی');
+    const code = (error as { code?: string }).code;
+    const tooLarge = error instanceof TooLarge || code === 'FST_REQ_FILE_TOO_LARGE';
+    if (tooLarge) refusal = fail(TOO_LARGE);
+    else refusal = code === 'FST_FILES_LIMIT' ? fail(ONE_FILE_ONLY) : invalid('فرم چندبخشی');
   }
   record({
     parts: parts.map(({ field, filename, mimetype, size, image }) => ({

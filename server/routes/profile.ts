@@ -1,6 +1,6 @@
 // The student-system record with its debt, the profile picture and the password.
 import type { Subsystem } from '../subsystem';
-import { EMPTY_BODY, fail, invalid, ok } from '../contract';
+import { EMPTY_BODY, MESSAGES, fail, invalid, ok } from '../contract';
 import { passwordMatches, setPassword } from '../passwords';
 import { LATER_DEBTS, STUDENT_RECORDS } from '../seed/profile';
 import type { World } from '../world';
@@ -57,12 +57,14 @@ export const profileSubsystem: Subsystem = {
       endpoint: 'main',
       route: 'Data/User/changePass',
       body: { exact: true, fields: { password: 'string', oldPassword: 'string' } },
-      handle: ({ world, session, body }) => {
+      handle: async ({ world, session, body, request }) => {
+        if (!world.allow('passwordChange', request.ip)) return fail(MESSAGES.tooMany);
         if (!session?.username) return fail(GUEST_HAS_NO_PROFILE);
-        if (!passwordMatches(world, session.username, body['oldPassword'] as string)) return fail(OLD_PASSWORD_WRONG);
+        if (!(await passwordMatches(world, session.username, body['oldPassword'] as string)))
+          return fail(OLD_PASSWORD_WRONG);
         const password = body['password'] as string;
         if (password === '') return fail(NEW_PASSWORD_EMPTY);
-        setPassword(world, session.username, password);
+        await setPassword(world, session.username, password);
         return ok(null);
       },
     },

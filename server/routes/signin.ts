@@ -1,7 +1,7 @@
 // Captchas, sign-in (students and guests), the new-password SMS and the device's push token.
 import svgCaptcha from 'svg-captcha';
 import type { Subsystem } from '../subsystem';
-import { type BodyShape, CODES, EMPTY_BODY, fail, latinDigits, ok, recordOf } from '../contract';
+import { type BodyShape, CODES, EMPTY_BODY, MESSAGES, fail, latinDigits, ok, recordOf } from '../contract';
 import { passwordMatches } from '../passwords';
 import { runScript } from '../scripts';
 import { studentNamed } from '../seed/accounts';
@@ -61,7 +61,8 @@ export const signinSubsystem: Subsystem = {
       route: 'Data/Token/add',
       isPublic: true,
       body: SIGN_IN_BODY,
-      handle: ({ world, body }) => {
+      handle: async ({ world, body, request }) => {
+        if (!world.allow('signIn', request.ip)) return fail(MESSAGES.tooMany);
         if (captchaRefused(world, body)) return fail(CAPTCHA_WRONG, CODES.captcha);
         const username = body['username'] as string | null;
         const password = body['password'] as string | null;
@@ -69,7 +70,7 @@ export const signinSubsystem: Subsystem = {
         if (username === null || password === null) return fail(CREDENTIALS_WRONG);
         const student = studentNamed(typedCode(username));
         // The hash is worked out for unknown names too, so the answer time does not tell who is enrolled.
-        const matches = passwordMatches(world, student?.username ?? '', password);
+        const matches = await passwordMatches(world, student?.username ?? '', password);
         if (!student || !matches) return fail(CREDENTIALS_WRONG);
         return ok({ token: world.openSession(student.username) });
       },
@@ -79,7 +80,8 @@ export const signinSubsystem: Subsystem = {
       route: 'Data/SmsKey/add',
       isPublic: true,
       body: SIGN_IN_BODY,
-      handle: ({ world, body }) => {
+      handle: ({ world, body, request }) => {
+        if (!world.allow('sms', request.ip)) return fail(MESSAGES.tooMany);
         if (captchaRefused(world, body)) return fail(CAPTCHA_WRONG, CODES.captcha);
         const username = body['username'] as string | null;
         const student = username === null ? undefined : studentNamed(typedCode(username));

@@ -1,4 +1,4 @@
-import { ApplicationConfig, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TOKEN_KEY } from './core/global-vars';
 import { IonicNotices, Notices } from './core/notices';
@@ -11,6 +11,7 @@ import { ShareSheet, createShareSheet } from './core/platform/share-sheet';
 import { SplashScreen, createSplashScreen } from './core/platform/splash-screen';
 import { SystemBrowser, createSystemBrowser } from './core/platform/system-browser';
 import { withScreenPieces } from './core/screen-pieces';
+import { BUILD_SETTINGS } from './core/settings';
 import { provideIonic } from './core/ionic';
 import { provideOfflineStart } from './core/offline-start';
 import { SCREEN_LOADERS } from './core/screens';
@@ -32,7 +33,7 @@ export const appConfig: ApplicationConfig = {
     },
     { provide: PlatformInfo, useClass: IonicPlatformInfo },
     { provide: Notices, useClass: IonicNotices },
-    { provide: SystemBrowser, useFactory: createSystemBrowser },
+    { provide: SystemBrowser, useFactory: () => createSystemBrowser(inject(BUILD_SETTINGS)) },
     { provide: ShareSheet, useFactory: createShareSheet },
     { provide: PushNotices, useFactory: createPushNotices },
     { provide: SplashScreen, useFactory: createSplashScreen },

@@ -44,6 +44,33 @@ describe('server markup', () => {
     expect(clean(markup)).toBe(rendered(expected));
   });
 
+  // Server markup never reaches out of its box: no app class or id to borrow a layout from, no
+  // positioning, no place in the keyboard order, no image map whose areas navigate.
+  it.each([
+    ['<a class="ion-page" href="https://uni.test/">x</a>', '<a href="https://uni.test/">x</a>'],
+    ['<div id="main-content" class="kb-start">x</div>', '<div>x</div>'],
+    ['<span class="ion-page small-caps kb-card">i</span>', '<span class="small-caps">i</span>'],
+    ['<span class="math" dir="ltr">x²</span>', '<span class="math" dir="ltr">x²</span>'],
+    ['<div style="position:fixed;inset:0;z-index:99999">x</div>', '<div>x</div>'],
+    ['<p tabindex="1" accesskey="h" title="t">x</p>', '<p title="t">x</p>'],
+    [
+      '<img src="https://uni.test/m.png" usemap="#m" ismap><map name="m"><area shape="default" class="ion-page" href="https://uni.test/"></map>',
+      '<img src="https://uni.test/m.png">',
+    ],
+    ['<map><b>متن</b><area href="/x"></map>', '<b>متن</b>'],
+    [
+      '<p dir="ltr">۰۲۱-۴۴۸۷۶۵۰۰</p><bdi dir="ltr">۰۲۱</bdi><span dir="ltr">x</span>',
+      '<p dir="ltr">۰۲۱-۴۴۸۷۶۵۰۰</p><bdi dir="ltr">۰۲۱</bdi><span dir="ltr">x</span>',
+    ],
+    [
+      '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" width="5000" height="5000">',
+      '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" width="5000" height="5000">',
+    ],
+    ['متن ساده بدون عنصر', 'متن ساده بدون عنصر'],
+  ])('keeps inside its box: %s', (markup, expected) => {
+    expect(clean(markup)).toBe(rendered(expected));
+  });
+
   it('escapes a plain text for views that render markup', () => {
     expect(escapeText('<b>"x" & \'y\'</b>')).toBe('&lt;b&gt;&quot;x&quot; &amp; &#39;y&#39;&lt;/b&gt;');
   });

@@ -2,13 +2,35 @@ import { SecurityContext } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 
 /**
- * Markup from the server goes through Angular's HTML sanitiser, which removes scripts, event
- * attributes, forms, styles and every element it does not know: in templates by binding it to
- * `[innerHTML]` (which sanitises by itself), in dialogs through this function.
+ * Server markup as every markup view and dialog shows it: Angular's HTML sanitiser first (no
+ * script, event attribute, form, frame or style survives), then `confined` keeps what is left
+ * inside its box and leading only to safe addresses. A further step on the sanitised markup
+ * takes `confined`'s result (`step(confined(safe))`); whatever it adds must survive Angular's
+ * sanitiser again, since `[innerHTML]` runs it once more (`<bdi dir>`, `<span dir>` do).
  */
 export function sanitizeMarkup(sanitizer: DomSanitizer, markup: unknown): string {
   if (markup === null || markup === undefined) return '';
-  return withSafeAddresses(sanitizer.sanitize(SecurityContext.HTML, String(markup)) ?? '');
+  return confined(sanitizer.sanitize(SecurityContext.HTML, String(markup)) ?? '');
+}
+
+/**
+ * Attributes that would let server markup reach out of its box: the app's own classes and ids
+ * (`ion-page` lays an element over the whole screen), positioning in `style`, a place in the
+ * keyboard's order (`tabindex`) or a shortcut key of its own (`accesskey`), and the image-map
+ * links of a picture (`usemap`, `ismap`). The university's markup uses no classes of its own.
+ */
+const OUT_OF_BOX = new Set(['id', 'style', 'tabindex', 'accesskey', 'usemap', 'ismap']);
+/**
+ * The only classes kept: the formatting that the works service's markup is turned into
+ * (articles/crossref-markup.ts), which sets a face and nothing of the layout.
+ */
+const FORMATTING_CLASSES = new Set(['small-caps', 'math']);
+
+/** The element's classes with every one but FORMATTING_CLASSES dropped (the attribute too, when none is left). */
+function keepFormattingClasses(element: Element): void {
+  const kept = [...element.classList].filter((name) => FORMATTING_CLASSES.has(name));
+  if (kept.length > 0) element.setAttribute('class', kept.join(' '));
+  else element.removeAttribute('class');
 }
 
 /** A link may lead to the web or to the phone's dialler and mail app; nowhere else. */
@@ -25,7 +47,6 @@ const ADDRESS_RULES: Readonly<Record<string, RegExp>> = {
   background: PICTURE,
   longdesc: LINK,
 };
-const MAY_HOLD_ADDRESS = /\b(href|cite|src|poster|srcset|background|longdesc)\s*=/i;
 
 /** True when `value` names no scheme (a relative address) or one that `rule` allows. */
 function allowedAddress(value: string, rule: RegExp): boolean {
@@ -35,29 +56,40 @@ function allowedAddress(value: string, rule: RegExp): boolean {
   return candidates.every((address) => !/^[a-z][a-z0-9+.-]*:/.test(address) || rule.test(address));
 }
 
-/** Whether the markup may hold an address attribute at all (most server texts do not). */
-export function mayHoldAddress(markup: string): boolean {
-  return MAY_HOLD_ADDRESS.test(markup);
-}
-
 /**
- * Sanitised markup with every address attribute removed whose scheme is not http(s) (or mailto:,
- * tel: for links, inline bitmaps for pictures): Angular's sanitiser keeps `data:` and `vbscript:`
- * links, and a dialog's link would even navigate the app's own view. It works on the sanitiser's
- * output, which parses back to itself, inert (a template's content runs nothing and loads
- * nothing); markup without any address attribute is passed on untouched.
+ * Sanitised markup kept inside its box: no attribute of OUT_OF_BOX, no class but a few of
+ * formatting, no image map (its areas are
+ * links that no link catching sees; the map's other content stays), and every address attribute
+ * removed whose scheme is not http(s) (or mailto:, tel: for links, inline bitmaps for pictures):
+ * Angular's sanitiser keeps `data:` and `vbscript:` links, and a dialog's link would even navigate
+ * the app's own view. It works on the sanitiser's output, which parses back to itself, inert (a
+ * template's content runs nothing and loads nothing); markup without any element is passed on as
+ * it is.
  */
-export function withSafeAddresses(markup: string): string {
-  if (!mayHoldAddress(markup)) return markup;
+export function confined(markup: string): string {
+  if (!markup.includes('<')) return markup;
   const template = globalThis.document.createElement('template');
   template.innerHTML = markup;
-  for (const element of template.content.querySelectorAll('*')) {
+  const content = template.content;
+  for (const area of content.querySelectorAll('area')) area.remove();
+  for (const map of content.querySelectorAll('map')) map.replaceWith(...map.childNodes);
+  for (const element of content.querySelectorAll('*')) {
+    if (element.hasAttribute('class')) keepFormattingClasses(element);
     for (const { name, value } of [...element.attributes]) {
-      const rule = ADDRESS_RULES[name.toLowerCase()];
-      if (rule && !allowedAddress(value, rule)) element.removeAttribute(name);
+      const lower = name.toLowerCase();
+      const rule = ADDRESS_RULES[lower];
+      if (OUT_OF_BOX.has(lower) || (rule && !allowedAddress(value, rule))) element.removeAttribute(name);
     }
   }
   return template.innerHTML;
+}
+
+/**
+ * The element of server markup that a click would navigate with, if any: a link or an image
+ * map's area (areas never survive `confined`, but a view must not rely on one step alone).
+ */
+export function navigatingElement(target: EventTarget | null): Element | null {
+  return target instanceof Element ? target.closest('a, area') : null;
 }
 
 /** Escapes a plain text so that a view which renders markup shows it literally. */

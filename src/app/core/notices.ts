@@ -5,7 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { FocusReturn } from './focus-return';
 import { SystemBrowser } from './platform/system-browser';
-import { escapeText, sanitizeMarkup } from './markup';
+import { escapeText, navigatingElement, sanitizeMarkup } from './markup';
 import { CORE_TEXTS } from './core.texts';
 
 /** Every toast of the app lasts this long and stands at the top. */
@@ -169,7 +169,7 @@ export class IonicNotices extends Notices {
     // A link in the message leaves the app through the system browser (http, https) or the system
     // (tel:, mailto:), as links of the markup view do; it never navigates the app's own view.
     message?.addEventListener('click', (event) => {
-      const link = event.target instanceof Element ? event.target.closest('a') : null;
+      const link = navigatingElement(event.target);
       if (!link) return;
       event.preventDefault();
       const href = link.getAttribute('href');

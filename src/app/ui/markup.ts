@@ -1,21 +1,25 @@
-import { Directive, inject, input } from '@angular/core';
+import { Directive, computed, inject, input } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { mayHoldAddress, sanitizeMarkup } from '../core/markup';
+import { navigatingElement, sanitizeMarkup } from '../core/markup';
 import { SystemBrowser } from '../core/platform/system-browser';
-import { isolateLtrRuns, mayNeedIsolation } from './bidi';
+import { isolateLtrRuns } from './bidi';
 
 /**
  * Shows server markup as formatted text: `<div [kbMarkup]="news.body"></div>`. This is the one
  * place where server markup meets `[innerHTML]`, whose binding runs Angular's HTML sanitiser (no
- * script, handler attribute, form, frame or style survives); links and pictures keep only http(s)
- * addresses (and mailto:, tel:, inline bitmaps), see core/markup.ts.
+ * script, handler attribute, form, frame or style survives). Before that the markup is confined
+ * to its box (no class, id, image map ...) and its links and pictures keep only http(s)
+ * addresses (and mailto:, tel:, inline bitmaps), see core/markup.ts; the view (`kb-markup` in
+ * global.scss) clips whatever would still reach out of it.
  *
- * Links inside the markup never navigate the app's own view: http(s) addresses open in the
- * system browser, tel: and mailto: go to the system, anything else is ignored.
+ * Links inside the markup never navigate the app's own view: web addresses open in the system
+ * browser (over https, see SystemBrowser), tel: and mailto: go to the system, anything else is
+ * ignored.
  */
 @Directive({
   selector: '[kbMarkup]',
   host: {
+    class: 'kb-markup',
     '[innerHTML]': 'markup()',
     '(click)': 'catchLink($event)',
   },
@@ -27,18 +31,11 @@ export class Markup {
   /** The server's markup; null and undefined show nothing. */
   readonly kbMarkup = input<unknown>();
 
-  protected markup(): string {
-    const markup = this.kbMarkup();
-    if (markup === null || markup === undefined) return '';
-    const text = String(markup);
-    // The binding sanitises what this gives. Markup with links or pictures is sanitised first
-    // here, so that only safe addresses are left in it; the rest goes through one pass only.
-    return mayHoldAddress(text) || mayNeedIsolation(text) ? isolateLtrRuns(sanitizeMarkup(this.sanitizer, text)) : text;
-  }
+  // Sanitised and confined first, then the left-to-right runs isolated, so that nothing removes the isolation.
+  protected readonly markup = computed(() => isolateLtrRuns(sanitizeMarkup(this.sanitizer, this.kbMarkup())));
 
   protected catchLink(event: Event): void {
-    const target = event.target;
-    const link = target instanceof Element ? target.closest('a') : null;
+    const link = navigatingElement(event.target);
     if (!link) return;
     event.preventDefault();
     void openLink(this.browser, link.getAttribute('href'));

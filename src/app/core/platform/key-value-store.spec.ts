@@ -1,5 +1,6 @@
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
-import { LocalStorageStore } from './key-value-store';
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
+import { DeviceStore, LocalStorageStore, type SecureStoragePlugin } from './key-value-store';
 
 describe('LocalStorageStore', () => {
   beforeEach(() => localStorage.clear());
@@ -35,5 +36,33 @@ describe('LocalStorageStore', () => {
     for (const key of ['_token', 'configgetall', 'exam7', 'examPending7']) await store.set(key, 'x');
     localStorage.setItem('someone-else', 'kept');
     expect((await store.keys()).sort()).toEqual(['_token', 'configgetall', 'exam7', 'examPending7']);
+  });
+});
+
+describe('DeviceStore', () => {
+  /** The secure-storage plugin as a log: which access class was the default when each item was written. */
+  function fakeSecureStorage() {
+    let access = KeychainAccess.whenUnlocked;
+    const written: { key: string; value: string; access: KeychainAccess }[] = [];
+    const plugin: SecureStoragePlugin = {
+      setDefaultKeychainAccess: async (chosen) => void (access = chosen),
+      setItem: async (key, value) => void written.push({ key, value, access }),
+      getItem: async (key) => [...written].reverse().find((item) => item.key === key)?.value ?? null,
+      removeItem: async () => undefined,
+      clear: async () => undefined,
+    };
+    return { plugin, written };
+  }
+
+  it('keeps the session token in a Keychain item that stays on this device, unlocked only', async () => {
+    const { plugin, written } = fakeSecureStorage();
+    const store = new DeviceStore(new Set(['_token']), plugin);
+    await store.set('_token', 'first');
+    await store.set('_token', 'second');
+    expect(written).toEqual([
+      { key: '_token', value: 'first', access: KeychainAccess.whenUnlockedThisDeviceOnly },
+      { key: '_token', value: 'second', access: KeychainAccess.whenUnlockedThisDeviceOnly },
+    ]);
+    expect(await store.get('_token')).toBe('second');
   });
 });

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 /** The device's local key-value storage of texts, which survives restarts. */
 export abstract class KeyValueStore {
@@ -77,33 +77,48 @@ export class PreferencesStore extends KeyValueStore {
   }
 }
 
+/** What the device store asks of the secure-storage plugin. */
+export type SecureStoragePlugin = Pick<
+  typeof SecureStorage,
+  'getItem' | 'setItem' | 'removeItem' | 'clear' | 'setDefaultKeychainAccess'
+>;
+
 /**
  * Installed app: the session token goes to the platform's secure storage (Keychain / Keystore);
- * everything else to Preferences. Clearing erases both.
+ * everything else to Preferences. Clearing erases both. On iOS the token's Keychain item opens
+ * only while the phone is unlocked and never leaves it: not in a backup, not on a new phone, not
+ * in iCloud (the plugin's items are not synchronised unless asked); a restored phone signs in again.
  */
 export class DeviceStore extends PreferencesStore {
-  constructor(private readonly secretKeys: ReadonlySet<string>) {
+  constructor(
+    private readonly secretKeys: ReadonlySet<string>,
+    private readonly secure: SecureStoragePlugin = SecureStorage,
+  ) {
     super();
   }
 
+  private deviceOnly: Promise<void> | undefined;
+
   override async get(key: string): Promise<string | undefined> {
     if (!this.secretKeys.has(key)) return super.get(key);
-    return (await SecureStorage.getItem(key)) ?? undefined;
+    return (await this.secure.getItem(key)) ?? undefined;
   }
 
   override async set(key: string, value: string): Promise<void> {
     if (!this.secretKeys.has(key)) return super.set(key, value);
-    await SecureStorage.setItem(key, value);
+    // Every write replaces the item, so an item kept by an older version moves to this class too.
+    await (this.deviceOnly ??= this.secure.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly));
+    await this.secure.setItem(key, value);
   }
 
   override async remove(key: string): Promise<void> {
     if (!this.secretKeys.has(key)) return super.remove(key);
-    await SecureStorage.removeItem(key);
+    await this.secure.removeItem(key);
   }
 
   override async clear(): Promise<void> {
     await super.clear();
-    await SecureStorage.clear();
+    await this.secure.clear();
   }
 }
 

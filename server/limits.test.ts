@@ -1,0 +1,138 @@
+// The stand-in's own limits: it is what `npm start` serves to anyone trying the app.
+import { spawnSync } from 'node:child_process';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Envelope, MESSAGES } from './contract';
+import { SCRYPT_PARAMS, passwordMatches, seededHashes } from './passwords';
+import { DEMO_ACCOUNTS } from './seed/accounts';
+import { type TestServer, startServer } from './test-support';
+import { CAPTCHA_LIFETIME_MS, MAX_CAPTCHAS, RATE_LIMITS } from './world';
+
+let server: TestServer;
+const { member, nonMember } = DEMO_ACCOUNTS;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.http('/__test/reset', { method: 'POST' }));
+
+const reset = () => server.http('/__test/reset', { method: 'POST' });
+
+describe('captchas', () => {
+  it(`keeps no more than ${MAX_CAPTCHAS} at once, dropping the oldest`, async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < MAX_CAPTCHAS + 20; i++) ids.push((await server.captcha()).id);
+    expect(server.app.world.captchas.size).toBe(MAX_CAPTCHAS);
+    expect((await server.http(`/main/api/route/Data/Captcha/getOne?id=${ids[0]}`)).status).toBe(404);
+    expect((await server.http(`/main/api/route/Data/Captcha/getOne?id=${ids.at(-1)}`)).status).toBe(200);
+  });
+
+  it('forgets the expired ones as new ones are made', async () => {
+    for (let i = 0; i < 50; i++) await server.captcha();
+    server.clock.now += CAPTCHA_LIFETIME_MS;
+    await server.captcha();
+    expect(server.app.world.captchas.size).toBe(1);
+  });
+});
+
+describe('limits per address', () => {
+  /**
+   * One attempt of each limited kind, refused at once by the server (a used-up captcha, a guest
+   * session) so that no password is worked out: every attempt counts, whatever its outcome.
+   */
+  const ATTEMPTS = {
+    signIn: (token: string) => server.post('main', 'Data/Token/add', { ...USED_CAPTCHA, password: 'x' }, { token }),
+    sms: (token: string) => server.post('main', 'Data/SmsKey/add', { ...USED_CAPTCHA, password: null }, { token }),
+    passwordChange: (token: string) =>
+      server.post('main', 'Data/User/changePass', { password: 'x', oldPassword: 'y' }, { token }),
+  };
+  const USED_CAPTCHA = { captcha: '00000', username: member.username, captchaId: 999_999, phone: member.phone };
+
+  it.each(Object.keys(RATE_LIMITS) as (keyof typeof RATE_LIMITS)[])(
+    '%s: refused past its limit within its window, allowed again after it and after a reset',
+    async (action) => {
+      const { times, windowMs } = RATE_LIMITS[action];
+      const session = async () => (action === 'passwordChange' ? server.signIn(null, null) : '');
+      const token = await session();
+      for (let i = 0; i < times; i++) {
+        expect((await ATTEMPTS[action](token)).json.ErrorMessage).not.toBe(MESSAGES.tooMany);
+      }
+      const refused = await ATTEMPTS[action](token);
+      expect(refused.json).toMatchObject({ Result: 'ERROR', ErrorMessage: MESSAGES.tooMany, Response: null });
+      server.clock.now += windowMs;
+      expect((await ATTEMPTS[action](token)).json.ErrorMessage).not.toBe(MESSAGES.tooMany);
+      for (let i = 1; i < times; i++) await ATTEMPTS[action](token);
+      expect((await ATTEMPTS[action](token)).json.ErrorMessage).toBe(MESSAGES.tooMany);
+      await reset();
+      expect((await ATTEMPTS[action](await session())).json.ErrorMessage).not.toBe(MESSAGES.tooMany);
+    },
+  );
+
+  it('refuses the right password too once the limit is reached, before looking at it', async () => {
+    for (let i = 0; i < RATE_LIMITS.signIn.times; i++) await ATTEMPTS.signIn('');
+    const { id, digits } = await server.captcha();
+    const body = { captcha: digits, username: member.username, password: member.password, captchaId: id, phone: '' };
+    expect((await server.post('main', 'Data/Token/add', body)).json.ErrorMessage).toBe(MESSAGES.tooMany);
+    // the captcha was not used up by the refused attempt
+    expect(server.app.world.captchas.get(id)?.used).toBe(false);
+  });
+});
+
+describe('passwords', () => {
+  it('are kept as scrypt hashes with a salt of their own and their parameters beside them', async () => {
+    const seeded = await seededHashes();
+    const [a, b] = [seeded.get(member.username)!, seeded.get(nonMember.username)!];
+    // both demo accounts have the same password; their hashes differ all the same
+    expect(member.password).toBe(nonMember.password);
+    expect(a.salt.equals(b.salt)).toBe(false);
+    expect(a.hash.equals(b.hash)).toBe(false);
+    expect(a).toMatchObject({ N: SCRYPT_PARAMS.N, r: 8, p: 1 });
+    expect(SCRYPT_PARAMS.N).toBeGreaterThanOrEqual(2 ** 17);
+    // worked out once: a reset of the world keeps the very same hashes
+    await reset();
+    expect((await seededHashes()).get(member.username)).toBe(a);
+  });
+
+  it('a changed password gets its own salt, and only it signs in', async () => {
+    const token = await server.signIn();
+    const changed = await server.post(
+      'main',
+      'Data/User/changePass',
+      { password: 'تازه', oldPassword: member.password },
+      { token },
+    );
+    expect(changed.json.Result).toBe('OK');
+    const stored = server.app.world.changedPasswords.get(member.username)!;
+    expect(stored.salt.equals((await seededHashes()).get(member.username)!.salt)).toBe(false);
+    expect(await passwordMatches(server.app.world, member.username, 'تازه')).toBe(true);
+    expect(await passwordMatches(server.app.world, member.username, member.password)).toBe(false);
+    expect(await passwordMatches(server.app.world, 'nobody', '')).toBe(false);
+  });
+
+  it('are checked off the main thread: other requests are answered meanwhile', async () => {
+    const { id, digits } = await server.captcha();
+    const order: string[] = [];
+    const body = { captcha: digits, username: member.username, password: member.password, captchaId: id, phone: '' };
+    const signingIn = server.post('main', 'Data/Token/add', body).then((answer) => {
+      order.push('sign-in');
+      return answer;
+    });
+    const config = server.post('main', 'Data/Config/getAll').then(() => order.push('config'));
+    await Promise.all([signingIn, config]);
+    expect(order).toEqual(['config', 'sign-in']);
+    expect(((await signingIn).json as Envelope).Result).toBe('OK');
+  });
+});
+
+describe('test mode', () => {
+  it.each(['0.0.0.0', '::', '192.168.1.20'])('refuses to start on HOST=%s', (host) => {
+    const run = spawnSync('npx', ['tsx', 'server/main.ts'], {
+      env: { ...process.env, KELBARO_TEST_MODE: '1', HOST: host, PORT: '0' },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(`Test mode answers only on this machine`);
+    expect(run.stdout).not.toContain('stand-in server at');
+  });
+});
