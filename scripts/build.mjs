@@ -3,9 +3,9 @@
 //   KELBARO_CROSSREF_URL                                   the CrossRef service root (the app adds "/works")
 // Unset settings keep the stand-in's addresses from angular.json.
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { rehashWorkerManifest } from './worker-manifest.mjs';
 
 const angular = JSON.parse(readFileSync(new URL('../angular.json', import.meta.url), 'utf8'));
 const defaults = angular.projects.kelbaro.architect.build.options.define;
@@ -82,12 +82,5 @@ function preloadInitialScripts(folder) {
   const entryTag = html.search(/<script[^>]*\bsrc="[^"]+\.js"/);
   html = html.slice(0, entryTag) + links + html.slice(entryTag);
   writeFileSync(indexFile, html);
-  const workerManifest = join(folder, 'ngsw.json');
-  if (existsSync(workerManifest)) {
-    const manifest = JSON.parse(readFileSync(workerManifest, 'utf8'));
-    if (manifest.hashTable?.['/index.html']) {
-      manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
-      writeFileSync(workerManifest, JSON.stringify(manifest, null, 2));
-    }
-  }
+  rehashWorkerManifest(folder, ['/index.html']);
 }
