@@ -1,9 +1,12 @@
 // A copy of a production build that calls another origin: the browser journeys run one stand-in per
 // worker, each on its own port, against one build made once.
 import { cpSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { TextDecoder } from 'node:util';
 import { rehashWorkerManifest } from './worker-manifest.mjs';
 
+//   node scripts/retarget-build.mjs <build folder> <copy folder> <origin it calls> <origin the copy calls>
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** A file's text when it is text (UTF-8 without NUL bytes); fonts, pictures and wasm are not. */
@@ -57,4 +60,13 @@ export function retargetBuild(source, target, from, to) {
   if (!named) throw new Error(`The build in ${source} never calls ${from}: build it with the stand-in's addresses.`);
   rehashWorkerManifest(target, changed);
   return changed;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const [source, target, from, to] = process.argv.slice(2);
+  if (!to) {
+    console.error('usage: node scripts/retarget-build.mjs <build folder> <copy folder> <from origin> <to origin>');
+    process.exit(2);
+  }
+  retargetBuild(source, target, from, to);
 }

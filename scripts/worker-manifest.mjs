@@ -15,7 +15,9 @@ export function rehashWorkerManifest(folder, paths) {
   let changed = false;
   for (const path of paths) {
     if (!manifest.hashTable || !(path in manifest.hashTable)) continue;
-    manifest.hashTable[path] = createHash('sha1').update(readFileSync(join(folder, path))).digest('hex');
+    manifest.hashTable[path] = createHash('sha1')
+      .update(readFileSync(join(folder, path)))
+      .digest('hex');
     changed = true;
   }
   if (changed) writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
