@@ -94,8 +94,8 @@ export class StandIn {
 export const test = base.extend<{ standIn: StandIn }, { workerStandIn: string }>({
   workerStandIn: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const standIn = await startWorkerStandIn(workerInfo.project.outputDir);
+    async ({}, use) => {
+      const standIn = await startWorkerStandIn();
       await use(standIn.origin);
       await standIn.stop();
     },

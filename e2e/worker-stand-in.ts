@@ -1,5 +1,6 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 // The journeys run side by side, one Playwright worker each. Worker n (TEST_PARALLEL_INDEX, which
@@ -40,19 +41,25 @@ export interface WorkerStandIn {
 }
 
 /**
- * Copies the build into `outputDir` with its addresses on this worker's port and starts the stand-in
- * there in test mode, as a child process over an IPC channel (it ends with the worker however the
+ * Copies the build into a temporary folder (outside the repository, where the linter would find it)
+ * with its addresses on this worker's port and starts the stand-in there in test mode, as a child process over an IPC channel (it ends with the worker however the
  * worker ends, so the port is free for the worker that takes its place).
  */
-export async function startWorkerStandIn(outputDir: string): Promise<WorkerStandIn> {
-  const copy = join(outputDir, '.builds', String(PORT), 'browser');
-  execFileSync(
-    process.execPath,
-    [join(ROOT, 'scripts/retarget-build.mjs'), DIST_DIR, copy, buildOrigin(), WORKER_ORIGIN],
-    {
-      stdio: ['ignore', 'ignore', 'pipe'],
-    },
-  );
+export async function startWorkerStandIn(): Promise<WorkerStandIn> {
+  const folder = mkdtempSync(join(tmpdir(), `kelbaro-e2e-${PORT}-`));
+  const copy = join(folder, 'browser');
+  try {
+    execFileSync(
+      process.execPath,
+      [join(ROOT, 'scripts/retarget-build.mjs'), DIST_DIR, copy, buildOrigin(), WORKER_ORIGIN],
+      {
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
+  } catch (error) {
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, KELBARO_TEST_MODE: '1', PORT: String(PORT), HOST: '127.0.0.1', KELBARO_DIST_DIR: copy },
@@ -63,6 +70,7 @@ export async function startWorkerStandIn(outputDir: string): Promise<WorkerStand
     const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
     await exited(child);
     clearTimeout(timer);
+    rmSync(folder, { recursive: true, force: true });
   };
   let errors = '';
   child.stderr!.on('data', (chunk: Buffer) => {
