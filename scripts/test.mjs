@@ -9,14 +9,23 @@ import { spawn } from 'node:child_process';
  * The stages. `needs` names stages that must pass first; `env` is added to the environment;
  * `failures` picks the lines that name what failed from the stage's output.
  * Two Angular commands at once would race on the build cache (.angular/cache): the production build
- * keeps it, the unit tests run without it (CI=1).
+ * keeps it, the unit tests run without it (CI=1). The journeys' workers take the ports from
+ * KELBARO_E2E_PORT (8100) on, one each; another browser stage beside them needs ports of its own,
+ * e.g. `env: { KELBARO_E2E_PORT: String(E2E_PORT + 100) }`.
  */
+const E2E_PORT = Number(process.env['KELBARO_E2E_PORT'] ?? 8100);
 const STAGES = [
   { name: 'lint', script: 'lint', failures: eslintFailures },
   { name: 'unit', script: 'test:unit', env: { CI: '1' }, failures: vitestFailures },
   { name: 'server', script: 'test:server', failures: vitestFailures },
   { name: 'build', script: 'build' },
-  { name: 'journeys', script: 'test:e2e', needs: ['build'], failures: playwrightFailures },
+  {
+    name: 'journeys',
+    script: 'test:e2e',
+    needs: ['build'],
+    env: { KELBARO_E2E_PORT: String(E2E_PORT) },
+    failures: playwrightFailures,
+  },
 ];
 
 function eslintFailures(output) {
