@@ -42,8 +42,9 @@ export interface WorkerStandIn {
 
 /**
  * Copies the build into a temporary folder (outside the repository, where the linter would find it)
- * with its addresses on this worker's port and starts the stand-in there in test mode, as a child process over an IPC channel (it ends with the worker however the
- * worker ends, so the port is free for the worker that takes its place).
+ * with its addresses on this worker's port and starts the stand-in there in test mode, as a child
+ * process over an IPC channel (it ends with the worker however the worker ends, so the port is free
+ * for the worker that takes its place).
  */
 export async function startWorkerStandIn(): Promise<WorkerStandIn> {
   const folder = mkdtempSync(join(tmpdir(), `kelbaro-e2e-${PORT}-`));
@@ -93,7 +94,10 @@ export async function startWorkerStandIn(): Promise<WorkerStandIn> {
     });
     child.once('exit', () => {
       clearTimeout(timer);
-      failed(new Error(`The stand-in on port ${PORT} ended before it listened:\n${errors}`));
+      const taken = errors.includes('EADDRINUSE')
+        ? `\nAnother program holds port ${PORT}: set KELBARO_E2E_PORT to the first of a range of free ports, one per worker.`
+        : '';
+      failed(new Error(`The stand-in on port ${PORT} ended before it listened:\n${errors}${taken}`));
     });
   }).catch(async (error: unknown) => {
     await stop();
