@@ -33,7 +33,7 @@ function eslintFailures(output) {
 }
 
 function vitestFailures(output) {
-  return output.split('\n').filter((line) => /^\s*(FAIL|×|✗)\s/.test(line));
+  return output.split('\n').filter((line) => /^\s*FAIL\s/.test(line));
 }
 
 function playwrightFailures(output) {
@@ -113,7 +113,18 @@ stages.forEach(start);
 await Promise.all(running.values());
 
 const failed = stages.filter((s) => !results.get(s.name).passed);
-console.log('\n── summary ──');
+if (failed.length > 0) {
+  console.log('\n── failed ──');
+  for (const stage of failed) {
+    const result = results.get(stage.name);
+    console.log(`  ${stage.name}: ${result.skipped ?? `exit ${result.code}`}`);
+    // eslint-disable-next-line no-control-regex
+    const plain = result.output.replace(/\x1b\[[0-9;]*m/g, '');
+    for (const line of new Set(stage.failures?.(plain) ?? [])) console.log(`    ${line.trim()}`);
+  }
+  process.exitCode = 1;
+}
+console.log('\n── time per stage ──');
 const width = Math.max(...stages.map((s) => s.name.length));
 for (const stage of stages) {
   const result = results.get(stage.name);
@@ -124,12 +135,3 @@ for (const stage of stages) {
 console.log(
   `  ${'all'.padEnd(width)}  ${(failed.length ? 'FAILED' : 'passed').padEnd(7)}  ${seconds(Date.now() - started).padStart(8)}`,
 );
-if (failed.length > 0) {
-  console.log('\nFailed:');
-  for (const stage of failed) {
-    const result = results.get(stage.name);
-    console.log(`  ${stage.name}: ${result.skipped ?? `exit ${result.code}`}`);
-    for (const line of stage.failures?.(result.output) ?? []) console.log(`    ${line.trim()}`);
-  }
-  process.exitCode = 1;
-}
