@@ -24,6 +24,9 @@ module.exports = tseslint.config(
       '.angular/',
       'test-results/',
       'playwright-report/',
+      // builds and results of runs on other ports (scripts/e2e-on-port.sh)
+      'dist-e2e-*/',
+      'test-results-*/',
       'out-tsc/',
       'android/',
       'ios/',

@@ -1,27 +1,25 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 import { chromiumPath } from './e2e/chromium';
 
 /**
- * The stand-in serves the built app and the API on one port, the port the build points at.
- * `scripts/e2e-on-port.sh` builds for another port into its own folder, so that several runs can
- * share one machine.
+ * The journeys run side by side, one worker per core this process may use (a `taskset` limit
+ * counts). Each worker starts a stand-in of its own on the worker's port, counted from
+ * KELBARO_E2E_PORT (8100), serving a copy of the production build (KELBARO_DIST_DIR, dist/browser)
+ * that calls that port: see e2e/worker-stand-in.ts. Every journey starts from a reset world, so
+ * the journeys of one file spread over the workers too.
  */
-const PORT = Number(process.env['KELBARO_E2E_PORT'] ?? 8100);
-const DIST_DIR = process.env['KELBARO_DIST_DIR'] ?? 'dist/browser';
-
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  // One stand-in with one shared state: the journeys run one after another, each from a reset.
-  workers: 1,
-  fullyParallel: false,
+  workers: availableParallelism(),
+  fullyParallel: true,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   retries: 0,
   reporter: process.env['CI'] ? [['list']] : [['list'], ['html', { open: 'never' }]],
   globalSetup: './e2e/global-setup.ts',
   use: {
-    baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 390, height: 844 },
     locale: 'fa-IR',
     // The app's service worker fetches on the page's behalf, out of reach of page.route: the
@@ -42,14 +40,5 @@ export default defineConfig({
         '--use-fake-ui-for-media-stream',
       ],
     },
-  },
-  webServer: {
-    command: 'npx tsx server/main.ts',
-    url: `http://127.0.0.1:${PORT}/__test/requests`,
-    env: { KELBARO_TEST_MODE: '1', PORT: String(PORT), HOST: '127.0.0.1', KELBARO_DIST_DIR: DIST_DIR },
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
   },
 });

@@ -1,4 +1,5 @@
-import { expectAccessible, expectFocusInReadingOrder, focusIsInside, shootInBothModes } from './a11y';
+import type { Locator } from '@playwright/test';
+import { expectAccessible, expectFocusInReadingOrder, focusIsInside, lookAt } from './a11y';
 import {
   ACCOUNTS,
   closeHomeAlert,
@@ -6,33 +7,34 @@ import {
   homeScreen,
   loginScreen,
   openMenu,
+  PHONE_SIZES,
+  shoot,
   signIn,
   test,
   typeCaptcha,
 } from './support';
 
 // The screens and overlays the first download holds, met as a screen reader and a student with
-// low vision meet them, in light and dark mode. Each screen's own journey checks its later screens.
+// low vision meet them, in light and dark mode, with their pictures; the screens the picture walk
+// (screens.e2e.ts) also shows at the two phone sizes get those pictures in the same visit. Each
+// screen's own journey checks its later screens.
 
 test.describe('accessibility of the first screens', () => {
   test('login, its help dialog and a toast', async ({ page, standIn }) => {
     const login = loginScreen(page);
     await page.goto('/');
     await typeCaptcha(page, standIn);
-    await expectAccessible(page, 'login');
-    await shootInBothModes(page, 'login');
+    await lookAt(page, 'login', { sizes: PHONE_SIZES });
     await login.help.click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('راهنما');
-    await expectAccessible(page, 'login help');
-    await shootInBothModes(page, 'login-help');
+    await lookAt(page, 'login help');
     await page.locator('ion-alert').getByRole('button', { name: 'بستن' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await login.forgotLink.click();
     await expectAccessible(page, 'new password');
     await login.submit.click();
     await expect(page.locator('ion-toast')).toBeVisible();
-    await expectAccessible(page, 'toast');
-    await shootInBothModes(page, 'toast');
+    await lookAt(page, 'toast');
   });
 
   test('the dashboard with the server notice, the menu and the membership dialog', async ({ page, standIn }) => {
@@ -43,15 +45,12 @@ test.describe('accessibility of the first screens', () => {
     await typeCaptcha(page, standIn);
     await login.submit.click();
     await expect(page.locator('ion-alert').filter({ hasText: ACCOUNTS.member.alert.title })).toBeVisible();
-    await expectAccessible(page, 'server notice');
-    await shootInBothModes(page, 'server-notice');
+    await lookAt(page, 'server notice');
     await closeHomeAlert(page, ACCOUNTS.member.alert.title);
     await expect(homeScreen(page).screen.locator('section.framed').first()).toBeVisible();
-    await expectAccessible(page, 'dashboard');
-    await shootInBothModes(page, 'dashboard');
+    await lookAt(page, 'dashboard');
     await openMenu(page);
-    await expectAccessible(page, 'menu');
-    await shootInBothModes(page, 'menu');
+    await lookAt(page, 'menu');
   });
 
   test('a non-member: the membership dialog, the payment chooser and the meeting files', async ({ page, standIn }) => {
@@ -59,15 +58,13 @@ test.describe('accessibility of the first screens', () => {
     const home = homeScreen(page).screen;
     await home.locator('.counter', { hasText: 'کلاس\u200cها' }).click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('عضویت');
-    await expectAccessible(page, 'membership dialog');
-    await shootInBothModes(page, 'membership-dialog');
+    await lookAt(page, 'membership dialog');
     await page.locator('ion-alert').getByRole('button', { name: 'تائید' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await home.locator('.pay-button').click();
     await expect(page.locator('ion-modal.myhomemodal ion-item').first()).toBeVisible();
-    await expectAccessible(page, 'payment chooser');
-    await shootInBothModes(page, 'payment-chooser');
+    await lookAt(page, 'payment chooser', { sizes: PHONE_SIZES });
     await page.locator('ion-modal').getByRole('button', { name: 'بستن' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
@@ -75,11 +72,13 @@ test.describe('accessibility of the first screens', () => {
     await recordings.scrollIntoViewIfNeeded();
     await recordings.click();
     await expect(page.locator('ion-modal.myhomemodal ion-item').first()).toBeVisible();
-    await expectAccessible(page, 'meeting files');
-    await shootInBothModes(page, 'meeting-files');
+    await lookAt(page, 'meeting files', { sizes: PHONE_SIZES });
   });
 
-  test('the real exam, with a choice made and a written answer open', async ({ page, standIn }) => {
+  test('the real exam with a choice made and a written answer open, then every block, while recording and after uploads', async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, standIn, ACCOUNTS.member);
     await homeScreen(page).screen.locator('.tile.exam', { hasText: 'ریاضی عمومی ۲' }).click();
     const exam = page.locator('page-real-exam');
@@ -89,8 +88,32 @@ test.describe('accessibility of the first screens', () => {
     await standIn.waitFor('Data/Question/setAnswers');
     await all.locator('.round').click();
     await expect(all.locator('textarea')).toBeVisible();
-    await expectAccessible(page, 'real exam');
-    await shootInBothModes(page, 'real-exam');
+    await lookAt(page, 'real exam');
+
+    // the picture walk's blocks of the same exam, at both phone sizes
+    const atSizes = async (name: string, shown: Locator) => {
+      const own = page.viewportSize()!;
+      for (const size of PHONE_SIZES) {
+        await page.setViewportSize(size);
+        await shown.scrollIntoViewIfNeeded();
+        await shoot(page, name);
+      }
+      await page.setViewportSize(own);
+    };
+    await all.locator('textarea').fill('مساحت برابر انتگرال 2x − x² از ۰ تا ۲ است.');
+    await atSizes('exam-every-block', all);
+    await all.locator('.round').click();
+    await all.getByRole('button', { name: 'شروع ضبط' }).click();
+    await expect(all.locator('.dot')).toBeVisible();
+    await atSizes('exam-recording', all);
+    await page.waitForTimeout(1500); // the length of the recording itself
+    await all.getByRole('button', { name: 'پایان ضبط' }).click();
+    await expect(all.locator('audio')).toBeAttached({ timeout: 30_000 });
+    const chooser = page.waitForEvent('filechooser');
+    await all.getByRole('button', { name: 'انتخاب فایل' }).click();
+    await (await chooser).setFiles('bench/fixtures/photo-4000x3000.jpg');
+    await expect(all.locator('img.thumb')).toBeVisible({ timeout: 20_000 });
+    await atSizes('exam-after-upload', all.locator('img.thumb'));
   });
 });
 

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
-import { settle, type ColourMode } from './support';
+import { expectNoSidewaysScroll, settle, shoot, type ColourMode } from './support';
 
 export type { ColourMode };
 
@@ -33,37 +33,54 @@ const ALWAYS_BLOCKING = new Set(['meta-viewport']);
  *   await expectAccessible(page, 'group page', { modes: ['dark'] });
  */
 export async function expectAccessible(page: Page, name: string, options: AccessibleOptions = {}): Promise<void> {
-  const modes = options.modes ?? ['light', 'dark'];
-  const wasDark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
   const problems: string[] = [];
+  await inEachMode(page, options.modes ?? ['light', 'dark'], async (mode) => {
+    problems.push(...(await findings(page, mode)));
+  });
+  expectNoFindings(name, problems);
+}
+
+/** The serious and critical findings of axe on the page as it is now, one readable entry each. */
+async function findings(page: Page, mode: ColourMode): Promise<string[]> {
+  // The whole page, always: leaving a region out would hide what a student meets there.
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  return violations
+    .filter((v) => BLOCKING.has(v.impact ?? '') || ALWAYS_BLOCKING.has(v.id))
+    .map((v): Finding => ({
+      id: v.id,
+      impact: v.impact ?? '',
+      help: v.help,
+      targets: v.nodes.map((n) => n.target.map(String).join(' >>> ')),
+      summary: v.nodes[0]?.failureSummary?.replace(/\s+/g, ' ').trim() ?? '',
+    }))
+    .map(
+      (f) =>
+        `[${mode}] ${f.impact} ${f.id}: ${f.help}\n    ${f.summary}\n` + f.targets.map((t) => `    at ${t}`).join('\n'),
+    );
+}
+
+function expectNoFindings(name: string, problems: string[]): void {
+  expect(problems, `${name}: serious or critical accessibility findings\n${problems.join('\n')}\n`).toEqual([]);
+}
+
+/** Runs `step` in each colour mode once the page has settled in it; the page is left in the mode it was in. */
+async function inEachMode(
+  page: Page,
+  modes: readonly ColourMode[],
+  step: (mode: ColourMode) => Promise<void>,
+): Promise<void> {
+  const wasDark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
   try {
     for (const mode of modes) {
       await page.emulateMedia({ colorScheme: mode });
       await settle(page);
-      // The whole page, always: leaving a region out would hide what a student meets there.
-      const { violations } = await new AxeBuilder({ page })
-        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-        .analyze();
-      const findings: Finding[] = violations
-        .filter((v) => BLOCKING.has(v.impact ?? '') || ALWAYS_BLOCKING.has(v.id))
-        .map((v) => ({
-          id: v.id,
-          impact: v.impact ?? '',
-          help: v.help,
-          targets: v.nodes.map((n) => n.target.map(String).join(' >>> ')),
-          summary: v.nodes[0]?.failureSummary?.replace(/\s+/g, ' ').trim() ?? '',
-        }));
-      for (const f of findings) {
-        problems.push(
-          `[${mode}] ${f.impact} ${f.id}: ${f.help}\n    ${f.summary}\n` +
-            f.targets.map((t) => `    at ${t}`).join('\n'),
-        );
-      }
+      await step(mode);
     }
   } finally {
     await page.emulateMedia({ colorScheme: wasDark ? 'dark' : 'light' });
   }
-  expect(problems, `${name}: serious or critical accessibility findings\n${problems.join('\n')}\n`).toEqual([]);
 }
 
 /**
@@ -71,16 +88,42 @@ export async function expectAccessible(page: Page, name: string, options: Access
  * test-results/screens/<light|dark>/<name>.png. The page is left in the mode it was in.
  */
 export async function shootInBothModes(page: Page, name: string): Promise<void> {
-  const wasDark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
-  try {
-    for (const mode of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: mode });
-      await settle(page);
-      await page.screenshot({ path: `test-results/screens/${mode}/${name}.png` });
-    }
-  } finally {
-    await page.emulateMedia({ colorScheme: wasDark ? 'dark' : 'light' });
-  }
+  await inEachMode(page, ['light', 'dark'], async (mode) => {
+    await page.screenshot({ path: `test-results/screens/${mode}/${name}.png` });
+  });
+}
+
+export interface LookOptions extends AccessibleOptions {
+  /**
+   * Where each mode's picture goes under test-results/screens, without ".png"; by default
+   * `<mode>/<name, spaces as dashes>`, as `shootInBothModes` names them.
+   */
+  picture?: (mode: ColourMode) => string;
+  /**
+   * Pictures at these phone sizes as well, in the page's own colour mode, each checked for sideways
+   * scrolling: test-results/screens/<width>/<name, spaces as dashes>.png, as `shoot` names them.
+   */
+  sizes?: readonly { width: number; height: number }[];
+}
+
+/**
+ * One visit of a screen for both walks: in each colour mode, once the page has settled, the
+ * accessibility check of `expectAccessible`, the check that nothing scrolls sideways and a picture;
+ * then the pictures at `sizes`. It fails on the findings once every picture is taken.
+ *
+ *   await lookAt(page, 'payment chooser', { sizes: PHONE_SIZES });
+ */
+export async function lookAt(page: Page, name: string, options: LookOptions = {}): Promise<void> {
+  const file = name.replace(/\s+/g, '-');
+  const picture = options.picture ?? ((mode: ColourMode) => `${mode}/${file}`);
+  const problems: string[] = [];
+  await inEachMode(page, options.modes ?? ['light', 'dark'], async (mode) => {
+    problems.push(...(await findings(page, mode)));
+    await expectNoSidewaysScroll(page, `${name} (${mode})`);
+    await page.screenshot({ path: `test-results/screens/${picture(mode)}.png` });
+  });
+  for (const size of options.sizes ?? []) await shoot(page, file, { size });
+  expectNoFindings(name, problems);
 }
 
 /** The element that holds the keyboard focus, looking into shadow roots, with its box. */

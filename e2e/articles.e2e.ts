@@ -1,16 +1,17 @@
-import { expectAccessible } from './a11y';
+import { lookAt } from './a11y';
 import type { Page } from '@playwright/test';
 import {
   ACCOUNTS,
+  type ColourMode,
   ORIGIN,
   type Recorded,
+  type StandIn,
   expect,
   expectToast,
   homeScreen,
   openMenu,
   signIn,
   test,
-  shoot,
 } from './support';
 
 const SEARCH = 'crossref/works';
@@ -265,37 +266,49 @@ test.describe('articles', () => {
 test.describe('articles at 360 × 740', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
+  // Each picture is also checked as a screen reader and a student with low vision meet it.
+  const shootAndCheck = async (page: Page, colorScheme: ColourMode, name: string) => {
+    await lookAt(page, `articles ${name}`, {
+      modes: [colorScheme],
+      picture: (mode) => `360/articles-${name}-${mode}`,
+    });
+  };
+
+  async function openSearch(page: Page, standIn: StandIn, colorScheme: ColourMode): Promise<void> {
+    await page.emulateMedia({ colorScheme });
+    await signIn(page, standIn, ACCOUNTS.member);
+    await openArticles(page);
+    await expect(articlesScreen(page).cards).toHaveCount(6);
+  }
+
   for (const colorScheme of ['light', 'dark'] as const) {
-    test(`pictures of the list, the search and the view, ${colorScheme}`, async ({ page, standIn }) => {
-      await page.emulateMedia({ colorScheme });
-      // Each picture is also checked as a screen reader and a student with low vision meet it.
-      const shootAndCheck = async (name: string) => {
-        await shoot(page, `articles-${name}`, { modes: [colorScheme] });
-        await expectAccessible(page, `articles ${name}`, { modes: [colorScheme] });
-      };
-      await signIn(page, standIn, ACCOUNTS.member);
-      await openArticles(page);
-      await expect(articlesScreen(page).cards).toHaveCount(6);
-      await shootAndCheck('list');
+    test(`pictures of the list and the search, ${colorScheme}`, async ({ page, standIn }) => {
+      await openSearch(page, standIn, colorScheme);
+      await shootAndCheck(page, colorScheme, 'list');
 
       await searchFor(page, '');
       await expect(searchScreen(page).works).toHaveCount(50);
-      await shootAndCheck('search');
+      await shootAndCheck(page, colorScheme, 'search');
       const galaxies = searchScreen(page).works.filter({ hasText: 'DIISC-VI' });
       await galaxies.scrollIntoViewIfNeeded();
-      await shootAndCheck('search-markup');
+      await shootAndCheck(page, colorScheme, 'search-markup');
+    });
 
+    test(`pictures of the view, ${colorScheme}`, async ({ page, standIn }) => {
+      await openSearch(page, standIn, colorScheme);
+      await searchFor(page, '');
+      await expect(searchScreen(page).works).toHaveCount(50);
       const modal = page.locator('ion-modal');
-      await galaxies.locator('.open').click();
+      await searchScreen(page).works.filter({ hasText: 'DIISC-VI' }).locator('.open').click();
       await expect(modal.locator('.abstract h3').first()).toBeVisible();
-      await shootAndCheck('view-galaxies');
+      await shootAndCheck(page, colorScheme, 'view-galaxies');
       await modal.getByRole('button', { name: 'بستن' }).click();
       await expect(modal).toHaveCount(0);
 
       const uterine = searchScreen(page).works.filter({ hasText: 'Uterine Artery Pseudoaneurysm' });
       await uterine.locator('.open').click();
       await expect(modal.locator('.abstract .math').first()).toBeVisible();
-      await shootAndCheck('view-formula');
+      await shootAndCheck(page, colorScheme, 'view-formula');
     });
   }
 });

@@ -1,4 +1,4 @@
-import { expectAccessible } from './a11y';
+import { lookAt } from './a11y';
 import type { BrowserContext, Page } from '@playwright/test';
 import {
   ACCOUNTS,
@@ -11,7 +11,6 @@ import {
   openMenu,
   signIn,
   test,
-  shoot,
 } from './support';
 
 // System links (tel:, mailto:) reach the phone's dialler or mail app through a link click outside
@@ -421,10 +420,9 @@ test.describe('server markup', () => {
 test.describe('the news screens at 360 × 740', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
-  /** A picture in light and in dark mode, and axe finds nothing serious in either. */
+  /** A picture in light and in dark mode, and axe finds nothing serious in either: one visit. */
   async function look(page: Page, name: string): Promise<void> {
-    await shoot(page, name, { modes: ['light', 'dark'] });
-    await expectAccessible(page, name);
+    await lookAt(page, name, { picture: (mode) => `360/${name}-${mode}` });
   }
 
   const scrollToEnd = (page: Page, screen: string) =>
@@ -434,7 +432,7 @@ test.describe('the news screens at 360 × 740', () => {
       .locator('ion-content')
       .evaluate(async (el) => (el as HTMLIonContentElement).scrollToBottom(0));
 
-  test('board, empty tab, tag board, item, comments, server page and contact page', async ({ page, standIn }) => {
+  test('the board, an empty tab and a tag board', async ({ page, standIn }) => {
     const news = await openBoard(page, standIn);
     await look(page, 'news-board');
     await news.tabs.nth(2).click();
@@ -444,9 +442,10 @@ test.describe('the news screens at 360 × 740', () => {
     await expect(board(page).title).toHaveText('انجمن\u200cهای علمی');
     await settled(page);
     await look(page, 'news-tag-board');
-    await back(page, 'page-news');
-    await news.tabs.nth(0).click();
+  });
 
+  test('an item, its comments and an item with an attachment', async ({ page, standIn }) => {
+    const news = await openBoard(page, standIn);
     await news.cards.filter({ hasText: 'همایش ملی' }).click();
     const item = detail(page);
     await expect(item.related).toBeVisible();
@@ -466,9 +465,10 @@ test.describe('the news screens at 360 × 740', () => {
     await settled(page);
     await scrollToEnd(page, 'page-news-det');
     await look(page, 'news-item-attachment');
-    await back(page, 'page-news-det');
-    await back(page, 'page-news');
+  });
 
+  test('a server page and the contact page', async ({ page, standIn }) => {
+    await signIn(page, standIn, ACCOUNTS.member);
     const rules = homeScreen(page).screen.locator('.tile', { hasText: 'آیین\u200cنامه آموزشی' });
     await rules.scrollIntoViewIfNeeded();
     await rules.locator('.picture-img').click();

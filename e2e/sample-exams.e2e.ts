@@ -1,6 +1,6 @@
-import { expectAccessible } from './a11y';
+import { lookAt } from './a11y';
 import type { Locator, Page } from '@playwright/test';
-import { ACCOUNTS, type Account, type StandIn, expect, expectToast, homeScreen, signIn, test, shoot } from './support';
+import { ACCOUNTS, type Account, type StandIn, expect, expectToast, homeScreen, signIn, test } from './support';
 
 const myExamsScreen = (page: Page) => page.locator('page-myexams');
 const shopScreen = (page: Page) => page.locator('page-exams');
@@ -206,16 +206,12 @@ test.describe('sample exams', () => {
 test.describe('sample exam screens at 360 × 740', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
-  /** A picture in light and in dark mode, and axe finds nothing serious in either. */
+  /** A picture in light and in dark mode, and axe finds nothing serious in either: one visit. */
   async function look(page: Page, name: string): Promise<void> {
-    await shoot(page, name, { modes: ['light', 'dark'] });
-    await expectAccessible(page, name);
+    await lookAt(page, name, { picture: (mode) => `360/${name}-${mode}` });
   }
 
-  test('my exams empty and full, the shop at the top and three folders down, a corrected exam', async ({
-    page,
-    standIn,
-  }) => {
+  test('my exams empty and full, the shop at the top and three folders down', async ({ page, standIn }) => {
     await openMyExams(page, standIn, ACCOUNTS.nonMember);
     await expect(myExamsScreen(page).locator('kb-empty-state')).toBeVisible();
     await look(page, 'my-exams-empty');
@@ -234,7 +230,17 @@ test.describe('sample exam screens at 360 × 740', () => {
     await shopScreen(page).waitFor({ state: 'detached' });
     await expect(myExamsScreen(page).locator('.entry')).toHaveCount(2);
     await look(page, 'my-exams');
+  });
 
+  test('a practice exam answered, then corrected at its top and its end', async ({ page, standIn }) => {
+    await openMyExams(page, standIn, ACCOUNTS.nonMember);
+    await page.locator('ion-fab-button').click();
+    for (const folder of ['دانشکده فنی و مهندسی', 'مهندسی کامپیوتر', 'ساختمان داده‌ها']) {
+      await shopFolder(page, folder).click();
+      await expect(shopFolder(page, folder)).toHaveCount(0);
+    }
+    await shopCard(page, 'ساختمان داده‌ها - میان‌ترم').getByRole('button').click();
+    await shopScreen(page).waitFor({ state: 'detached' });
     await myExamsScreen(page).locator('.entry', { hasText: 'ساختمان داده‌ها' }).click();
     const questions = practiceScreen(page).locator('section.question');
     await expect(questions).toHaveCount(5);

@@ -38,6 +38,24 @@ test.describe('the shell', () => {
     expect((await popup).url()).toBe(`${ORIGIN}/support`);
   });
 
+  test('an entry tapped while the menu still slides open opens its screen, and the menu closes', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn, ACCOUNTS.member);
+    // the slide takes twenty times as long, as on a slow phone, so that the tap lands in it
+    const animations = await page.context().newCDPSession(page);
+    await animations.send('Animation.enable');
+    await animations.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+    await homeScreen(page).menuButton.click();
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    await menu.locator('.menu-entry', { hasText: 'پیام\u200cهای من' }).dispatchEvent('click');
+    await animations.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await expect(page.locator('page-messages ion-title')).toHaveText('پیام\u200cها');
+    await expect(menu).not.toHaveClass(/show-menu/);
+  });
+
   test('without a support site the menu has nine entries', async ({ page, standIn }) => {
     await standIn.setSupport(null);
     await signIn(page, standIn);

@@ -1,10 +1,11 @@
 import { APIRequestContext, Locator, Page, expect, test as base } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
+import { WORKER_ORIGIN, startWorkerStandIn } from './worker-stand-in';
 
 export { expect };
 export const ACCOUNTS = DEMO_ACCOUNTS;
-/** Where the stand-in (and so the built app) answers in this run. */
-export const ORIGIN = `http://127.0.0.1:${process.env['KELBARO_E2E_PORT'] ?? 8100}`;
+/** Where this worker's stand-in (and so the copy of the built app it serves) answers. */
+export const ORIGIN = WORKER_ORIGIN;
 /** Who signs in: a demo account, or one with a changed password. */
 export interface Account {
   readonly username: string;
@@ -85,7 +86,24 @@ export class StandIn {
   }
 }
 
-export const test = base.extend<{ standIn: StandIn }>({
+/**
+ * Each worker has a stand-in of its own, with its own world, on its own port, serving a copy of the
+ * build that calls that port: journeys in different workers never meet, and each journey starts
+ * from a reset world.
+ */
+export const test = base.extend<{ standIn: StandIn }, { workerStandIn: string }>({
+  workerStandIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const standIn = await startWorkerStandIn();
+      await use(standIn.origin);
+      await standIn.stop();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ workerStandIn }, use) => {
+    await use(workerStandIn);
+  },
   standIn: async ({ request }, use) => {
     const standIn = new StandIn(request);
     await standIn.reset();
@@ -242,6 +260,12 @@ export async function picturesInView(page: Page): Promise<void> {
 
 export type ColourMode = 'light' | 'dark';
 
+/** The two phone sizes every screen's pictures are taken at, besides the journeys' own 390 × 844. */
+export const PHONE_SIZES = [
+  { width: 360, height: 740 },
+  { width: 412, height: 915 },
+] as const;
+
 export interface ShootOptions {
   /** Shoot in each of these colour modes (the file name then ends in -light / -dark); else as the page is. */
   modes?: readonly ColourMode[];
@@ -265,17 +289,22 @@ export async function shoot(page: Page, name: string, options: ShootOptions = {}
     for (const mode of options.modes ?? [undefined]) {
       if (mode) await page.emulateMedia({ colorScheme: mode });
       await settle(page);
-      const overflow = await page.evaluate(() =>
-        [...document.querySelectorAll('ion-content')].map((c) => {
-          const scroller = c.shadowRoot?.querySelector('.inner-scroll') ?? c;
-          return scroller.scrollWidth - scroller.clientWidth;
-        }),
-      );
-      expect(Math.max(0, ...overflow), `${name} scrolls sideways`).toBeLessThanOrEqual(1);
+      await expectNoSidewaysScroll(page, name);
       await page.screenshot({ path: `test-results/screens/${width}/${name}${mode ? `-${mode}` : ''}.png` });
     }
   } finally {
     if (options.modes) await page.emulateMedia({ colorScheme: wasDark ? 'dark' : 'light' });
     if (options.size) await page.setViewportSize(own);
   }
+}
+
+/** Checks that no scrolling box of the page is wider than the screen. */
+export async function expectNoSidewaysScroll(page: Page, name: string): Promise<void> {
+  const overflow = await page.evaluate(() =>
+    [...document.querySelectorAll('ion-content')].map((c) => {
+      const scroller = c.shadowRoot?.querySelector('.inner-scroll') ?? c;
+      return scroller.scrollWidth - scroller.clientWidth;
+    }),
+  );
+  expect(Math.max(0, ...overflow), `${name} scrolls sideways`).toBeLessThanOrEqual(1);
 }

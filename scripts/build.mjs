@@ -6,10 +6,10 @@
 // this machine (127.0.0.1, localhost): the app sends passwords and session tokens to these servers.
 // index.html gets the Content-Security-Policy for these addresses (scripts/web-build.mjs).
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { checkAddresses, withContentSecurityPolicy } from './web-build.mjs';
+import { rehashWorkerManifest } from './worker-manifest.mjs';
 
 const angular = JSON.parse(readFileSync(new URL('../angular.json', import.meta.url), 'utf8'));
 const define = angular.projects.kelbaro.architect.build.options.define;
@@ -43,14 +43,7 @@ function finishIndex(folder) {
   if (!existsSync(indexFile)) return;
   const html = withContentSecurityPolicy(preloadInitialScripts(folder, readFileSync(indexFile, 'utf8')), addresses);
   writeFileSync(indexFile, html);
-  const workerManifest = join(folder, 'ngsw.json');
-  if (existsSync(workerManifest)) {
-    const manifest = JSON.parse(readFileSync(workerManifest, 'utf8'));
-    if (manifest.hashTable?.['/index.html']) {
-      manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
-      writeFileSync(workerManifest, JSON.stringify(manifest, null, 2));
-    }
-  }
+  rehashWorkerManifest(folder, ['/index.html']);
 }
 
 /** Where `ng build` wrote the app: --output-path, or angular.json's outputPath. */

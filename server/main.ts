@@ -29,6 +29,8 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', () => void stop());
   process.on('SIGINT', () => void stop());
+  // Started by a test runner over an IPC channel: it ends with the runner, however the runner ends.
+  if (process.send) process.on('disconnect', () => void stop());
 
   await app.listen({ port, host });
   const address = app.server.address();

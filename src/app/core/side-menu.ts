@@ -54,7 +54,7 @@ export class SideMenu {
   }
 
   async close(): Promise<void> {
-    if (this.isDefined) await (await this.menu()).close(MENU_ID);
+    if (this.isDefined) await closeMenu(await this.menu(), MENU_ID);
   }
 
   private async apply(): Promise<void> {
@@ -64,5 +64,33 @@ export class SideMenu {
   private menu(): Promise<MenuController> {
     this.controller ??= import('@ionic/angular/menu-controller').then((m) => this.injector.get(m.MenuController));
     return this.controller;
+  }
+}
+
+/** What closing the menu asks of Ionic's menu controller. */
+export type MenuCloser = Pick<MenuController, 'close' | 'isAnimating' | 'get'>;
+
+/**
+ * Closes the menu. Ionic drops a close asked for while the menu is still sliding: a tap on an entry
+ * during the opening slide (longer on a slow phone) would leave the menu open over the screen the
+ * entry opens. So a dropped close waits for the slide to end and is asked again.
+ */
+export async function closeMenu(controller: MenuCloser, menuId: string): Promise<void> {
+  while (!(await controller.close(menuId)) && (await controller.isAnimating())) {
+    const menu = await controller.get(menuId);
+    if (!menu) return;
+    await new Promise<void>((done) => {
+      const ended = () => {
+        menu.removeEventListener('ionDidOpen', ended);
+        menu.removeEventListener('ionDidClose', ended);
+        done();
+      };
+      menu.addEventListener('ionDidOpen', ended);
+      menu.addEventListener('ionDidClose', ended);
+      // the slide may have ended while the listeners were being added
+      void controller.isAnimating().then((sliding) => {
+        if (!sliding) ended();
+      });
+    });
   }
 }
