@@ -49,6 +49,9 @@ test.use({
   ],
 });
 
+// One build of the four-server app serves both journeys: they run in one worker, one after the other.
+test.describe.configure({ mode: 'default' });
+
 test.beforeAll(async () => {
   test.setTimeout(240_000);
   const built = spawnSync('node', ['scripts/build.mjs', '--output-path', BUILD], {
