@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { escapeText, sanitizeMarkup } from './markup';
+import { escapeText } from './escape-text';
+import { sanitizeMarkup } from './markup';
 
 describe('server markup', () => {
   // Angular writes non-Latin letters as character references; the page shows the same either way.

@@ -91,13 +91,3 @@ export function confined(markup: string): string {
 export function navigatingElement(target: EventTarget | null): Element | null {
   return target instanceof Element ? target.closest('a, area') : null;
 }
-
-/** Escapes a plain text so that a view which renders markup shows it literally. */
-export function escapeText(text: unknown): string {
-  return String(text ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}

@@ -5,8 +5,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { FocusReturn } from './focus-return';
 import { SystemBrowser } from './platform/system-browser';
-import { escapeText, navigatingElement, sanitizeMarkup } from './markup';
 import { CORE_TEXTS } from './core.texts';
+import { escapeText } from './escape-text';
 
 /** Every toast of the app lasts this long and stands at the top. */
 export const TOAST_MS = 3000;
@@ -108,6 +108,8 @@ export class IonicNotices extends Notices {
   );
   // Isolating a dialog's numbers comes with the alert, out of the first download.
   private readonly bidi = lazyController(() => import('../ui/bidi'));
+  // So do the rules for server markup: nothing shows a toast or a dialog before their chunks arrive.
+  private readonly markupRules = lazyController(() => import('./markup'));
   private readonly loaders = inject(LoadingController);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly focus = inject(FocusReturn);
@@ -135,6 +137,7 @@ export class IonicNotices extends Notices {
       (bidi) => bidi.isolateLtrRuns,
       () => (markup: string) => markup,
     );
+    const { navigatingElement, sanitizeMarkup } = await this.markupRules();
     const formatted = (markup: string) => isolate(sanitizeMarkup(this.sanitizer, markup));
     // Ionic draws its header as plain text: a title with markup gets a header of our own.
     const ownTitle = dialog.titleIsMarkup && dialog.title !== undefined ? `kb-alert-title-${++this.titles}` : undefined;
@@ -195,6 +198,7 @@ export class IonicNotices extends Notices {
     void this.toasts().catch(() => undefined);
     void this.alerts().catch(() => undefined);
     void this.bidi().catch(() => undefined);
+    void this.markupRules().catch(() => undefined);
   }
 
   async loading(message: string): Promise<Overlay> {
