@@ -6,9 +6,9 @@
 //   KELBARO_OLD_ENGINE_PORT  the stand-in's port (8190); KELBARO_SKIP_BUILD=1 reuses the folder's last build
 //   KELBARO_OLD_ENGINES      which engines, e.g. "chromium92" (all of them)
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, ElementHandle, Page } from 'puppeteer-core';
+import type { Browser, ElementHandle, HTTPRequest, Page } from 'puppeteer-core';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { OLD_ENGINES, type OldEngine, launchOld } from './old-chromium';
 
@@ -207,10 +207,20 @@ function journey(engine: string): [string, Step][] {
   const { member } = DEMO_ACCOUNTS;
   return [
     [
-      'the login screen',
+      'the login screen, with the polyfills only where the engine lacks Object.hasOwn',
       async (page) => {
+        const asked: string[] = [];
+        const record = (request: HTTPRequest) => asked.push(new URL(request.url()).pathname);
+        page.on('request', record);
         await page.goto(`${ORIGIN}/`);
         await shown(page, 'page-login input[placeholder="نام کاربری"]');
+        page.off('request', record);
+        const lacking = await page.evaluate(
+          () =>
+            !Object.prototype.hasOwnProperty.call(Object, 'hasOwn') ||
+            document.querySelector('script[src="polyfills-legacy.js"]') !== null,
+        );
+        expectEqual(asked.includes('/polyfills-legacy.js'), lacking, 'polyfills-legacy.js asked for');
         await shoot(page, engine, 'login');
       },
     ],
@@ -273,6 +283,32 @@ function journey(engine: string): [string, Step][] {
   ];
 }
 
+/**
+ * An engine below the floor, made from this one by taking away the feature the check looks for: the
+ * notice in Persian, and none of the app's code run.
+ */
+async function belowTheFloor(browser: Browser, engine: string): Promise<void> {
+  const page = await browser.newPage();
+  try {
+    await page.setViewport(PHONE);
+    await page.evaluateOnNewDocument(() => {
+      delete (Array.prototype as { at?: unknown }).at;
+    });
+    await page.goto(`${ORIGIN}/`);
+    await shown(page, '.kb-too-old', '«Android System WebView»');
+    // The preload scanner may have asked for the scripts ahead of the parser (the stop cancels them);
+    // none of them may have run.
+    const ran = await page.evaluate(() => ({
+      ionic: customElements.get('ion-app') !== undefined || customElements.get('ion-nav') !== undefined,
+      root: document.querySelector('app-root, page-login, .kb-start') !== null,
+    }));
+    expectEqual(ran, { ionic: false, root: false }, "the app's code below the floor");
+    await shoot(page, engine, 'below-floor');
+  } finally {
+    await page.close();
+  }
+}
+
 function expectEqual(actual: unknown, expected: unknown, what: string): void {
   if (JSON.stringify(actual) !== JSON.stringify(expected)) {
     throw new Error(`${what}: got ${JSON.stringify(actual)}, expected ${JSON.stringify(expected)}`);
@@ -300,6 +336,12 @@ async function onEngine(key: string, engine: OldEngine): Promise<string[]> {
         pageErrors.push(`console: ${message.text()}`);
       }
     });
+    try {
+      await belowTheFloor(browser, key);
+      console.log('  ✓ below the floor: the notice, and none of the app loaded');
+    } catch (error) {
+      failures.push(`below the floor: ${error instanceof Error ? error.message : String(error)}`);
+    }
     for (const [name, step] of journey(key)) {
       try {
         await step(page);
@@ -325,6 +367,7 @@ async function main(): Promise<number> {
   const engines = Object.entries(OLD_ENGINES).filter(([key]) => !wanted || wanted.includes(key));
   if (engines.length === 0) throw new Error(`KELBARO_OLD_ENGINES names no engine of ${Object.keys(OLD_ENGINES)}`);
   mkdirSync(SCREENS, { recursive: true });
+  for (const key of Object.keys(OLD_ENGINES)) rmSync(join(SCREENS, `old-engine-${key}-failed.png`), { force: true });
   build();
   const standIn = await startStandIn();
   let failed = false;
