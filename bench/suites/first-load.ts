@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { type AddressInfo, createServer } from 'node:net';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { gzipSync } from 'node:zlib';
 import type { Result as LighthouseResult } from 'lighthouse';
 import { hostBuild } from '../lib/host';
 import { total, initialSizes } from '../lib/initial-size';
@@ -16,7 +17,10 @@ import { type BenchContext, type BenchSuite, SkipSuite, median, ms } from '../li
 const LIGHTHOUSE_RUNS = 3;
 const USABLE_RUNS = 7;
 const CPU_SLOWDOWN = 4;
+/** A slower phone beside the usual 4× (a cheap phone kept for years). */
+const SLOW_PHONE_SLOWDOWN = 6;
 const LOAD_TIMEOUT_MS = 60_000;
+const LEGACY_POLYFILLS = 'polyfills-legacy.js';
 const SHOWN_REQUESTS = 16;
 const root = new URL('../..', import.meta.url).pathname;
 /**
@@ -45,9 +49,9 @@ function freePort(): Promise<number> {
  * The production build of this tree for `origin`, made into `folder` as `npm run build` makes it (the preload links
  * included); answers the folder the app is in.
  */
-function buildFor(origin: string, folder: string): string {
+function buildFor(origin: string, folder: string, tree = root): string {
   const result = spawnSync(process.execPath, ['scripts/build.mjs', '--output-path', folder], {
-    cwd: root,
+    cwd: tree,
     // CI=1 keeps the build out of Angular's shared cache, which parallel builds would race on.
     env: {
       ...process.env,
@@ -87,11 +91,11 @@ async function certificate(folder: string): Promise<{ key: string; cert: string 
   return { key: await readFile(key, 'utf8'), cert: await readFile(cert, 'utf8') };
 }
 
-async function printInitialSizes(ctx: BenchContext, dist: string): Promise<void> {
+async function printInitialSizes(ctx: BenchContext, dist: string, label = ''): Promise<void> {
   const sizes = await initialSizes(dist);
   const files = [...sizes.scripts, ...sizes.styles];
   ctx.print(
-    `initial JS + CSS (${sizes.scripts.length} scripts, ${sizes.styles.length} style sheet): ` +
+    `${label}initial JS + CSS (${sizes.scripts.length} scripts, ${sizes.styles.length} style sheet): ` +
       `${kb(total(files, (f) => f.raw))} raw, ${kb(total(files, (f) => f.gzip))} gzip -9, ` +
       `${kb(total(files, (f) => f.brotli))} brotli`,
   );
@@ -102,6 +106,13 @@ async function printInitialSizes(ctx: BenchContext, dist: string): Promise<void>
   );
   const largest = [...files].sort((a, b) => b.brotli - a.brotli).slice(0, 4);
   ctx.print(`   largest: ${largest.map((f) => `${f.name} ${kb(f.brotli)}`).join(', ')} (brotli)`);
+  if (existsSync(join(dist, LEGACY_POLYFILLS))) {
+    const legacy = await readFile(join(dist, LEGACY_POLYFILLS));
+    ctx.print(
+      `   ${LEGACY_POLYFILLS}, loaded only by engines that lack what it adds (not in the figures above):` +
+        ` ${kb(legacy.length)} raw, ${kb(gzipSync(legacy, { level: 9 }).length)} gzip -9`,
+    );
+  }
 }
 
 interface LighthouseSample {
@@ -182,12 +193,12 @@ async function lighthouseOnce(url: string): Promise<LighthouseSample> {
   }
 }
 
-async function runLighthouse(ctx: BenchContext, url: string): Promise<void> {
+async function runLighthouse(ctx: BenchContext, url: string, label = ''): Promise<void> {
   const samples: LighthouseSample[] = [];
   for (let run = 0; run < LIGHTHOUSE_RUNS; run++) samples.push(await lighthouseOnce(url));
   const m = (pick: (s: LighthouseSample) => number) => median(samples.map(pick));
   ctx.print(
-    `Lighthouse 12 mobile (simulated slow 4G, ${CPU_SLOWDOWN}× CPU), login screen, median of ${LIGHTHOUSE_RUNS}:` +
+    `${label}Lighthouse 12 mobile (simulated slow 4G, ${CPU_SLOWDOWN}× CPU), login screen, median of ${LIGHTHOUSE_RUNS}:` +
       ` score ${m((s) => s.score).toFixed(2)}, LCP ${(m((s) => s.lcp) / 1000).toFixed(2)} s,` +
       ` TBT ${m((s) => s.tbt).toFixed(0)} ms, CLS ${m((s) => s.cls).toFixed(3)},` +
       ` FCP ${(m((s) => s.fcp) / 1000).toFixed(2)} s, bytes ${kib(m((s) => s.bytes))}`,
@@ -218,50 +229,65 @@ async function runLighthouse(ctx: BenchContext, url: string): Promise<void> {
   if (rest.length) ctx.print(`     ${kib(restBytes).padStart(10)}  the other ${rest.length}`);
 }
 
-async function runFirstUsable(ctx: BenchContext, url: string): Promise<void> {
+/** A build being measured: this tree's, or the baseline's when one is given. */
+interface Target {
+  label: string;
+  url: string;
+}
+
+/** The first usable moment of each target at `slowdown`, their cold starts taken in turn. */
+async function runFirstUsable(ctx: BenchContext, targets: Target[], slowdown: number): Promise<void> {
   const answer = await fetch(new URL('/first-usable-probe.js', ctx.baseUrl));
   if (!answer.ok) throw new Error(`the bench pages have no first-usable-probe.js (${answer.status}): see lib/build.ts`);
   const probe = await answer.text();
-  const times: number[] = [];
-  const largest: { what: string; at: number }[] = [];
+  const times = targets.map(() => [] as number[]);
+  const largest = targets.map(() => [] as { what: string; at: number }[]);
   for (let run = 0; run < USABLE_RUNS + 1; run++) {
-    // A context of its own each time: nothing cached, nothing stored.
-    const context = await ctx.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'fa-IR',
-      ignoreHTTPSErrors: true,
-    });
-    try {
-      const page = await context.newPage();
-      await page.addInitScript({ content: probe });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.goto(url);
-      await page.waitForFunction(() => window.__firstUsable?.freeAt !== undefined, null, {
-        timeout: LOAD_TIMEOUT_MS,
-        polling: 100,
+    for (const [index, { url }] of targets.entries()) {
+      // A context of its own each time: nothing cached, nothing stored.
+      const context = await ctx.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'fa-IR',
+        ignoreHTTPSErrors: true,
       });
-      const usable = await page.evaluate(() => window.__firstUsable!.freeAt!);
-      largest.push((await page.evaluate(() => window.__largestPaint)) ?? { what: 'none', at: NaN });
-      // The field does take typing then.
-      const field = page.locator('page-login input[name="username"]');
-      await field.pressSequentially('4');
-      if ((await field.inputValue()) !== '4') ctx.fail('the user-name field did not take a key press');
-      if (run > 0) times.push(usable);
-    } finally {
-      await context.close();
+      try {
+        const page = await context.newPage();
+        await page.addInitScript({ content: probe });
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+        await page.goto(url);
+        await page.waitForFunction(() => window.__firstUsable?.freeAt !== undefined, null, {
+          timeout: LOAD_TIMEOUT_MS,
+          polling: 100,
+        });
+        const usable = await page.evaluate(() => window.__firstUsable!.freeAt!);
+        largest[index].push((await page.evaluate(() => window.__largestPaint)) ?? { what: 'none', at: NaN });
+        // The field does take typing then.
+        const field = page.locator('page-login input[name="username"]');
+        await field.pressSequentially('4');
+        if ((await field.inputValue()) !== '4') ctx.fail('the user-name field did not take a key press');
+        if (run > 0) times[index].push(usable);
+      } finally {
+        await context.close();
+      }
     }
   }
-  const sorted = [...times].sort((a, b) => a - b);
-  ctx.print(
-    `first usable login screen (a tap reaches the user-name field, the page is free), ${CPU_SLOWDOWN}× CPU,` +
-      ` no network throttling, median of ${USABLE_RUNS} cold starts after a warm-up: ${ms(median(times))}` +
-      ` (${sorted[0].toFixed(0)}–${sorted[sorted.length - 1].toFixed(0)} ms)`,
-  );
-  const last = largest.at(-1)!;
-  ctx.print(
-    `   largest paint by then: ${last.what}, median ${ms(median(largest.slice(1).map((p) => p.at)))} (observed, not simulated)`,
-  );
+  for (const [index, { label }] of targets.entries()) {
+    const sorted = [...times[index]].sort((a, b) => a - b);
+    ctx.print(
+      `${label}first usable login screen (a tap reaches the user-name field, the page is free), ${slowdown}× CPU,` +
+        ` no network throttling, median of ${USABLE_RUNS} cold starts after a warm-up: ${ms(median(times[index]))}` +
+        ` (${sorted[0].toFixed(0)}–${sorted[sorted.length - 1].toFixed(0)} ms)`,
+    );
+    const last = largest[index].at(-1)!;
+    ctx.print(
+      `   largest paint by then: ${last.what}, median ${ms(median(largest[index].slice(1).map((p) => p.at)))}` +
+        ' (observed, not simulated)',
+    );
+  }
+  if (targets.length === 2) {
+    ctx.print(`   this tree / baseline at ${slowdown}×: ${(median(times[1]) / median(times[0])).toFixed(2)}`);
+  }
 }
 
 export const firstLoadSuite: BenchSuite = {
@@ -270,25 +296,43 @@ export const firstLoadSuite: BenchSuite = {
   async run(ctx) {
     if (!existsSync(OPENSSL))
       throw new SkipSuite(`${OPENSSL} is missing (apt-get install openssl): no certificate for HTTPS`);
+    // KELBARO_BENCH_BASELINE: another checkout (with its node_modules), e.g. the main branch, measured in the
+    // same run for a before and after.
+    const baselineTree = process.env['KELBARO_BENCH_BASELINE'];
+    if (baselineTree && !existsSync(join(baselineTree, 'scripts', 'build.mjs')))
+      throw new Error(`KELBARO_BENCH_BASELINE is no checkout of this app: ${baselineTree}`);
     const folder = await mkdtemp(join(tmpdir(), 'kelbaro-first-load-'));
+    const hosts: { close(): Promise<void> }[] = [];
     try {
-      const port = await freePort();
-      const origin = `https://127.0.0.1:${port}`;
-      ctx.print(`building for ${origin} …`);
-      const dist = buildFor(origin, join(folder, 'build'));
-      await printInitialSizes(ctx, dist);
+      const builds: { label: string; port: number; dist: string }[] = [];
+      for (const [label, tree] of baselineTree
+        ? [
+            ['baseline: ', baselineTree],
+            ['this tree: ', root],
+          ]
+        : [['', root]]) {
+        const port = await freePort();
+        const origin = `https://127.0.0.1:${port}`;
+        ctx.print(`${label}building for ${origin} …`);
+        const dist = buildFor(origin, join(folder, `build-${port}`), tree);
+        await printInitialSizes(ctx, dist, label);
+        builds.push({ label, port, dist });
+      }
       // The stand-in behind a host that serves the build compressed, on the one origin the build calls.
       const standIn = await startStandIn({ port: 0, distDir: false });
       try {
-        const host = await hostBuild(dist, port, standIn.url, { tls: await certificate(folder) });
-        try {
-          ctx.print(`served by a brotli host over HTTPS and HTTP/2 at ${host.url}, the stand-in behind it`);
-          await runLighthouse(ctx, `${host.url}/`);
-          await runFirstUsable(ctx, `${host.url}/`);
-        } finally {
-          await host.close();
+        const tls = await certificate(folder);
+        const targets: Target[] = [];
+        for (const { label, port, dist } of builds) {
+          const host = await hostBuild(dist, port, standIn.url, { tls });
+          hosts.push(host);
+          ctx.print(`${label}served by a brotli host over HTTPS and HTTP/2 at ${host.url}, the stand-in behind it`);
+          targets.push({ label, url: `${host.url}/` });
         }
+        for (const { label, url } of targets) await runLighthouse(ctx, url, label);
+        for (const slowdown of [CPU_SLOWDOWN, SLOW_PHONE_SLOWDOWN]) await runFirstUsable(ctx, targets, slowdown);
       } finally {
+        for (const host of hosts) await host.close();
         await standIn.stop();
       }
     } finally {
