@@ -1,1 +1,0 @@
-import{a,b}from"./chunk-N4BO5FSU.js";import"./chunk-7ZHCFTCE.js";import"./chunk-OCLKKEF7.js";import"./chunk-H6QNZMRL.js";import"./chunk-JXNM7LWA.js";import"./chunk-NMFL75IO.js";import"./chunk-NWJ5J3BN.js";export{a as IonHeader,b as defineCustomElement};

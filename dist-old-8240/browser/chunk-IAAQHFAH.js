@@ -1,1 +1,0 @@
-import{a}from"./chunk-2UCTPJDV.js";import"./chunk-4BNWA7R2.js";import"./chunk-TX62R3BC.js";import"./chunk-H6QNZMRL.js";import"./chunk-JXNM7LWA.js";import"./chunk-NMFL75IO.js";import"./chunk-NWJ5J3BN.js";export{a as mdTransitionAnimation};

@@ -1,1 +1,0 @@
-var t=class{},e=class extends t{next(){return Math.random()}};export{t as a,e as b};

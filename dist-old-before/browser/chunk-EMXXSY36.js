@@ -1,1 +1,0 @@
-import{a,b}from"./chunk-RXPRESHX.js";import"./chunk-OTJ6W6F3.js";import"./chunk-5IKK5JYY.js";import"./chunk-EXSHR56Z.js";import"./chunk-BFZYMWNW.js";import"./chunk-NMFL75IO.js";import"./chunk-NWJ5J3BN.js";export{a as IonHeader,b as defineCustomElement};

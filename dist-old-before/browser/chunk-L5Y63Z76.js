@@ -1,1 +1,0 @@
-function i(n){return typeof n=="object"&&n!==null&&!Array.isArray(n)?n:void 0}function s(n,e="items"){return d(n,e)??[]}function d(n,e="items"){let r=i(n)?.[e];if(!Array.isArray(r))return;let t=r.filter(o=>i(o)!==void 0);return t.length===0&&r.length>0?void 0:t}export{i as a,s as b,d as c};

@@ -1,1 +1,0 @@
-import{a,b}from"./chunk-PPKNFXBS.js";import"./chunk-IR57S6CM.js";import"./chunk-GOURY5RS.js";import"./chunk-EXSHR56Z.js";import"./chunk-BFZYMWNW.js";import"./chunk-NMFL75IO.js";import"./chunk-NWJ5J3BN.js";export{b as iosTransitionAnimation,a as shadow};

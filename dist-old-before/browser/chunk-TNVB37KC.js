@@ -1,1 +1,0 @@
-import{pa as e}from"./chunk-C4JXP3QO.js";function o(r){let t=String(r??"").trim();return t===""?"rtl":t.charCodeAt(0)<255?"ltr":"rtl"}var i=class r{transform(t){return o(t)}static \u0275fac=function(n){return new(n||r)};static \u0275pipe=e({name:"textDirection",type:r,pure:!0})};export{o as a,i as b};
