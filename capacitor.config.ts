@@ -7,7 +7,7 @@ const config = {
   webDir: 'dist/browser',
   // The oldest system WebView the app is built and tested for (README: "Which phones"); below it Capacitor
   // shows its own notice to update "Android System WebView" instead of starting the app.
-  android: { minWebViewVersion: 92 },
+  android: { minWebViewVersion: 89 },
   plugins: {
     SplashScreen: { launchAutoHide: false },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },

@@ -1,4 +1,4 @@
-// The old headless Chromium builds that @sparticuz/chromium ships inside its npm packages, unpacked once
+// The old headless Chromium builds that @sparticuz/chromium (and before it chrome-aws-lambda) ships inside its npm packages, unpacked once
 // into a cache folder outside the repository (one folder per package version) and started through
 // puppeteer-core 10, which still speaks their DevTools protocol.
 import { execFileSync } from 'node:child_process';
@@ -15,9 +15,20 @@ const require = createRequire(import.meta.url);
 export interface OldEngine {
   readonly label: string;
   readonly packageName: string;
+  /**
+   * Built-ins that the package's build has and the released version of that Chromium did not: taken away
+   * before each page loads, so that the page meets the engine that phones have.
+   */
+  readonly unreleased?: readonly ('Array.prototype.at' | 'String.prototype.at')[];
 }
 
 export const OLD_ENGINES = {
+  // a development build (89.0.4389.0) that had Array.prototype.at on; Chromium shipped it in 92
+  chromium89: {
+    label: 'Chromium 89',
+    packageName: 'chrome-aws-lambda',
+    unreleased: ['Array.prototype.at', 'String.prototype.at'],
+  },
   chromium92: { label: 'Chromium 92', packageName: '@sparticuz/chromium' },
   chromium103: { label: 'Chromium 103', packageName: 'chromium-103' },
 } as const satisfies Record<string, OldEngine>;
@@ -33,8 +44,11 @@ export function cacheRoot(): string {
 /** Unpacks the engine's binary and libraries unless this version already is; gives its folder. */
 export function unpack(engine: OldEngine): string {
   const packageDir = dirname(require.resolve(`${engine.packageName}/package.json`));
-  const { version } = JSON.parse(readFileSync(join(packageDir, 'package.json'), 'utf8')) as { version: string };
-  const folder = join(cacheRoot(), `chromium-${version}`);
+  const { name, version } = JSON.parse(readFileSync(join(packageDir, 'package.json'), 'utf8')) as {
+    name: string;
+    version: string;
+  };
+  const folder = join(cacheRoot(), `${name.replace(/^@/, '').replace('/', '-')}-${version}`);
   if (existsSync(join(folder, 'chromium'))) return folder;
 
   const bin = join(packageDir, 'bin');

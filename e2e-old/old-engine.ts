@@ -283,6 +283,15 @@ function journey(engine: string): [string, Step][] {
   ];
 }
 
+/** Takes away what the engine's build had and its release did not, before every document. */
+async function asReleased(page: Page, engine: OldEngine): Promise<void> {
+  for (const path of engine.unreleased ?? []) {
+    await page.evaluateOnNewDocument((owner: string) => {
+      delete (owner === 'Array' ? Array.prototype : (String.prototype as { at?: unknown })).at;
+    }, path.split('.')[0]);
+  }
+}
+
 /**
  * An engine below the floor, made from this one by taking away the feature the check looks for: the
  * notice in Persian, and none of the app's code run.
@@ -291,8 +300,11 @@ async function belowTheFloor(browser: Browser, engine: string): Promise<void> {
   const page = await browser.newPage();
   try {
     await page.setViewport(PHONE);
+    // an engine without CSS aspect-ratio (Chromium 87, Safari 14)
     await page.evaluateOnNewDocument(() => {
-      delete (Array.prototype as { at?: unknown }).at;
+      const supports = CSS.supports.bind(CSS);
+      CSS.supports = (...args: [string, string?]) =>
+        args[0] === 'aspect-ratio' ? false : supports(...(args as [string, string]));
     });
     await page.goto(`${ORIGIN}/`);
     await shown(page, '.kb-too-old', '«Android System WebView»');
@@ -329,6 +341,7 @@ async function onEngine(key: string, engine: OldEngine): Promise<string[]> {
     await control('/__test/reset', 'POST');
     const page = await browser.newPage();
     await page.setViewport(PHONE);
+    await asReleased(page, engine);
     const pageErrors: string[] = [];
     page.on('pageerror', (error: Error) => pageErrors.push(error.stack ?? error.message));
     page.on('console', (message) => {
