@@ -1,10 +1,10 @@
 // `npm run test:old-engine`: the student's journey on the oldest engines the app supports (README "Which
-// phones"): Chromium 92, then Chromium 103, the headless builds that npm packages ship, driven by
+// phones"): Chromium 89, 92 and 103, the headless builds that npm packages ship, driven by
 // puppeteer-core 10 (Playwright speaks only to current engines). It builds the app for a stand-in of its own
 // on its own port, so that it can run beside the other browser tests, and it is never skipped: an engine
 // that cannot start fails the run with the reason.
 //   KELBARO_OLD_ENGINE_PORT  the stand-in's port (8190); KELBARO_SKIP_BUILD=1 reuses the folder's last build
-//   KELBARO_OLD_ENGINES      which engines, e.g. "chromium92" (all of them)
+//   KELBARO_OLD_ENGINES      which engines, e.g. "chromium89,chromium92" (all of them)
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';

@@ -1,4 +1,4 @@
-// What the oldest engines the app supports (Chromium 92 WebViews; README "Which phones") lack and the
+// What the oldest engines the app supports (Chromium 89–92 WebViews; README "Which phones") lack and the
 // app's code or its libraries call. index.html loads this bundle (scripts/build.mjs makes it) before the
 // app's modules only where the engine lacks one of these, so current engines never download it.
 // Each line names what failed without it; a feature added here is added to index.html's check too.
