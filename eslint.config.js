@@ -18,6 +18,7 @@ module.exports = tseslint.config(
   {
     ignores: [
       'dist/',
+      'dist-e2e-*/',
       'dist-old-engine-*/',
       'node_modules/',
       '.angular/',
