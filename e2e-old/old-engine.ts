@@ -171,7 +171,11 @@ async function shoot(page: Page, engine: string, name: string, modes: Mode[] = [
   for (const mode of modes) {
     await page.emulateMediaFeatures([{ name: 'prefers-color-scheme', value: mode }]);
     await settle(page);
-    await page.screenshot({ path: join(SCREENS, `old-engine-${engine}-${name}-${mode}.png`) });
+    // what is on the screen: Chromium 89 draws a phone-sized page magnified when asked for more
+    await page.screenshot({
+      path: join(SCREENS, `old-engine-${engine}-${name}-${mode}.png`),
+      captureBeyondViewport: false,
+    });
   }
   await page.emulateMediaFeatures([{ name: 'prefers-color-scheme', value: 'light' }]);
 }
@@ -360,7 +364,9 @@ async function onEngine(key: string, engine: OldEngine): Promise<string[]> {
         await step(page);
       } catch (error) {
         failures.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
-        await page.screenshot({ path: join(SCREENS, `old-engine-${key}-failed.png`) }).catch(() => undefined);
+        await page
+          .screenshot({ path: join(SCREENS, `old-engine-${key}-failed.png`), captureBeyondViewport: false })
+          .catch(() => undefined);
         break;
       }
       if (pageErrors.length > 0) {
