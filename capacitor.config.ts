@@ -5,6 +5,9 @@ const config = {
   appName: 'Darvelan',
   // the production web build (npm run build)
   webDir: 'dist/browser',
+  // The oldest system WebView the app is built and tested for (README: "Which phones"); below it Capacitor
+  // shows its own notice to update "Android System WebView" instead of starting the app.
+  android: { minWebViewVersion: 89 },
   plugins: {
     SplashScreen: { launchAutoHide: false },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },

@@ -20,6 +20,7 @@ module.exports = tseslint.config(
       'dist/',
       'dist-e2e-*/',
       'test-results-*/',
+      'dist-old-engine-*/',
       'node_modules/',
       '.angular/',
       'test-results/',

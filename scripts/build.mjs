@@ -6,10 +6,13 @@
 // this machine (127.0.0.1, localhost): the app sends passwords and session tokens to these servers.
 // index.html gets the Content-Security-Policy for these addresses (scripts/web-build.mjs).
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { buildSync } from 'esbuild';
 import { checkAddresses, withContentSecurityPolicy } from './web-build.mjs';
 import { rehashWorkerManifest } from './worker-manifest.mjs';
+
 
 const angular = JSON.parse(readFileSync(new URL('../angular.json', import.meta.url), 'utf8'));
 const define = angular.projects.kelbaro.architect.build.options.define;
@@ -30,7 +33,11 @@ const result = spawnSync(ng, ['build', ...defines, ...args], {
   stdio: 'inherit',
   shell: process.platform === 'win32',
 });
-if (result.status === 0) finishIndex(join(outputPath(args), 'browser'));
+if (result.status === 0) {
+  const folder = join(outputPath(args), 'browser');
+  bundleLegacyPolyfills(folder);
+  finishIndex(folder);
+}
 process.exit(result.status ?? 1);
 
 /**
@@ -77,4 +84,33 @@ function preloadInitialScripts(folder, html) {
   const links = missing.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
   const entryTag = html.search(/<script[^>]*\bsrc="[^"]+\.js"/);
   return html.slice(0, entryTag) + links + html.slice(entryTag);
+}
+
+/**
+ * The polyfills for the oldest supported engines, as one classic script that index.html writes in only
+ * where the engine needs it (so it is no part of the first download elsewhere). The service worker keeps
+ * it once fetched, like the other files it loads on demand.
+ */
+function bundleLegacyPolyfills(folder) {
+  if (!existsSync(join(folder, 'index.html'))) return;
+  const name = 'polyfills-legacy.js';
+  const [output] = buildSync({
+    entryPoints: [new URL('../src/polyfills-legacy.ts', import.meta.url).pathname],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    // older than the floor on purpose: this file must parse wherever index.html's check lets it load
+    target: ['chrome61', 'safari11'],
+    legalComments: 'none',
+    write: false,
+  }).outputFiles;
+  writeFileSync(join(folder, name), output.contents);
+  const workerManifest = join(folder, 'ngsw.json');
+  if (!existsSync(workerManifest)) return;
+  const manifest = JSON.parse(readFileSync(workerManifest, 'utf8'));
+  const onDemand = manifest.assetGroups?.find((group) => group.installMode === 'lazy');
+  if (!onDemand || !manifest.hashTable) return;
+  onDemand.urls.push(`/${name}`);
+  manifest.hashTable[`/${name}`] = createHash('sha1').update(output.contents).digest('hex');
+  writeFileSync(workerManifest, JSON.stringify(manifest, null, 2));
 }

@@ -11,7 +11,7 @@ import { spawn } from 'node:child_process';
  * Two Angular commands at once would race on the build cache (.angular/cache): the production build
  * keeps it, the unit tests run without it (CI=1). The journeys' workers take the ports from
  * KELBARO_E2E_PORT (8100) on, one each; another browser stage beside them needs ports of its own,
- * e.g. `env: { KELBARO_E2E_PORT: String(E2E_PORT + 100) }`.
+ * as the old engines' journey has (its stand-in below the journeys' ports).
  */
 const E2E_PORT = Number(process.env['KELBARO_E2E_PORT'] ?? 8100);
 const STAGES = [
@@ -25,6 +25,13 @@ const STAGES = [
     needs: ['build'],
     env: { KELBARO_E2E_PORT: String(E2E_PORT) },
     failures: playwrightFailures,
+  },
+  {
+    name: 'old-engines',
+    script: 'test:old-engine',
+    needs: ['build'],
+    env: { KELBARO_OLD_ENGINE_PORT: String(E2E_PORT - 10), KELBARO_DIST_DIR: 'dist/browser' },
+    failures: (output) => output.split('\n').filter((line) => /^\s+✗ /.test(line)),
   },
 ];
 

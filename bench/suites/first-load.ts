@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { gzipSync } from 'node:zlib';
 import type { Result as LighthouseResult } from 'lighthouse';
 import { buildBarePage } from '../lib/bare-build';
 import { type Host, hostBuild } from '../lib/host';
@@ -18,7 +19,8 @@ const USABLE_RUNS = 7;
 /** Lighthouse's own slow-down for mobile. */
 const CPU_SLOWDOWN = 4;
 /** The CPU slow-downs at which the first usable screen is measured, each for the app and the bare page. */
-const USABLE_CPU_RATES: readonly number[] = [4];
+// 6× stands for a cheap phone kept for years, beside the usual 4×.
+const USABLE_CPU_RATES: readonly number[] = [4, 6];
 const LONG_TASK_MS = 50;
 /** The goals the figures are held against (printed beside them, never asserted). */
 const TASK_GOAL_MS = 100;
@@ -27,6 +29,7 @@ const BYTES_GOAL = 250 * 1024;
 const INITIAL_GOAL = 120_000;
 const USABLE_RATIO_GOAL = 1.5;
 const LOAD_TIMEOUT_MS = 60_000;
+const LEGACY_POLYFILLS = 'polyfills-legacy.js';
 const SHOWN_REQUESTS = 16;
 const root = new URL('../..', import.meta.url).pathname;
 /**
@@ -396,6 +399,13 @@ export const firstLoadSuite: BenchSuite = {
       const bareDist = await buildBarePage(join(folder, 'bare'));
       const [appSizes, bareSizes] = [await initialSizes(dist), await initialSizes(bareDist)];
       printInitialSizes(ctx, appSizes, bareSizes);
+      if (existsSync(join(dist, LEGACY_POLYFILLS))) {
+        const legacy = await readFile(join(dist, LEGACY_POLYFILLS));
+        ctx.print(
+          `   ${LEGACY_POLYFILLS}, loaded only by engines that lack what it adds (not in the figures above):` +
+            ` ${kb(legacy.length)} raw, ${kb(gzipSync(legacy, { level: 9 }).length)} gzip -9`,
+        );
+      }
       const namesOf = (sizes: InitialSizes) => new Set([...sizes.scripts, ...sizes.styles].map((file) => file.name));
       // The stand-in behind a host that serves the build compressed, on the one origin the build calls.
       const standIn = await startStandIn({ port: await sparePort(SPARE_PORTS.firstLoadStandIn), distDir: false });
