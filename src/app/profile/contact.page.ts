@@ -7,12 +7,7 @@ import { BarStart } from '../core/bar-start';
 import { GlobalVars } from '../core/global-vars';
 import { EmptyState } from '../ui/empty-state';
 import { Markup } from '../ui/markup';
-
-export const CONTACT_TEXTS = {
-  TITLE: 'تماس با ما',
-  /** Shown when the configuration texts in force hold no contact text. */
-  UNAVAILABLE: 'اطلاعات تماس در دسترس نیست',
-} as const;
+import { CONTACT_TEXTS } from './profile.texts';
 
 /** The configuration text that holds the university's contact details. */
 export const CONTACT_KEY = 'contact';
