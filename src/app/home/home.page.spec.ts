@@ -209,9 +209,11 @@ describe('HomePage taps', () => {
     expect(browser.opened).toEqual(['https://library.uni.test/']);
   });
 
-  it('an unknown item type does nothing', async () => {
+  it('an unknown item type, and a real exam item without a numeric id or state, do nothing', async () => {
     const { page, nav, notices, api, browser } = await loaded();
     await page.itemClick(item('hologram'));
+    await page.itemClick(item('realExam', { id: undefined, state: 1 }));
+    await page.itemClick(item('realExam', { id: 5, state: undefined }));
     expect([nav.calls, notices.dialogs, api.calls, browser.opened]).toEqual([[], [], [], []]);
   });
 

@@ -12,7 +12,7 @@ import { Notices } from '../core/notices';
 import { PlatformInfo } from '../core/platform/platform-info';
 import { SystemBrowser } from '../core/platform/system-browser';
 import { MeetingLinks } from '../classes/meeting-links';
-import { Exam } from '../exams/exam.model';
+import { examOf } from '../exams/exam.model';
 import { RealExamOpener } from '../exams/real-exam-opener';
 import { HomeBanners } from './home-banners';
 import { HomeItem, HomeSection, HomeState } from '../core/home-state';
@@ -185,8 +185,11 @@ export class HomePage {
         return this.nav.push('NewsPage', { news: item });
       case 'sampleExam':
         return this.nav.push('MyExamsPage');
-      case 'realExam':
-        return this.exams.openRealExam(item as unknown as Exam);
+      case 'realExam': {
+        const exam = examOf(item);
+        if (exam) await this.exams.openRealExam(exam);
+        return;
+      }
       case 'group':
         return this.nav.push('GroupPage', { group: item });
       case 'job':
