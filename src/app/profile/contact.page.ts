@@ -15,21 +15,7 @@ export const CONTACT_KEY = 'contact';
 /** The university's contact details: the server's "contact" configuration text, no request of its own. */
 @Component({
   selector: 'page-contact',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <kb-bar-start />
-        <ion-title>{{ t.TITLE }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      @if (contact) {
-        <div class="kb-card contact" [kbMarkup]="contact"></div>
-      } @else {
-        <kb-empty-state [text]="t.UNAVAILABLE" />
-      }
-    </ion-content>
-  `,
+  templateUrl: './contact.page.html',
   styles: `
     .contact {
       margin-top: 12px;
