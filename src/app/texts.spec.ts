@@ -7,9 +7,8 @@ import { HOME_TEXTS } from './home/home.texts';
 import { REAL_EXAM_TEXTS } from './exams/real-exam.texts';
 import { SAMPLE_EXAM_TEXTS } from './exams/sample-exams.texts';
 import { NEWS_TEXTS } from './news/news.texts';
-import { CONTACT_TEXTS } from './profile/contact.page';
 import { FORMS_TEXTS } from './forms/forms.texts';
-import { PROFILE_TEXTS } from './profile/profile.texts';
+import { CONTACT_TEXTS, PROFILE_TEXTS } from './profile/profile.texts';
 import { SIGNIN_TEXTS } from './signin/signin.texts';
 
 // The texts the screens show, written out as the student reads them. A zero-width non-joiner
@@ -65,6 +64,7 @@ describe('the texts the screens show', () => {
         BACK_TO_SIGN_IN: 'ورود به سامانه',
         SMS_SENT: 'درخواست با موفقیت ارسال شد',
         HELP_TITLE: 'راهنما',
+        NEW_CAPTCHA: 'کد امنیتی جدید',
       },
     ],
     [
@@ -165,6 +165,7 @@ describe('the texts the screens show', () => {
         ATTACHMENT: 'فایل پیوست',
         PLAY_VIDEO: 'پخش فیلم',
         SEND_COMMENT: 'ارسال نظر',
+        SHARE_HEADER: 'دانشگاه Darvelan',
       },
     ],
     ['the contact page', CONTACT_TEXTS, { TITLE: 'تماس با ما', UNAVAILABLE: 'اطلاعات تماس در دسترس نیست' }],
@@ -182,6 +183,10 @@ describe('the texts the screens show', () => {
         START_RECORDING: 'شروع ضبط',
         STOP_RECORDING: 'پایان ضبط',
         HAND_IN: 'پایان آزمون',
+        WRITE_ANSWER: 'نوشتن پاسخ',
+        COMMIT_ANSWER: 'ثبت پاسخ',
+        DELETE_VOICE: 'حذف پاسخ صوتی',
+        DELETE_PHOTO: 'حذف پاسخ تصویری',
         HANDED_IN_TOAST: 'پاسخ آزمون با موفقیت ثبت شد',
         COLLECTING_TEXT: 'جمع\u200cآوری اطلاعات',
         ONE_RECORDING_TOAST: 'ابتدا ضبط در جریان را به پایان برسانید',
@@ -239,6 +244,7 @@ describe('the texts the screens show', () => {
         MESSAGES_TITLE: 'پیام\u200cها',
         RELATED_CLASS: 'کلاس مرتبط',
         RELATED_NEWS: 'خبر مرتبط',
+        MEETING_FILES_TITLE: 'محتوای کلاس',
         JOIN_CANCEL: 'انصراف',
         JOIN_CONFIRM_NEWS: 'ثبت',
         JOIN_CONFIRM_PAY: 'پرداخت',

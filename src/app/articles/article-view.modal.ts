@@ -12,18 +12,7 @@ import { ScrollRegion } from '../ui/scroll-region';
  * no selector of its own: it is only ever opened as a modal.
  */
 @Component({
-  template: `
-    <kb-modal-bar [title]="title" (closed)="dismiss()" />
-    <ion-content class="ion-padding">
-      @let v = view();
-      <!-- focusable, so that the keyboard can scroll a long abstract -->
-      <article class="work" dir="ltr" tabindex="0" [attr.aria-label]="v.title.text || title">
-        <h1 class="title" [dir]="v.title.dir"><span [kbMarkup]="v.title.html"></span></h1>
-        <div class="subtitle" [dir]="v.subtitle.dir" [kbMarkup]="v.subtitle.html"></div>
-        <div class="abstract" [dir]="abstract().dir" [kbMarkup]="abstract().html"></div>
-      </article>
-    </ion-content>
-  `,
+  templateUrl: './article-view.modal.html',
   styles: `
     .work:focus-visible {
       outline: 2px solid var(--ion-color-primary);

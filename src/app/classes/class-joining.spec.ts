@@ -1,22 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ApiService } from '../core/api.service';
-import { GlobalVars } from '../core/global-vars';
-import { NavService } from '../core/nav.service';
-import { Notices } from '../core/notices';
-import { KeyValueStore } from '../core/platform/key-value-store';
-import { SystemBrowser } from '../core/platform/system-browser';
 import type { HomeState } from '../core/home-state';
-import {
-  FakeApi,
-  FakeBrowser,
-  FakeNav,
-  FakeNotices,
-  MemoryStore,
-  flush,
-  ok,
-  serverError,
-  settingsProviders,
-} from '../testing/fakes';
+import { flush, ok, serverError } from '../testing/fakes';
+import { screenBed } from '../testing/screen-bed';
 import { ClassJoining, JoiningCaller } from './class-joining';
 
 const PAY = 'https://pay.uni.test/group/301?t=ab12';
@@ -24,22 +9,8 @@ const OFFER_TITLE = 'عضویت در کلاس ریاضی عمومی ۲';
 const PRE_TEXT = 'هزینه ثبت‌نام در این کلاس <b>۵۰٬۰۰۰ تومان</b> است.';
 
 function setUp(home: HomeState | undefined) {
-  const api = new FakeApi();
-  const nav = new FakeNav();
-  const notices = new FakeNotices();
-  const browser = new FakeBrowser();
-  TestBed.configureTestingModule({
-    providers: [
-      ...settingsProviders(),
-      { provide: KeyValueStore, useValue: new MemoryStore() },
-      { provide: ApiService, useValue: api },
-      { provide: NavService, useValue: nav },
-      { provide: Notices, useValue: notices },
-      { provide: SystemBrowser, useValue: browser },
-    ],
-  });
-  TestBed.inject(GlobalVars).setHome(home);
-  return { api, nav, notices, browser, joining: TestBed.inject(ClassJoining) };
+  const bed = screenBed({ home });
+  return { api: bed.api, nav: bed.nav, notices: bed.notices, browser: bed.browser, joining: bed.get(ClassJoining) };
 }
 
 const homeOf = (isMember: number): HomeState => ({ profile: { isMember }, sections: [] });

@@ -27,6 +27,7 @@ export const CLASSES_TEXTS = {
   MESSAGES_TITLE: 'پیام\u200cها',
   RELATED_CLASS: 'کلاس مرتبط',
   RELATED_NEWS: 'خبر مرتبط',
+  MEETING_FILES_TITLE: 'محتوای کلاس',
 
   JOIN_CANCEL: 'انصراف',
   /** The join dialog's confirm button on the news detail, whatever the offer. */

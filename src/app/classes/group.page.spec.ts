@@ -59,7 +59,7 @@ describe('GroupPage', () => {
     expect(page.posts().map((p) => p['id'])).toEqual([1, 2]);
     expect(page.exams()).toEqual(EXAMS);
     expect(page.meetings()).toEqual(MEETINGS);
-    expect(page.showedTab()).toBe(0);
+    expect(page.showedTab()).toBe('posts');
   });
 
   it.each([
@@ -89,7 +89,7 @@ describe('GroupPage', () => {
     ],
   ])('reload: %s', async (_case, second, [title, posts, exams, rowTitles]) => {
     const { bed, page } = await open();
-    page.showTab(2);
+    page.showTab('meetings');
     bed.api.answers['Data/Group/getMyGroupMessage'] = second as never;
     await page.load();
     expect(page.title()).toBe(title);
@@ -106,7 +106,7 @@ describe('GroupPage', () => {
         .map((row) => row.title)
         .join(),
     ).toBe(rowTitles);
-    expect(page.showedTab()).toBe(2);
+    expect(page.showedTab()).toBe('meetings');
   });
 
   it.each<[number, string[]]>([

@@ -51,8 +51,8 @@ import { ScrollRegion } from '../ui/scroll-region';
 
 addIcons({ add, attach, refresh });
 
-/** 0 posts, 1 real exams, 2 online meetings. */
-export type GroupTab = 0 | 1 | 2;
+/** The class page's tabs: its posts, its real exams, its online meetings. */
+export type GroupTab = 'posts' | 'exams' | 'meetings';
 
 export const PLAY_BUTTON_PICTURE = 'assets/imgs/play-btn.png';
 
@@ -128,7 +128,7 @@ export class GroupPage implements OnInit {
   readonly meetings = signal<GroupMeeting[]>([]);
   /** Course data: the class's rows, then the membership's. */
   readonly ext = signal<CourseDataRow[]>([]);
-  readonly showedTab = signal<GroupTab>(0);
+  readonly showedTab = signal<GroupTab>('posts');
 
   /** Posts are drawn a few at a time as the student scrolls, so a long feed shows at once. */
   readonly drawnPosts = signal(FIRST_POSTS);
@@ -140,9 +140,9 @@ export class GroupPage implements OnInit {
   private drawing = false;
 
   readonly tabs: readonly { tab: GroupTab; label: string }[] = [
-    { tab: 0, label: CLASSES_TEXTS.TAB_POSTS },
-    { tab: 1, label: CLASSES_TEXTS.TAB_EXAMS },
-    { tab: 2, label: CLASSES_TEXTS.TAB_MEETINGS },
+    { tab: 'posts', label: CLASSES_TEXTS.TAB_POSTS },
+    { tab: 'exams', label: CLASSES_TEXTS.TAB_EXAMS },
+    { tab: 'meetings', label: CLASSES_TEXTS.TAB_MEETINGS },
   ];
 
   ngOnInit(): void {

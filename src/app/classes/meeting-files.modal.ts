@@ -6,10 +6,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { ModalBar } from '../ui/modal-bar';
 import { NavService } from '../core/nav.service';
 import { SystemBrowser } from '../core/platform/system-browser';
+import { CLASSES_TEXTS } from './classes.texts';
 import { MeetingFile } from './meeting.model';
 import { ScrollRegion } from '../ui/scroll-region';
-
-export const MEETING_FILES_TITLE = 'محتوای کلاس';
 
 /** The recorded files of a meeting; tapping one opens it outside the app and closes the list. */
 @Component({
@@ -38,7 +37,7 @@ export class MeetingFilesModal {
   private readonly nav = inject(NavService);
   private readonly browser = inject(SystemBrowser);
 
-  protected readonly title = MEETING_FILES_TITLE;
+  protected readonly title = CLASSES_TEXTS.MEETING_FILES_TITLE;
 
   readonly files = input<MeetingFile[]>([]);
 

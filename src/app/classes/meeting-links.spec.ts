@@ -1,23 +1,11 @@
-import { TestBed } from '@angular/core/testing';
-import { ApiService } from '../core/api.service';
-import { NavService } from '../core/nav.service';
-import { SystemBrowser } from '../core/platform/system-browser';
-import { FakeApi, FakeBrowser, FakeNav, ok, serverError } from '../testing/fakes';
+import { ok, serverError } from '../testing/fakes';
+import { screenBed } from '../testing/screen-bed';
 import { MeetingFilesModal } from './meeting-files.modal';
 import { MeetingLinks } from './meeting-links';
 
 function setUp() {
-  const api = new FakeApi();
-  const nav = new FakeNav();
-  const browser = new FakeBrowser();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: ApiService, useValue: api },
-      { provide: NavService, useValue: nav },
-      { provide: SystemBrowser, useValue: browser },
-    ],
-  });
-  return { api, nav, browser, links: TestBed.inject(MeetingLinks) };
+  const bed = screenBed();
+  return { ...bed, links: bed.get(MeetingLinks) };
 }
 
 const FILES = [
@@ -68,8 +56,8 @@ describe('the meeting link flow', () => {
 
 describe('MeetingFilesModal', () => {
   it('opening a recorded file hands it to the system browser and closes the modal', async () => {
-    const { nav, browser } = setUp();
-    const modal = TestBed.runInInjectionContext(() => new MeetingFilesModal());
+    const { nav, browser, create } = setUp();
+    const modal = create(MeetingFilesModal);
     await modal.gotoAdobe(FILES[1]);
     expect(browser.opened).toEqual([FILES[1].url]);
     expect(nav.log).toEqual(['close']);

@@ -68,7 +68,9 @@ describe('ApiService routing and headers', () => {
     expect(req.request.method).toBe('POST');
     req.flush(envelope({}));
     expect(endpointOf(route)).toBe(
-      [TEST_SETTINGS.mainUrl, TEST_SETTINGS.examUrl, TEST_SETTINGS.mediaUrl].indexOf(base),
+      (['main', 'exam', 'media'] as const)[
+        [TEST_SETTINGS.mainUrl, TEST_SETTINGS.examUrl, TEST_SETTINGS.mediaUrl].indexOf(base)
+      ],
     );
   });
 

@@ -1,10 +1,10 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, TimeoutError, firstValueFrom, timeout } from 'rxjs';
-import { GlobalVars } from './global-vars';
+import { type Endpoint, GlobalVars } from './global-vars';
 import { Notices, Overlay } from './notices';
 import { PlatformInfo } from './platform/platform-info';
-import { Endpoint, ROUTE_ENDPOINTS, RouteAnswer, RouteBody, RouteName } from './routes';
+import { ROUTE_ENDPOINTS, RouteAnswer, RouteBody, RouteName } from './routes';
 import { BUILD_SETTINGS } from './settings';
 import { CORE_TEXTS } from './core.texts';
 
@@ -100,7 +100,7 @@ export class ApiService {
     body: RouteBody<R>,
     showOverlay = true,
   ): Promise<ApiResult<RouteAnswer<R> | null | undefined>> {
-    const address = this.gv.getBaseUrl(endpointOf(route)) + route;
+    const address = this.gv.baseUrlOf(endpointOf(route)) + route;
     const token = await this.gv.getToken();
     const headers = new HttpHeaders({
       appVersion: String(this.gv.appVer),

@@ -177,4 +177,12 @@ describe('GlobalVars', () => {
   ])('getBaseUrl(%s) is %s', (which, expected) => {
     expect(createStore().gv.getBaseUrl(which)).toBe(expected);
   });
+
+  it.each([
+    ['main', TEST_SETTINGS.mainUrl],
+    ['exam', TEST_SETTINGS.examUrl],
+    ['media', TEST_SETTINGS.mediaUrl],
+  ] as const)('the %s endpoint is at %s', (endpoint, expected) => {
+    expect(createStore().gv.baseUrlOf(endpoint)).toBe(expected);
+  });
 });

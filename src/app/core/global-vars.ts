@@ -2,7 +2,6 @@ import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { KeyValueStore } from './platform/key-value-store';
 import { APP_VERSION, BUILD_SETTINGS } from './settings';
 import { type HomeState, isMemberOf } from './home-state';
-import type { Endpoint } from './routes';
 
 /** One configuration text as the server hands it out. */
 export interface StaticTextItem {
@@ -21,7 +20,8 @@ export const EXAM_KEY_PREFIX = 'exam';
 export const EXAM_OWNER_KEY = 'examOwner';
 const isExamKey = (key: string) => key.startsWith(EXAM_KEY_PREFIX);
 
-export type { Endpoint };
+/** The university server's three endpoints, by name (the description numbers them 0, 1, 2). */
+export type Endpoint = 'main' | 'exam' | 'media';
 
 /**
  * The one shared store of the client: the session token (in memory and on the device), the
@@ -137,10 +137,16 @@ export class GlobalVars {
     }
   }
 
-  getBaseUrl(which?: number): string {
-    if (which === undefined || which === 0) return this._baseurl;
-    if (which === 2) return this._baseurl2;
+  /** The base address of an endpoint. */
+  baseUrlOf(endpoint: Endpoint): string {
+    if (endpoint === 'main') return this._baseurl;
+    if (endpoint === 'media') return this._baseurl2;
     return this._baseurl1;
+  }
+
+  /** The description's numbered form: absent or 0 the main endpoint, 2 the media one, any other the exam one. */
+  getBaseUrl(which?: number): string {
+    return this.baseUrlOf(which === undefined || which === 0 ? 'main' : which === 2 ? 'media' : 'exam');
   }
 
   /** Device storage for screens that keep their own keys (the real exam's saved answers). */

@@ -7,7 +7,7 @@
  * another type at run time. Lists are read through `listOf` (core/lists.ts), which turns a wrong
  * shape into an empty list. A screen that reads more of an answer adds the field here first.
  */
-import type { StaticTextItem } from './global-vars';
+import type { Endpoint, StaticTextItem } from './global-vars';
 import type { HomeProfile, HomeState } from './home-state';
 import type { ArticleRequest, ArticleRequestBody } from '../articles/articles.model';
 import type { MeetingLink } from '../classes/meeting.model';
@@ -22,9 +22,6 @@ import type { LoginAccount } from '../signin/login.model';
 import type { RegisterForm } from '../forms/register-form.model';
 import type { SubmittedForm, TemplateForm } from '../forms/register-list.model';
 import type { StudentRecord } from '../profile/profile.model';
-
-/** Which endpoint: 0 main, 1 exam, 2 media. */
-export type Endpoint = 0 | 1 | 2;
 
 /** "Nothing to send": the server expects an empty record. */
 type Empty = Record<string, never>;
@@ -115,46 +112,46 @@ export type RouteAnswer<R extends RouteName> = Routes[R]['answer'];
 
 /** Where each route goes; the compiler holds this list to the table above. */
 export const ROUTE_ENDPOINTS: Readonly<Record<RouteName, Endpoint>> = {
-  'Data/Config/getAll': 0,
-  'Data/StudentProfile/update': 0,
-  'Data/Captcha/add': 0,
-  'Data/Token/add': 0,
-  'Data/SmsKey/add': 0,
-  'Data/HomePage/getHomePageV3': 0,
-  'Data/Token/edit': 0,
-  'Data/MoneyTransfer/getPayType': 0,
-  'Data/MoneyTransfer/getPayUrl': 0,
-  'Data/Group/getForMe': 0,
-  'Data/Group/getMyGroupMessage': 0,
-  'Data/Content/sendToGroup': 0,
-  'Data/Content/getDirectMessage': 0,
-  'Data/Meeting/getStudentLink': 0,
-  'Data/MoneyTransfer/getPayUrlForGroup': 0,
-  'Data/Group/joinMe': 0,
-  'Data/SampleExam/getByParentId': 0,
-  'Data/SampleExam/buy': 0,
-  'Data/SampleExam/getForMe': 0,
-  'Data/SampleQuestion/getBySampleExam': 0,
-  'Data/HomePage/getRealExam': 1,
-  'Data/Question/getRealExamQuestion': 1,
-  'Data/Question/setAnswers': 1,
-  'Data/Exam/checkTime': 0,
-  'Data/Exam/getStudentScore': 0,
-  'Data/TemplateForm/getAll': 0,
-  'Data/TemplateForm/getOne': 0,
-  'Data/SubmittedForm/add': 0,
-  'Data/News/getTop': 0,
-  'Data/News/getOne': 0,
-  'Data/News/toggleLike': 0,
-  'Data/Comment/getByContentId': 0,
-  'Data/Comment/add': 0,
-  'Data/HomePage/getHtml': 0,
-  'Data/Article/getForMe': 0,
-  'Data/Article/requestFile': 0,
-  'Data/Article/requestTranslate': 0,
-  'Data/StudentProfile/getProfile': 0,
-  'Data/StudentProfile/getDebt': 0,
-  'Data/User/updateProfile': 0,
-  'Data/User/changePass': 0,
-  'upload/multi': 2,
+  'Data/Config/getAll': 'main',
+  'Data/StudentProfile/update': 'main',
+  'Data/Captcha/add': 'main',
+  'Data/Token/add': 'main',
+  'Data/SmsKey/add': 'main',
+  'Data/HomePage/getHomePageV3': 'main',
+  'Data/Token/edit': 'main',
+  'Data/MoneyTransfer/getPayType': 'main',
+  'Data/MoneyTransfer/getPayUrl': 'main',
+  'Data/Group/getForMe': 'main',
+  'Data/Group/getMyGroupMessage': 'main',
+  'Data/Content/sendToGroup': 'main',
+  'Data/Content/getDirectMessage': 'main',
+  'Data/Meeting/getStudentLink': 'main',
+  'Data/MoneyTransfer/getPayUrlForGroup': 'main',
+  'Data/Group/joinMe': 'main',
+  'Data/SampleExam/getByParentId': 'main',
+  'Data/SampleExam/buy': 'main',
+  'Data/SampleExam/getForMe': 'main',
+  'Data/SampleQuestion/getBySampleExam': 'main',
+  'Data/HomePage/getRealExam': 'exam',
+  'Data/Question/getRealExamQuestion': 'exam',
+  'Data/Question/setAnswers': 'exam',
+  'Data/Exam/checkTime': 'main',
+  'Data/Exam/getStudentScore': 'main',
+  'Data/TemplateForm/getAll': 'main',
+  'Data/TemplateForm/getOne': 'main',
+  'Data/SubmittedForm/add': 'main',
+  'Data/News/getTop': 'main',
+  'Data/News/getOne': 'main',
+  'Data/News/toggleLike': 'main',
+  'Data/Comment/getByContentId': 'main',
+  'Data/Comment/add': 'main',
+  'Data/HomePage/getHtml': 'main',
+  'Data/Article/getForMe': 'main',
+  'Data/Article/requestFile': 'main',
+  'Data/Article/requestTranslate': 'main',
+  'Data/StudentProfile/getProfile': 'main',
+  'Data/StudentProfile/getDebt': 'main',
+  'Data/User/updateProfile': 'main',
+  'Data/User/changePass': 'main',
+  'upload/multi': 'media',
 };

@@ -1,3 +1,5 @@
+import type { HomeItem } from '../core/home-state';
+
 /** A real exam as the dashboard and the class page list it; handed on whole. */
 export interface Exam {
   id: number;
@@ -9,4 +11,14 @@ export interface Exam {
   waitInSecond?: number;
   startTime_fa?: string;
   [field: string]: unknown;
+}
+
+/**
+ * A dashboard item of type "realExam" as the exam it stands for, or undefined when its id or state
+ * is not a number (no opening acts on such an item). The other fields go on as they came.
+ */
+export function examOf(item: HomeItem): Exam | undefined {
+  const { id, state, title } = item;
+  if (typeof id !== 'number' || typeof state !== 'number') return undefined;
+  return { ...item, id, state, title: title ?? '' };
 }

@@ -1,25 +1,13 @@
-import { TestBed } from '@angular/core/testing';
-import { ApiService } from '../core/api.service';
-import { NavService } from '../core/nav.service';
-import { Notices } from '../core/notices';
-import { FakeApi, FakeNav, FakeNotices, ok, serverError } from '../testing/fakes';
+import { ok, serverError } from '../testing/fakes';
+import { screenBed } from '../testing/screen-bed';
 import { Exam } from './exam.model';
 import { RealExamOpener } from './real-exam-opener';
 import { CORE_TEXTS } from '../core/core.texts';
 import { REAL_EXAM_TEXTS } from './real-exam.texts';
 
 function setUp() {
-  const api = new FakeApi();
-  const nav = new FakeNav();
-  const notices = new FakeNotices();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: ApiService, useValue: api },
-      { provide: NavService, useValue: nav },
-      { provide: Notices, useValue: notices },
-    ],
-  });
-  return { api, nav, notices, opener: TestBed.inject(RealExamOpener) };
+  const bed = screenBed();
+  return { api: bed.api, nav: bed.nav, notices: bed.notices, opener: bed.get(RealExamOpener) };
 }
 
 const exam = (state: number): Exam => ({ id: 21, state, title: 'ریاضی<br>گروه ۲', endTime_fa: '۱۲:۳۰' });

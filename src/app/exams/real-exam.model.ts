@@ -18,19 +18,31 @@ export interface Choice {
   choice: string;
 }
 
-/** A question as the screen shows it. */
-export interface Question extends ServerQuestion {
+/**
+ * A question on the screen apart from its answer, which only the answer list holds: its answer
+ * blocks, its choices, and what the screen itself adds (an open editor, a player hidden for a new
+ * recording).
+ */
+export interface ShownQuestion extends ServerQuestion {
   isChoice: boolean;
   isText: boolean;
   isSound: boolean;
   isImage: boolean;
   choices: Choice[];
+  showText: boolean;
+  /** What the open editor holds once the student has typed; the answer takes it when the editor closes. */
+  typed?: string;
+  /** A new recording was begun: the player stays hidden until the answer's sound changes. */
+  soundHidden?: boolean;
+}
+
+/** A question as the template draws it: its answer's fields copied from its entry in the answer list. */
+export interface Question extends ShownQuestion {
   /** The chosen choice's id; -1 = none. */
   selected: number;
   ans_text: string | null;
   ans_sound: string | null;
   ans_image: string | null;
-  showText: boolean;
   isRecording: boolean;
 }
 
@@ -46,16 +58,6 @@ export interface ExamAnswer {
 
 /** A change to one question's answer, in the saved entry's terms. */
 export type AnswerChange = Partial<Omit<ExamAnswer, 'qId'>>;
-
-/** The fields of the question's view that show `change`. */
-export function answerView(change: AnswerChange): Partial<Question> {
-  const view: Partial<Question> = {};
-  if (change.choice !== undefined) view.selected = change.choice;
-  if (change.text !== undefined) view.ans_text = change.text;
-  if (change.sound !== undefined) view.ans_sound = change.sound;
-  if (change.image !== undefined) view.ans_image = change.image;
-  return view;
-}
 
 export { deviceCopyKey, draftKey, pendingCopyKey } from '../core/exam-keys';
 
@@ -96,7 +98,7 @@ export function pendingToRestore(pending: string | undefined, deviceCopy: string
   }
 }
 
-export function answerFlags(answerType: unknown): Pick<Question, 'isChoice' | 'isText' | 'isSound' | 'isImage'> {
+export function answerFlags(answerType: unknown): Pick<ShownQuestion, 'isChoice' | 'isText' | 'isSound' | 'isImage'> {
   const bits = typeof answerType === 'number' ? answerType : Number(answerType);
   return {
     isChoice: (bits & 1) !== 0,
@@ -181,17 +183,19 @@ export function shuffle<T>(list: T[], random: () => number): T[] {
   return list;
 }
 
-/** A question ready for the screen, its answer fields copied from its entry. */
-export function questionView(q: ServerQuestion, answer: ExamAnswer): Question {
+/** A question as the server listed it, ready for the screen: no editor open. */
+export function shownQuestion(q: ServerQuestion): ShownQuestion {
+  return { ...q, ...answerFlags(q.answerType), choices: parseChoices(q.choice), showText: false };
+}
+
+/** The question as the template draws it, from what the screen shows of it and its answer. */
+export function questionView(q: ShownQuestion, answer: ExamAnswer, isRecording: boolean): Question {
   return {
     ...q,
-    ...answerFlags(q.answerType),
-    choices: parseChoices(q.choice),
     selected: answer.choice,
-    ans_text: answer.text,
-    ans_sound: answer.sound,
+    ans_text: q.typed ?? answer.text,
+    ans_sound: q.soundHidden ? null : answer.sound,
     ans_image: answer.image,
-    showText: false,
-    isRecording: false,
+    isRecording,
   };
 }

@@ -12,12 +12,11 @@ import { GlobalVars } from '../core/global-vars';
 import { iconName } from '../core/icons';
 import { ImageCompressService } from '../core/image-compress';
 import { NavService } from '../core/nav.service';
-import { Notices, Overlay } from '../core/notices';
+import { Notices } from '../core/notices';
 import { holdReloads } from '../core/page-reloads';
 import { Connection } from '../core/platform/connection';
 import { FilePicker } from '../core/platform/file-picker';
 import { RandomSource } from '../core/platform/random-source';
-import { VoiceAnswer, VoiceOutcome, VoiceRecording } from '../core/platform/voice-answer';
 import { TextDirectionPipe } from '../core/text-direction.pipe';
 import { AnswerSaveQueues, SaveState } from './answer-save-queue';
 import { EditorDrafts } from './editor-drafts';
@@ -26,13 +25,16 @@ import {
   AnswerChange,
   ExamAnswer,
   Question,
-  answerView,
+  ShownQuestion,
+  freshAnswer,
   questionView,
   restoreAnswers,
   serializeAnswers,
+  shownQuestion,
   shuffle,
 } from './real-exam.model';
 import { REAL_EXAM_TEXTS } from './real-exam.texts';
+import { VoiceAnswerSession } from './voice-answer-session';
 
 export const UPLOADING_ICON = 'cloud-upload';
 export const SAVED_ICON = 'md-checkmark-circle-outline';
@@ -51,29 +53,24 @@ export function examPageTitle(title: unknown): string {
   return String(title ?? '').replace('<br>', '/');
 }
 
-/** A voice answer under way, and the "جمع‌آوری اطلاعات" overlay that covers the wait for its data. */
-interface ActiveRecording {
-  questionId: number;
-  recording: VoiceRecording;
-  loader?: Overlay;
-}
-
 /**
  * A real exam during its time window: every change is saved to the server at once, the last
  * accepted list is kept on the device, and "پایان آزمون" hands the answers in.
  *
- * The screen holds the answers; how they reach the server (one save at a time, the newest list,
+ * The screen holds the answers, once, in its answer list; how they reach the server (one save at a time, the newest list,
  * the hand-in after the running save, the copies on the device) is the save queue's
  * (AnswerSaveQueue), through which every change goes. A list the server has not accepted is sent
  * again at once when the exam is opened, and when the connection returns; text typed into an
- * open editor is kept on the device (EditorDrafts) and shown again at the next opening. While the
- * screen is open the page is never reloaded for a new version of the app.
+ * open editor is kept on the device (EditorDrafts) and shown again at the next opening. Voice
+ * answers are recorded by the screen's VoiceAnswerSession. While the screen is open the page is
+ * never reloaded for a new version of the app.
  */
 @Component({
   selector: 'page-real-exam',
   templateUrl: './real-exam.page.html',
   styleUrl: './real-exam.page.scss',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, BarStart, TextDirectionPipe],
+  providers: [VoiceAnswerSession],
 })
 export class RealExamPage implements OnInit, OnDestroy {
   private readonly gv = inject(GlobalVars);
@@ -83,7 +80,7 @@ export class RealExamPage implements OnInit, OnDestroy {
   private readonly random = inject(RandomSource);
   private readonly files = inject(FilePicker);
   private readonly images = inject(ImageCompressService);
-  private readonly voice = inject(VoiceAnswer);
+  private readonly voice = inject(VoiceAnswerSession);
   private readonly connection = inject(Connection);
   private readonly queues = inject(AnswerSaveQueues);
 
@@ -92,8 +89,8 @@ export class RealExamPage implements OnInit, OnDestroy {
   /** The exam item the screen was opened with. */
   // eslint-disable-next-line @angular-eslint/no-input-rename -- its navigation parameter is "exam"; the screen's own `exam` is the question list
   readonly ex = input.required<Exam>({ alias: 'exam' });
-  /** The questions, in display (shuffled) order. */
-  readonly exam = signal<Question[]>([]);
+  /** The questions, in display (shuffled) order, without their answers. */
+  private readonly shown = signal<ShownQuestion[]>([]);
   /** The saves of this exam, one at a time. */
   private readonly saves = computed(() => this.queues.of(this.ex().id));
   private readonly drafts = computed(() => new EditorDrafts(this.ex().id, this.gv));
@@ -115,11 +112,13 @@ export class RealExamPage implements OnInit, OnDestroy {
 
   /** The answers, in the server's question order: the one list the screen shows and saves. */
   readonly answers = signal<ExamAnswer[]>([]);
+  /** The questions as drawn, in display order, each with its answer from the list. */
+  readonly exam = computed<Question[]>(() => {
+    const byQuestion = new Map(this.answers().map((a) => [a.qId, a]));
+    const recording = this.voice.recordingId();
+    return this.shown().map((q) => questionView(q, byQuestion.get(q.id) ?? freshAnswer(q.id), q.id === recording));
+  });
 
-  /** The recording that holds the microphone, from the start tap to the stop: one at a time. */
-  private recording?: ActiveRecording;
-  /** Every recording whose outcome has not arrived yet, the stopped ones among them. */
-  private readonly live = new Set<ActiveRecording>();
   private stopListening?: () => void;
   private releaseReloads?: () => void;
   private handingIn?: Promise<void>;
@@ -133,13 +132,6 @@ export class RealExamPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.stopListening?.();
     this.releaseReloads?.();
-    // Leaving in the middle of a recording must not keep the microphone, the audio or the overlay.
-    for (const active of this.live) {
-      active.recording.cancel();
-      void this.closeLoader(active);
-    }
-    this.live.clear();
-    this.recording = undefined;
   }
 
   async getExam(): Promise<void> {
@@ -152,13 +144,13 @@ export class RealExamPage implements OnInit, OnDestroy {
     const drafts = await this.drafts().restore();
     const answers = restoreAnswers(items, restored.list);
     this.answers.set(answers);
-    const views = items.map((q, i) => {
-      const view = questionView(q, answers[i]);
+    const shown = items.map((q) => {
+      const question = shownQuestion(q);
       const draft = drafts.get(q.id);
       // An editor that was open when the app went is open again, with what had been typed.
-      return view.isText && draft !== undefined ? { ...view, showText: true, ans_text: draft } : view;
+      return question.isText && draft !== undefined ? { ...question, showText: true, typed: draft } : question;
     });
-    this.exam.set(shuffle(views, () => this.random.next()));
+    this.shown.set(shuffle(shown, () => this.random.next()));
     this.canHandIn.set(answers.length > 0);
     // A list that never reached the server goes at once, not only with the next change.
     if (restored.unsent && answers.length > 0) void this.saves().resend(serializeAnswers(answers));
@@ -172,7 +164,7 @@ export class RealExamPage implements OnInit, OnDestroy {
 
   /** Typing changes what the editor shows, and the device keeps it; the answer takes it when the editor closes. */
   setText(question: Question, text: string): void {
-    this.patch(question.id, { ans_text: text });
+    this.patch(question.id, { typed: text });
     this.drafts().keep(question.id, text);
   }
 
@@ -185,7 +177,7 @@ export class RealExamPage implements OnInit, OnDestroy {
       return;
     }
     this.setAnswer(current.id, { text: current.ans_text });
-    this.patch(current.id, { showText: false });
+    this.patch(current.id, { showText: false, typed: undefined });
     const saving = this.sendAnswer();
     // The text is in the list on the device before its draft goes.
     await this.saves().whenKept();
@@ -255,62 +247,14 @@ export class RealExamPage implements OnInit, OnDestroy {
   async selSound(question: Question): Promise<void> {
     const current = this.questionOf(question.id);
     if (!current) return;
-    if (this.recording && this.recording.questionId !== current.id) {
+    if (this.voice.busyElsewhere(current.id)) {
       // One microphone, one recorder: a second recording waits for the first.
       void this.notices.toast(REAL_EXAM_TEXTS.ONE_RECORDING_TOAST);
       return;
     }
     // The player hides at once; the answer keeps its old address until a new one is uploaded.
-    this.patch(current.id, { ans_sound: null });
-    if (current.isRecording) await this.endRecording(current.id);
-    else await this.startRecording(current.id);
-  }
-
-  /** Resolves once the microphone has answered, and when it ended the recording, once that is handled. */
-  private async startRecording(questionId: number): Promise<void> {
-    this.patch(questionId, { isRecording: true });
-    const active: ActiveRecording = {
-      questionId,
-      recording: this.voice.start({
-        timeLimit: () => void this.endRecording(questionId),
-        collecting: () => this.showCollecting(active),
-      }),
-    };
-    this.recording = active;
-    this.live.add(active);
-    const handled = active.recording.outcome.then((outcome) => this.recordingEnded(active, outcome));
-    if (!(await active.recording.started)) await handled;
-  }
-
-  /** A stop tap or the time limit. */
-  private async endRecording(questionId: number): Promise<void> {
-    const active = this.recording;
-    if (!active || active.questionId !== questionId || !this.questionOf(questionId)?.isRecording) return;
-    await active.recording.stop();
-    // The microphone is free again; the data may still be on its way.
-    if (this.recording === active) this.recording = undefined;
-    this.patch(questionId, { isRecording: false });
-  }
-
-  private async showCollecting(active: ActiveRecording): Promise<void> {
-    const loader = await this.notices.loading(REAL_EXAM_TEXTS.COLLECTING_TEXT);
-    // The recording may have ended, or the screen been left, while the overlay was being made.
-    if (!this.live.has(active)) return;
-    active.loader = loader;
-    void loader.present();
-  }
-
-  private async recordingEnded(active: ActiveRecording, outcome: VoiceOutcome): Promise<void> {
-    this.live.delete(active);
-    if (this.recording === active) {
-      this.recording = undefined;
-      this.patch(active.questionId, { isRecording: false });
-    }
-    await this.closeLoader(active);
-    if (outcome.kind === 'recorded') await this.uploadSound(active.questionId, outcome.mp3);
-    else if (outcome.kind === 'no-microphone') void this.notices.toast(REAL_EXAM_TEXTS.NO_MICROPHONE_TOAST);
-    else if (outcome.kind === 'failed' && !outcome.quiet)
-      void this.notices.toast(REAL_EXAM_TEXTS.RECORDING_FAILED_TOAST);
+    this.patch(current.id, { soundHidden: true });
+    await this.voice.toggle(current.id, (mp3) => this.uploadSound(current.id, mp3));
   }
 
   private async uploadSound(questionId: number, data: Blob): Promise<void> {
@@ -330,23 +274,19 @@ export class RealExamPage implements OnInit, OnDestroy {
     return typeof url === 'string' && url !== '' ? url : undefined;
   }
 
-  private async closeLoader(active: ActiveRecording): Promise<void> {
-    const loader = active.loader;
-    active.loader = undefined;
-    await loader?.dismiss().catch(() => undefined);
-  }
-
   private questionOf(id: number): Question | undefined {
     return this.exam().find((q) => q.id === id);
   }
 
-  /** One change to a question's answer: what the screen shows and the entry that is saved change together. */
+  /** One change to a question's answer, in the list the screen draws and saves. */
   private setAnswer(qId: number, change: AnswerChange): void {
-    this.patch(qId, answerView(change));
     this.answers.update((list) => list.map((a) => (a.qId === qId ? { ...a, ...change } : a)));
+    // A new sound, or none, is shown at once.
+    if (change.sound !== undefined) this.patch(qId, { soundHidden: false });
   }
 
-  private patch(id: number, change: Partial<Question>): void {
-    this.exam.update((list) => list.map((q) => (q.id === id ? { ...q, ...change } : q)));
+  /** What the screen shows of a question besides its answer. */
+  private patch(id: number, change: Partial<ShownQuestion>): void {
+    this.shown.update((list) => list.map((q) => (q.id === id ? { ...q, ...change } : q)));
   }
 }

@@ -10,6 +10,11 @@ export const REAL_EXAM_TEXTS = {
   START_RECORDING: 'شروع ضبط',
   STOP_RECORDING: 'پایان ضبط',
   HAND_IN: 'پایان آزمون',
+  /** The accessible names of the answer buttons. */
+  WRITE_ANSWER: 'نوشتن پاسخ',
+  COMMIT_ANSWER: 'ثبت پاسخ',
+  DELETE_VOICE: 'حذف پاسخ صوتی',
+  DELETE_PHOTO: 'حذف پاسخ تصویری',
   HANDED_IN_TOAST: 'پاسخ آزمون با موفقیت ثبت شد',
   COLLECTING_TEXT: 'جمع\u200cآوری اطلاعات',
   ONE_RECORDING_TOAST: 'ابتدا ضبط در جریان را به پایان برسانید',

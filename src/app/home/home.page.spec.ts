@@ -29,7 +29,8 @@ const answer = (over: object = {}) => ({
 function open(facts: PlatformFacts = { desktop: true }) {
   const bed = screenBed({ platform: facts, home: { sections: [section('old')], groupCounter: 99 } });
   bed.api.answers['Data/HomePage/getHomePageV3'] = ok(answer());
-  return { ...bed, page: bed.create(HomePage) };
+  const page = bed.page(HomePage);
+  return { ...bed, page };
 }
 
 const titles = (sections: HomeSection[]) => sections.map((s) => s.title);
@@ -85,7 +86,7 @@ describe('HomePage loading', () => {
       expect(s.items === undefined || Array.isArray(s.items)).toBe(true);
       expect(s.rows === undefined || s.rows.every((r) => Array.isArray(r.items))).toBe(true);
     }
-    expect(page.payStatus()).toBe(0);
+    expect(page.payment.state()).toBe('unpaid');
   });
 
   it.each([
@@ -208,9 +209,11 @@ describe('HomePage taps', () => {
     expect(browser.opened).toEqual(['https://library.uni.test/']);
   });
 
-  it('an unknown item type does nothing', async () => {
+  it('an unknown item type, and a real exam item without a numeric id or state, do nothing', async () => {
     const { page, nav, notices, api, browser } = await loaded();
     await page.itemClick(item('hologram'));
+    await page.itemClick(item('realExam', { id: undefined, state: 1 }));
+    await page.itemClick(item('realExam', { id: 5, state: undefined }));
     expect([nav.calls, notices.dialogs, api.calls, browser.opened]).toEqual([[], [], [], []]);
   });
 
@@ -271,7 +274,7 @@ describe('HomePage membership payment', () => {
   }
   afterEach(() => vi.useRealTimers());
 
-  it('pays with the chosen type, then checks, ignoring taps while the check runs, and ends at 0', async () => {
+  it('pays with the chosen type, then checks, ignoring taps while the check runs, and starts afresh', async () => {
     const { page, api, nav, browser } = await ready();
     nav.modalResult = TYPES[1];
     await page.register();
@@ -280,31 +283,31 @@ describe('HomePage membership payment', () => {
     ]);
     expect(api.bodyOf('Data/MoneyTransfer/getPayUrl')).toEqual({ payType: 2 });
     expect(browser.opened).toEqual(['http://127.0.0.1:8100/pay/abc']);
-    expect(page.payStatus()).toBe(1);
+    expect(page.payment.state()).toBe('paying');
 
     api.calls.length = 0;
     const check = page.register();
-    expect(page.payStatus()).toBe(2);
+    expect(page.payment.state()).toBe('checking');
     await page.register();
     await vi.advanceTimersByTimeAsync(1);
     await check;
     expect(api.routes()).toEqual(['Data/HomePage/getHomePageV3']);
-    expect(page.payStatus()).toBe(0);
+    expect(page.payment.state()).toBe('unpaid');
   });
 
-  it('a failed check stays at 2 until a later load succeeds', async () => {
+  it('a failed check stays checking until a later load succeeds', async () => {
     const { page, api } = await ready();
-    page.payStatus.set(1);
+    page.payment.state.set('paying');
     api.answers['Data/HomePage/getHomePageV3'] = serverError();
     await Promise.all([page.register(), vi.advanceTimersByTimeAsync(1)]);
-    expect(page.payStatus()).toBe(2);
+    expect(page.payment.state()).toBe('checking');
     await page.register();
     expect(api.routes()).toEqual(['Data/HomePage/getHomePageV3']);
 
     api.answers['Data/HomePage/getHomePageV3'] = ok(answer());
     page.doRefresh();
     await vi.advanceTimersByTimeAsync(1);
-    expect(page.payStatus()).toBe(0);
+    expect(page.payment.state()).toBe('unpaid');
   });
 
   it.each<[string, (env: Awaited<ReturnType<typeof ready>>) => void]>([
@@ -324,11 +327,11 @@ describe('HomePage membership payment', () => {
         env.api.answers['Data/MoneyTransfer/getPayUrl'] = ok({ url: 'intent://pay' });
       },
     ],
-  ])('stays at 0 when %s', async (_case, arrange) => {
+  ])('stays unpaid when %s', async (_case, arrange) => {
     const env = await ready();
     arrange(env);
     await env.page.register();
-    expect(env.page.payStatus()).toBe(0);
+    expect(env.page.payment.state()).toBe('unpaid');
     expect(env.browser.opened).toEqual([]);
   });
 });

@@ -12,15 +12,16 @@ import { Notices } from '../core/notices';
 import { PlatformInfo } from '../core/platform/platform-info';
 import { SystemBrowser } from '../core/platform/system-browser';
 import { MeetingLinks } from '../classes/meeting-links';
-import { Exam } from '../exams/exam.model';
+import { examOf } from '../exams/exam.model';
 import { RealExamOpener } from '../exams/real-exam-opener';
 import { HomeBanners } from './home-banners';
 import { HomeItem, HomeSection, HomeState } from '../core/home-state';
-import { listOf, recordOf } from '../core/lists';
+import { recordOf } from '../core/lists';
 import { AuthorAvatar } from '../ui/author-avatar';
 import { Markup } from '../ui/markup';
 import { Refresher } from '../ui/refresher';
-import { PaymentType, drawableSections } from './home.model';
+import { drawableSections } from './home.model';
+import { MembershipPayment } from './membership-payment';
 import { HOME_TEXTS } from './home.texts';
 import { HomeTileIcon, SafeColorPipe, TileLookPipe, memberTypeIcon } from './home-look';
 import { CORE_TEXTS } from '../core/core.texts';
@@ -79,6 +80,7 @@ const COPIED_FIELDS = [
     Markup,
     Refresher,
   ],
+  providers: [MembershipPayment],
 })
 export class HomePage {
   private readonly gv = inject(GlobalVars);
@@ -96,8 +98,8 @@ export class HomePage {
   protected readonly kinds = SECTION_KINDS;
   protected readonly memberIcon = memberTypeIcon;
 
-  /** Membership payment: 0 not started, 1 payment page opened, 2 check requested. */
-  readonly payStatus = signal(0);
+  /** The registration card's payment. */
+  readonly payment = inject(MembershipPayment);
   /** "web" in a desktop browser (thin scroll bars on the strips). */
   readonly dev = signal('');
 
@@ -146,7 +148,7 @@ export class HomePage {
         });
       }, HOME_ALERT_DELAY_MS);
     }
-    this.payStatus.set(0);
+    this.payment.loaded();
   }
 
   /** Pull-to-refresh: reloads; the indicator has closed already. */
@@ -185,8 +187,11 @@ export class HomePage {
         return this.nav.push('NewsPage', { news: item });
       case 'sampleExam':
         return this.nav.push('MyExamsPage');
-      case 'realExam':
-        return this.exams.openRealExam(item as unknown as Exam);
+      case 'realExam': {
+        const exam = examOf(item);
+        if (exam) await this.exams.openRealExam(exam);
+        return;
+      }
       case 'group':
         return this.nav.push('GroupPage', { group: item });
       case 'job':
@@ -210,21 +215,7 @@ export class HomePage {
   }
 
   /** The registration card's button: pay, then check the new state. */
-  async register(): Promise<void> {
-    const status = this.payStatus();
-    if (status === 2) return;
-    if (status === 1) {
-      this.payStatus.set(2);
-      await this.getFirstPage();
-      return;
-    }
-    const types = await this.api.post('Data/MoneyTransfer/getPayType', {});
-    if (!types.ok) return;
-    const paymentType = listOf<PaymentType>(types.value);
-    const chosen = await this.nav.modal('PaymentTypeModal', { paymentType }, 'myhomemodal');
-    if (!chosen) return;
-    const page = await this.api.post('Data/MoneyTransfer/getPayUrl', { payType: chosen.id });
-    if (!page.ok) return;
-    if (await this.browser.open(page.value?.url)) this.payStatus.set(1);
+  register(): Promise<void> {
+    return this.payment.tap(() => this.getFirstPage());
   }
 }

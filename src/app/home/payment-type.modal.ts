@@ -12,26 +12,7 @@ import { ScrollRegion } from '../ui/scroll-region';
 /** Chooses how to pay for membership; hands the chosen type back to the dashboard. */
 @Component({
   selector: 'modal-payment-type',
-  template: `
-    <kb-modal-bar [title]="title" (closed)="dismiss()" />
-    <ion-content>
-      <ion-list lines="full">
-        @for (type of paymentType(); track $index) {
-          <ion-item button [detail]="false" (click)="pay(type)">
-            <ion-label class="type">
-              <div class="head">
-                <span class="type-title">{{ type.title }}</span>
-                <span class="price">{{ type.price }}</span>
-              </div>
-              @if (type.subtitle) {
-                <p class="subtitle">{{ type.subtitle }}</p>
-              }
-            </ion-label>
-          </ion-item>
-        }
-      </ion-list>
-    </ion-content>
-  `,
+  templateUrl: './payment-type.modal.html',
   styles: `
     .type {
       white-space: normal;

@@ -1,6 +1,7 @@
 // The news board, one news item and its comments, as the server sends them, and the rules the news
 // screens apply to them. Plain functions: the screens hold the state, these decide what it becomes.
 import { listOf, listOrUndefined, recordOf } from '../core/lists';
+import { NEWS_TEXTS } from './news.texts';
 
 /** A tag chip. The board reads only `title`; the record travels whole to the next board. */
 export interface NewsTag {
@@ -138,7 +139,7 @@ export function withLike(record: NewsRecord, value: unknown): NewsRecord {
 
 /** The share message: the university's line, the headline, a blank line and the body as received. */
 export function shareMessage(record: Pick<NewsRecord, 'title' | 'body'>): string {
-  return 'دانشگاه Darvelan\r\n' + textOf(record.title) + '\r\n\r\n' + textOf(record.body);
+  return NEWS_TEXTS.SHARE_HEADER + '\r\n' + textOf(record.title) + '\r\n\r\n' + textOf(record.body);
 }
 
 /** What the item's picture does: a play mark over it for a video, a plain picture, or no media. */

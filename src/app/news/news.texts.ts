@@ -16,4 +16,6 @@ export const NEWS_TEXTS = {
   ATTACHMENT: 'فایل پیوست',
   PLAY_VIDEO: 'پخش فیلم',
   SEND_COMMENT: 'ارسال نظر',
+  /** The first line of a shared news item, before its headline. */
+  SHARE_HEADER: 'دانشگاه Darvelan',
 } as const;

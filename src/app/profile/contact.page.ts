@@ -8,12 +8,7 @@ import { GlobalVars } from '../core/global-vars';
 import { EmptyState } from '../ui/empty-state';
 import { Markup } from '../ui/markup';
 import { ScrollRegion } from '../ui/scroll-region';
-
-export const CONTACT_TEXTS = {
-  TITLE: 'تماس با ما',
-  /** Shown when the configuration texts in force hold no contact text. */
-  UNAVAILABLE: 'اطلاعات تماس در دسترس نیست',
-} as const;
+import { CONTACT_TEXTS } from './profile.texts';
 
 /** The configuration text that holds the university's contact details. */
 export const CONTACT_KEY = 'contact';
@@ -21,21 +16,7 @@ export const CONTACT_KEY = 'contact';
 /** The university's contact details: the server's "contact" configuration text, no request of its own. */
 @Component({
   selector: 'page-contact',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <kb-bar-start />
-        <ion-title>{{ t.TITLE }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      @if (contact) {
-        <div class="kb-card contact" [kbMarkup]="contact"></div>
-      } @else {
-        <kb-empty-state [text]="t.UNAVAILABLE" />
-      }
-    </ion-content>
-  `,
+  templateUrl: './contact.page.html',
   styles: `
     .contact {
       margin-top: 12px;

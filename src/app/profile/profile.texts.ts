@@ -1,3 +1,10 @@
+/** The contact page's texts. */
+export const CONTACT_TEXTS = {
+  TITLE: 'تماس با ما',
+  /** Shown when the configuration texts in force hold no contact text. */
+  UNAVAILABLE: 'اطلاعات تماس در دسترس نیست',
+} as const;
+
 /** The profile screen's own texts (shared words are in core/core.texts.ts). */
 export const PROFILE_TEXTS = {
   TITLE: 'مشخصات کاربر',

@@ -3,7 +3,8 @@ export interface LoginAccount {
   captcha: string;
   username: string | null;
   password: string | null;
-  captchaId: number;
+  /** The captcha's id as the server gave it; none when its answer had none (the body then leaves it out). */
+  captchaId: number | undefined;
   phone: string;
 }
 

@@ -74,7 +74,7 @@ export class LoginPage implements OnInit {
     const answer = await this.api.post('Data/Captcha/add', {});
     if (!answer.ok) return;
     // The id goes back to the server as it came, with the digits typed for it.
-    const id = answer.value?.id as number;
+    const id = answer.value?.id;
     this.account.update((a) => ({ ...a, captchaId: id, captcha: '' }));
     this.captchaImg.set(this.gv.getBaseUrl() + CAPTCHA_PICTURE_ROUTE + encodeURIComponent(String(id)));
   }

@@ -12,4 +12,6 @@ export const SIGNIN_TEXTS = {
   BACK_TO_SIGN_IN: 'ورود به سامانه',
   SMS_SENT: 'درخواست با موفقیت ارسال شد',
   HELP_TITLE: 'راهنما',
+  /** The accessible name of the button that shows a new captcha picture. */
+  NEW_CAPTCHA: 'کد امنیتی جدید',
 } as const;

@@ -220,7 +220,14 @@ export const transportError = (): ApiResult<never> => ({
   failure: { kind: 'transport', reason: 'network' },
 });
 
-/** Lets pending promise work run: answers, awaits and the signal writes after them. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
+/** The real timer, taken before any test fakes the timers, so that `flush` works the same with both. */
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+
+/**
+ * Lets all pending promise work run, however long its chain: answers, awaits and the signal writes
+ * after them. It resolves from the next task of the event loop, which starts only once the
+ * microtask queue is empty, so a chain one step longer than before cannot make a test look too early.
+ */
+export function flush(): Promise<void> {
+  return new Promise((resolve) => realSetTimeout(resolve, 0));
 }
