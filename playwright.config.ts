@@ -12,6 +12,9 @@ import { chromiumPath } from './e2e/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Playwright empties its output folder as it starts: the pictures in test-results/screens, which the
+  // old engines' journey writes beside these, stay out of it.
+  outputDir: 'test-results/journeys',
   workers: availableParallelism(),
   fullyParallel: true,
   timeout: 60_000,

@@ -217,6 +217,7 @@ async function shoot(
     if (stopped) await page.evaluate(() => document.fonts.ready.then(() => undefined));
     else await settle(page);
     // what is on the screen: Chromium 89 draws a phone-sized page magnified when asked for more
+    mkdirSync(SCREENS, { recursive: true });
     await page.screenshot({
       path: join(SCREENS, `old-engine-${engine}-${name}-${mode}.png`),
       captureBeyondViewport: false,

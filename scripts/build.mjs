@@ -13,7 +13,6 @@ import { buildSync } from 'esbuild';
 import { checkAddresses, withContentSecurityPolicy } from './web-build.mjs';
 import { rehashWorkerManifest } from './worker-manifest.mjs';
 
-
 const angular = JSON.parse(readFileSync(new URL('../angular.json', import.meta.url), 'utf8'));
 const define = angular.projects.kelbaro.architect.build.options.define;
 const defaults = Object.fromEntries(
