@@ -15,6 +15,7 @@ class FakeMenu {
       return done;
     },
     isAnimating: async () => this.sliding !== undefined,
+    isOpen: async () => this.open && this.sliding === undefined,
     get: async () => this.element as HTMLIonMenuElement,
   };
 
@@ -71,6 +72,23 @@ describe('closing the side menu', () => {
       const sliding = await isAnimating();
       if (++looks === 1) menu.sliding = undefined;
       return sliding;
+    };
+    await closeMenu(menu.controller, 'myMenu');
+    expect(menu.open).toBe(false);
+    expect(menu.asked).toEqual([false, true]);
+  });
+
+  it('asks again when the opening slide ended between the refusal and the look at the slide', async () => {
+    const menu = new FakeMenu();
+    menu.open = false;
+    menu.sliding = 'opening';
+    const close = menu.controller.close;
+    let asks = 0;
+    menu.controller.close = async (id) => {
+      const done = await close(id);
+      // the slide ends right after the first refusal (a busy phone): by the next look the menu is open
+      if (++asks === 1) menu.endSlide();
+      return done;
     };
     await closeMenu(menu.controller, 'myMenu');
     expect(menu.open).toBe(false);

@@ -68,29 +68,44 @@ export class SideMenu {
 }
 
 /** What closing the menu asks of Ionic's menu controller. */
-export type MenuCloser = Pick<MenuController, 'close' | 'isAnimating' | 'get'>;
+export type MenuCloser = Pick<MenuController, 'close' | 'isAnimating' | 'isOpen' | 'get'>;
+
+/** Enough rounds for a slide and a retry; a menu that still refuses (turned off meanwhile) is left. */
+const CLOSE_ROUNDS = 5;
 
 /**
  * Closes the menu. Ionic drops a close asked for while the menu is still sliding: a tap on an entry
  * during the opening slide (longer on a slow phone) would leave the menu open over the screen the
- * entry opens. So a dropped close waits for the slide to end and is asked again.
+ * entry opens. So a dropped close waits for the slide to end and is asked again, also when the
+ * slide ended between the refusal and the question whether it slides.
  */
 export async function closeMenu(controller: MenuCloser, menuId: string): Promise<void> {
-  while (!(await controller.close(menuId)) && (await controller.isAnimating())) {
-    const menu = await controller.get(menuId);
-    if (!menu) return;
-    await new Promise<void>((done) => {
-      const ended = () => {
-        menu.removeEventListener('ionDidOpen', ended);
-        menu.removeEventListener('ionDidClose', ended);
-        done();
-      };
-      menu.addEventListener('ionDidOpen', ended);
-      menu.addEventListener('ionDidClose', ended);
-      // the slide may have ended while the listeners were being added
-      void controller.isAnimating().then((sliding) => {
-        if (!sliding) ended();
-      });
-    });
+  for (let round = 0; round < CLOSE_ROUNDS; round++) {
+    if (await controller.close(menuId)) return;
+    if (await controller.isAnimating()) {
+      const menu = await controller.get(menuId);
+      if (!menu) return;
+      await slideEnd(controller, menu);
+    } else if (!(await controller.isOpen(menuId))) {
+      // closed already, and nothing on its way
+      return;
+    }
   }
+}
+
+/** Settles once the menu's slide has ended, whichever way it went. */
+function slideEnd(controller: MenuCloser, menu: HTMLElement): Promise<void> {
+  return new Promise<void>((done) => {
+    const ended = () => {
+      menu.removeEventListener('ionDidOpen', ended);
+      menu.removeEventListener('ionDidClose', ended);
+      done();
+    };
+    menu.addEventListener('ionDidOpen', ended);
+    menu.addEventListener('ionDidClose', ended);
+    // the slide may have ended while the listeners were being added
+    void controller.isAnimating().then((sliding) => {
+      if (!sliding) ended();
+    });
+  });
 }
