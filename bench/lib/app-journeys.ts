@@ -1,7 +1,8 @@
 // The ways through the real app that more than one suite takes: signing in, reaching a screen, going back.
 // Taps are real input (the page's mouse at the element's middle), never dispatched events.
-import type { Locator, Page } from '@playwright/test';
-import { STAND_IN_URL, type StandIn } from './stand-in';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { STAND_IN_URL, type StandIn, startStandIn } from './stand-in';
+import type { BenchContext } from './suite';
 
 export const LOAD_TIMEOUT_MS = 60_000;
 /** The member: only students in class 301 may read its page; the server greets them with a notice. */
@@ -110,4 +111,23 @@ export async function openNewsItem(page: Page): Promise<Locator> {
   await item.locator('.headline').waitFor({ timeout: LOAD_TIMEOUT_MS });
   await settled(page);
   return item;
+}
+
+/**
+ * Runs `work` with a stand-in of the bench's own and a phone-sized browser context, and stops both
+ * afterwards, also on failure: the frame of every suite that measures the real app.
+ */
+export async function withStandInAndContext(
+  ctx: BenchContext,
+  work: (standIn: StandIn, context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  const standIn = await startStandIn();
+  let context: BrowserContext | undefined;
+  try {
+    context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
+    await work(standIn, context);
+  } finally {
+    await context?.close();
+    await standIn.stop();
+  }
 }

@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import { CLASS_TITLE, NAME_SHIM, signInAsMember } from '../lib/app-journeys';
-import { STAND_IN_URL, type StandIn, startStandIn } from '../lib/stand-in';
+import { CLASS_TITLE, NAME_SHIM, signInAsMember, withStandInAndContext } from '../lib/app-journeys';
+import { STAND_IN_URL, type StandIn } from '../lib/stand-in';
 import { type BenchContext, type BenchSuite, median, ms } from '../lib/suite';
 
 const WARM_RUNS = 1;
@@ -263,14 +263,6 @@ export const classFeedSuite: BenchSuite = {
   name: 'class-feed',
   title: 'A class page of 500 pictured posts: answer to first posts painted, and scrolling to the end',
   async run(ctx) {
-    const standIn = await startStandIn();
-    let context: BrowserContext | undefined;
-    try {
-      context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
-      await measure(ctx, standIn, context);
-    } finally {
-      await context?.close();
-      await standIn.stop();
-    }
+    await withStandInAndContext(ctx, (standIn, context) => measure(ctx, standIn, context));
   },
 };

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { DashboardRecord } from '../pages/dashboard-probe';
-import { STAND_IN_URL, type StandIn, startStandIn } from '../lib/stand-in';
+import { withStandInAndContext } from '../lib/app-journeys';
+import { STAND_IN_URL, type StandIn } from '../lib/stand-in';
 import { type BenchContext, type BenchSuite, median, ms } from '../lib/suite';
 
 const WARM_RUNS = 1;
@@ -282,14 +283,6 @@ export const dashboardSuite: BenchSuite = {
   name: 'dashboard',
   title: 'From the home answer to the painted dashboard, seeded answer and one ten times larger',
   async run(ctx) {
-    const standIn = await startStandIn();
-    let context: BrowserContext | undefined;
-    try {
-      context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
-      await measure(ctx, standIn, context);
-    } finally {
-      await context?.close();
-      await standIn.stop();
-    }
+    await withStandInAndContext(ctx, (standIn, context) => measure(ctx, standIn, context));
   },
 };

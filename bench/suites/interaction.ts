@@ -12,8 +12,9 @@ import {
   openNewsItem,
   settled,
   signInAsMember,
+  withStandInAndContext,
 } from '../lib/app-journeys';
-import { type StandIn, startStandIn } from '../lib/stand-in';
+import type { StandIn } from '../lib/stand-in';
 import { type BenchContext, type BenchSuite, median } from '../lib/suite';
 
 const WARM_RUNS = 1;
@@ -361,14 +362,6 @@ export const interactionSuite: BenchSuite = {
   title:
     'Interaction to next paint at 4× CPU: a choice and the text editor in a long exam, the menu, tabs, a like, a search',
   async run(ctx) {
-    const standIn = await startStandIn();
-    let context: BrowserContext | undefined;
-    try {
-      context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
-      await run(ctx, standIn, context);
-    } finally {
-      await context?.close();
-      await standIn.stop();
-    }
+    await withStandInAndContext(ctx, (standIn, context) => run(ctx, standIn, context));
   },
 };

@@ -11,8 +11,9 @@ import {
   openNewsItem,
   settled,
   signInAsMember,
+  withStandInAndContext,
 } from '../lib/app-journeys';
-import { type StandIn, startStandIn } from '../lib/stand-in';
+import type { StandIn } from '../lib/stand-in';
 import type { BenchContext, BenchSuite } from '../lib/suite';
 
 const CYCLES = 50;
@@ -206,14 +207,6 @@ export const memorySuite: BenchSuite = {
   name: 'memory',
   title: 'Memory over a long session: the class page, a news item with comments and a long exam, 50 times each',
   async run(ctx) {
-    const standIn = await startStandIn();
-    let context: BrowserContext | undefined;
-    try {
-      context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
-      await measure(ctx, standIn, context);
-    } finally {
-      await context?.close();
-      await standIn.stop();
-    }
+    await withStandInAndContext(ctx, (standIn, context) => measure(ctx, standIn, context));
   },
 };
