@@ -171,11 +171,11 @@ describe('joining a class from a link', () => {
     expect(second.nav.calls).toEqual([]);
   });
 
-  it('passes a class id given as text unchanged, and the class page gets only the id', async () => {
+  it('sends a class id given as a text of digits as its number, and the class page gets only the id', async () => {
     const { api, nav, joining } = setUp(MEMBER);
     api.answers['Data/MoneyTransfer/getPayUrlForGroup'] = ok({ isMember: 1, join: null, extra: 'x' });
     await joining.relatedGroup('302', 'news');
-    expect(api.calls).toEqual([{ route: 'Data/MoneyTransfer/getPayUrlForGroup', body: { groupId: '302' } }]);
+    expect(api.calls).toEqual([{ route: 'Data/MoneyTransfer/getPayUrlForGroup', body: { groupId: 302 } }]);
     expect(nav.calls).toEqual([{ op: 'push', name: 'GroupPage', params: { group: { id: '302' } } }]);
   });
 });

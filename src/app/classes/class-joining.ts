@@ -1,3 +1,4 @@
+import { wholeNumber } from '../../../contract/schema';
 import { Injectable, inject } from '@angular/core';
 import { ApiService } from '../core/api.service';
 import { GlobalVars } from '../core/global-vars';
@@ -57,7 +58,10 @@ export class ClassJoining {
       await this.notices.membershipNotice();
       return;
     }
-    const answer = await this.api.post('Data/MoneyTransfer/getPayUrlForGroup', { groupId });
+    // The server keys its classes by whole numbers; a link naming anything else names no class.
+    const id = wholeNumber(groupId);
+    if (id === undefined) return;
+    const answer = await this.api.post('Data/MoneyTransfer/getPayUrlForGroup', { groupId: id });
     const offer: GroupJoinOffer | undefined = answer.ok ? recordOf(answer.value) : undefined;
     if (!offer) return;
     if (offer.isMember !== 0) {
@@ -74,12 +78,12 @@ export class ClassJoining {
       subTitle: typeof preText === 'string' ? preText : '',
       buttons: [
         { text: T.JOIN_CANCEL },
-        { text: confirmText(caller, payUrl), handler: () => void this.confirm(groupId, payUrl) },
+        { text: confirmText(caller, payUrl), handler: () => void this.confirm(id, payUrl) },
       ],
     });
   }
 
-  private async confirm(groupId: number | string, payUrl: unknown): Promise<void> {
+  private async confirm(groupId: number, payUrl: unknown): Promise<void> {
     if (isPaidOffer(payUrl)) {
       // The payment happens outside the app; nothing here follows it.
       await this.browser.open(payUrl);

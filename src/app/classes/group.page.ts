@@ -1,3 +1,4 @@
+import { wholeNumber } from '../../../contract/schema';
 import { NgTemplateOutlet } from '@angular/common';
 import {
   Component,
@@ -151,7 +152,9 @@ export class GroupPage implements OnInit {
 
   /** Loads the page; what an answer lacks keeps what the page showed. */
   async load(): Promise<void> {
-    const answer = await this.api.post('Data/Group/getMyGroupMessage', { groupId: this.group().id as number | string });
+    const groupId = wholeNumber(this.group().id);
+    if (groupId === undefined) return;
+    const answer = await this.api.post('Data/Group/getMyGroupMessage', { groupId });
     const page = answer.ok ? recordOf(answer.value) : undefined;
     if (!page) return;
     this.ext.set(courseDataOf(page));

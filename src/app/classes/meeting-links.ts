@@ -1,3 +1,4 @@
+import { wholeNumber } from '../../../contract/schema';
 import { Injectable, inject } from '@angular/core';
 import { ApiService } from '../core/api.service';
 import { NavService } from '../core/nav.service';
@@ -16,7 +17,9 @@ export class MeetingLinks {
   private readonly browser = inject(SystemBrowser);
 
   async gotoAdobe(id: number | string | undefined): Promise<void> {
-    const answer = await this.api.post('Data/Meeting/getStudentLink', { id });
+    const meeting = wholeNumber(id);
+    if (meeting === undefined) return;
+    const answer = await this.api.post('Data/Meeting/getStudentLink', { id: meeting });
     if (!answer.ok) return;
     const link = answer.value;
     if (link?.type === 'url') {

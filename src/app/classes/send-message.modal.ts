@@ -1,3 +1,4 @@
+import { wholeNumber } from '../../../contract/schema';
 import { Component, DestroyRef, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -164,9 +165,11 @@ export class SendMessageModal {
   }
 
   async send(): Promise<void> {
+    const groupId = wholeNumber(this.groupId());
+    if (groupId === undefined) return;
     const answer = await this.api.post(
       'Data/Content/sendToGroup',
-      messageBody(this.groupId(), this.comm(), this.attachment()),
+      messageBody(groupId, this.comm(), this.attachment()),
     );
     if (!answer.ok || this.closed) return;
     void this.notices.toast(CLASSES_TEXTS.SENT);

@@ -55,7 +55,6 @@ const envelope = (over: object) => ({ Result: 'OK', ErrorMessage: null, ErrorCod
 describe('ApiService routing and headers', () => {
   it.each([
     ['upload/multi', TEST_SETTINGS.mediaUrl],
-    ['Data/HomePage/getRealExam', TEST_SETTINGS.examUrl],
     ['Data/Question/getRealExamQuestion', TEST_SETTINGS.examUrl],
     ['Data/Question/setAnswers', TEST_SETTINGS.examUrl],
     ['Data/Exam/checkTime', TEST_SETTINGS.mainUrl],

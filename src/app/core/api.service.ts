@@ -4,7 +4,8 @@ import { Observable, Subject, TimeoutError, firstValueFrom, timeout } from 'rxjs
 import { type Endpoint, GlobalVars } from './global-vars';
 import { Notices, Overlay } from './notices';
 import { PlatformInfo } from './platform/platform-info';
-import { ROUTE_ENDPOINTS, RouteAnswer, RouteBody, RouteName } from './routes';
+import { safeParse } from 'valibot';
+import { ROUTES, RouteAnswer, RouteBody, RouteName } from './routes';
 import { BUILD_SETTINGS } from './settings';
 import { CORE_TEXTS } from './core.texts';
 
@@ -37,7 +38,14 @@ export interface TransportFailure {
   status?: number;
 }
 
-export type ApiFailure = ServerFailure | TransportFailure;
+/** The server said "OK" but its payload lacks what the route's screen reads: treated like a failed request. */
+export interface AnswerFailure {
+  kind: 'answer';
+  /** Where the payload first differs from the route's answer schema, for the developer. */
+  at: string;
+}
+
+export type ApiFailure = ServerFailure | TransportFailure | AnswerFailure;
 
 /** A call settles once, with the payload or a failure; it never throws. */
 export type ApiResult<T> = { ok: true; value: T } | { ok: false; failure: ApiFailure };
@@ -45,7 +53,7 @@ export type ApiResult<T> = { ok: true; value: T } | { ok: false; failure: ApiFai
 export type DeviceOs = 'web' | 'android' | 'ios' | 'iphone' | 'windows';
 
 export function endpointOf(route: RouteName): Endpoint {
-  return ROUTE_ENDPOINTS[route];
+  return ROUTES[route].endpoint;
 }
 
 /**
@@ -92,14 +100,15 @@ export class ApiService {
   readonly navigatToLogin: Observable<void> = this.sessionEnded.asObservable();
 
   /**
-   * Sends `body` to `route` on the route's endpoint. The answer's fields are typed as the client
-   * reads them, but the server may leave any of them out: `value` itself may be null.
+   * Sends `body` to `route` on the route's endpoint. The answer is checked against the route's
+   * answer schema: the screen gets what the schema reads of it, or a failure when it holds nothing
+   * the screen could use.
    */
   async post<R extends RouteName>(
     route: R,
     body: RouteBody<R>,
     showOverlay = true,
-  ): Promise<ApiResult<RouteAnswer<R> | null | undefined>> {
+  ): Promise<ApiResult<RouteAnswer<R>>> {
     const address = this.gv.baseUrlOf(endpointOf(route)) + route;
     const token = await this.gv.getToken();
     const headers = new HttpHeaders({
@@ -117,7 +126,9 @@ export class ApiService {
     // The overlay fades out while the screen already draws the answer.
     void overlay?.dismiss().catch(() => undefined);
     if (!answer.ok) return this.transportFailure(answer.failure);
-    return this.unwrap<RouteAnswer<R>>(answer.value);
+    const payload = await this.unwrap(answer.value);
+    if (!payload.ok) return payload;
+    return checkedAnswer(route, payload.value);
   }
 
   /** Searches the CrossRef works service; succeeds with the service's own answer object. */
@@ -157,12 +168,12 @@ export class ApiService {
     }
   }
 
-  private async unwrap<T>(answer: unknown): Promise<ApiResult<T>> {
-    const envelope = (typeof answer === 'object' && answer !== null ? answer : {}) as Partial<ResponseEnvelope<T>>;
+  private async unwrap(answer: unknown): Promise<ApiResult<unknown>> {
+    const envelope: Partial<ResponseEnvelope> = typeof answer === 'object' && answer !== null ? answer : {};
     const message = envelope.ErrorMessage;
     if (envelope.Result === 'OK') {
       if (message !== null && message !== undefined && message !== '') this.showToast(String(message));
-      return { ok: true, value: envelope.Response as T };
+      return { ok: true, value: envelope.Response };
     }
     if (envelope.Result === 'ERROR') {
       if (message !== null && message !== undefined && message !== '') this.showToast(String(message));
@@ -189,6 +200,14 @@ export class ApiService {
   private showToast(message: string): void {
     void this.notices.toast(message).catch(() => undefined);
   }
+}
+
+/** The route's answer as its screen reads it, or the place where it first has the wrong shape. */
+export function checkedAnswer<R extends RouteName>(route: R, payload: unknown): ApiResult<RouteAnswer<R>> {
+  const result = safeParse(ROUTES[route].answer, payload);
+  if (result.success) return { ok: true, value: result.output as RouteAnswer<R> };
+  const path = result.issues[0].path?.map((step) => String(step.key)).join('.') ?? '';
+  return { ok: false, failure: { kind: 'answer', at: path || '(the whole answer)' } };
 }
 
 function describeTransportError(error: unknown): TransportFailure {

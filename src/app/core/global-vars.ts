@@ -21,7 +21,8 @@ export const EXAM_OWNER_KEY = 'examOwner';
 const isExamKey = (key: string) => key.startsWith(EXAM_KEY_PREFIX);
 
 /** The university server's three endpoints, by name (the description numbers them 0, 1, 2). */
-export type Endpoint = 'main' | 'exam' | 'media';
+export type { Endpoint } from '../../../contract';
+import type { Endpoint } from '../../../contract';
 
 /**
  * The one shared store of the client: the session token (in memory and on the device), the

@@ -117,7 +117,7 @@ describe('the form sent', () => {
     fields[3] = { ...fields[3], value: '' };
     fields[5] = { ...fields[5], value: true };
     expect(submissionOf(form)).toEqual({ ...expected, templateId: 301 });
-    expect(Object.keys(submissionOf(form))).toEqual([...Object.keys(expected)]);
+    expect(Object.keys(submissionOf(form) ?? {})).toEqual([...Object.keys(expected)]);
   });
 
   it('sends an untouched form with the server values and templateId, and leaves the loaded form as it was', () => {

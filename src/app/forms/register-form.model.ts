@@ -1,3 +1,4 @@
+import { wholeNumber } from '../../../contract/schema';
 import { recordOf } from '../core/lists';
 
 /** One field of a registration form, as the server defines it. */
@@ -94,6 +95,7 @@ export function withValue(form: RegisterForm, index: number, value: string | boo
 }
 
 /** What "Data/SubmittedForm/add" is sent: the whole form as loaded and edited, plus `templateId`. */
-export function submissionOf(form: RegisterForm): RegisterForm & { templateId: unknown } {
-  return { ...form, templateId: form.id };
+export function submissionOf(form: RegisterForm): (RegisterForm & { templateId: number }) | undefined {
+  const templateId = wholeNumber(form.id);
+  return templateId === undefined ? undefined : { ...form, templateId };
 }

@@ -1,3 +1,4 @@
+import { wholeNumber } from '../../../contract/schema';
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -63,10 +64,11 @@ export class RegisterFormPage implements OnInit {
   }
 
   async getForm(): Promise<void> {
-    const answer = await this.api.post('Data/TemplateForm/getOne', {
-      id: this.templateFormId(),
-      submittedFormId: this.submittedFormId() ?? null,
-    });
+    const id = wholeNumber(this.templateFormId());
+    const submitted = this.submittedFormId() ?? null;
+    const submittedFormId = submitted === null ? null : wholeNumber(submitted);
+    if (id === undefined || submittedFormId === undefined) return;
+    const answer = await this.api.post('Data/TemplateForm/getOne', { id, submittedFormId });
     if (!answer.ok) return;
     const form = formOf(answer.value);
     if (form) this.myForm.set(form);
@@ -94,7 +96,9 @@ export class RegisterFormPage implements OnInit {
     if (!form || this.viewing() || this.sending) return;
     this.sending = true;
     try {
-      const answer = await this.api.post('Data/SubmittedForm/add', submissionOf(form));
+      const submission = submissionOf(form);
+      if (!submission) return;
+      const answer = await this.api.post('Data/SubmittedForm/add', submission);
       if (!answer.ok) return;
       void this.notices.toast(this.t.SENT);
       // The list sits right above the dashboard, at position 1; nothing else may be taken away.

@@ -1,3 +1,4 @@
+import { wholeNumber } from '../../../contract/schema';
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiService } from '../core/api.service';
 import { listOf } from '../core/lists';
@@ -39,7 +40,9 @@ export class MembershipPayment {
     const paymentType = listOf<PaymentType>(types.value);
     const chosen = await this.nav.modal('PaymentTypeModal', { paymentType }, 'myhomemodal');
     if (!chosen) return;
-    const page = await this.api.post('Data/MoneyTransfer/getPayUrl', { payType: chosen.id });
+    const payType = wholeNumber(chosen.id);
+    if (payType === undefined) return;
+    const page = await this.api.post('Data/MoneyTransfer/getPayUrl', { payType });
     if (!page.ok) return;
     if (await this.browser.open(page.value?.url)) this.state.set('paying');
   }

@@ -74,7 +74,9 @@ export class HtmlPage implements OnInit {
   }
 
   async load(): Promise<void> {
-    const answer = await this.api.post('Data/HomePage/getHtml', { url: this.html().url });
+    const url = this.html().url;
+    if (typeof url !== 'string') return;
+    const answer = await this.api.post('Data/HomePage/getHtml', { url });
     const html = answer.ok ? recordOf(answer.value)?.['html'] : undefined;
     if (html !== undefined && html !== null) this.page.set(html);
   }

@@ -33,7 +33,7 @@ describe('the board', () => {
     ['an item without a url', { url: undefined }, 0, 0],
     ['a url that is no number', { url: 'news/3' }, 'news/3', -1],
     ['a negative url', { url: -1 }, -1, -1],
-    ['a fraction', { url: 1.5 }, 1.5, -1],
+    ['a fraction (the server takes whole numbers or texts): the default board', { url: 1.5 }, 0, 0],
   ])('%s: sends %j and shows tab %j', (_case, news, sent, index) => {
     expect(activeOf(news)).toBe(sent);
     expect(tabIndexOf(activeOf(news))).toBe(index);

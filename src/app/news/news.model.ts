@@ -1,5 +1,6 @@
 // The news board, one news item and its comments, as the server sends them, and the rules the news
 // screens apply to them. Plain functions: the screens hold the state, these decide what it becomes.
+import { wholeNumber } from '../../../contract/schema';
 import { listOf, listOrUndefined, recordOf } from '../core/lists';
 import { NEWS_TEXTS } from './news.texts';
 
@@ -73,9 +74,11 @@ export const isSet = (value: unknown): value is string => typeof value === 'stri
  * The `active` sent to "Data/News/getTop": the opening item's `url` exactly as received, or 0 when
  * the board opens without one.
  */
-export function activeOf(news: { url?: unknown } | undefined): unknown {
+export function activeOf(news: { url?: unknown } | undefined): number | string | undefined {
   const url = news?.url;
-  return url === undefined || url === null ? 0 : url;
+  if (typeof url === 'string') return url;
+  // The server takes a whole number or a text; any other value opens the board as no value does.
+  return wholeNumber(url) ?? 0;
 }
 
 /** The tab index that `active` names: a whole number, or digits in a text; -1 for anything else. */

@@ -85,7 +85,7 @@ export class ProfilePage {
     if (typeof url !== 'string' || url === '') return;
     this.gv.updateHome((home) => (home.profile ? { ...home, profile: { ...home.profile, image: url } } : home));
     const profile = this.gv.home()?.profile;
-    if (profile) void this.api.post('Data/User/updateProfile', profile);
+    if (profile) void this.api.post('Data/User/updateProfile', { ...profile, image: url });
   }
 
   /**

@@ -1,3 +1,5 @@
+import type { RouteBody } from '../core/routes';
+
 /** What a sign-in, guest entry or SMS request posts, in this field order. */
 export interface LoginAccount {
   captcha: string;
@@ -12,8 +14,8 @@ export function emptyAccount(): LoginAccount {
   return { captcha: '', username: '', password: '', captchaId: 0, phone: '' };
 }
 
-/** The body as sent: all five fields, always, in their order. */
-export function accountBody(account: LoginAccount): LoginAccount {
+/** The body as sent: all five fields, always, in their order; none while no captcha has been handed out. */
+export function accountBody(account: LoginAccount): RouteBody<'Data/Token/add'> | undefined {
   const { captcha, username, password, captchaId, phone } = account;
-  return { captcha, username, password, captchaId, phone };
+  return captchaId === undefined ? undefined : { captcha, username, password, captchaId, phone };
 }

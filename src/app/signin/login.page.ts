@@ -83,7 +83,12 @@ export class LoginPage implements OnInit {
     const forgot = this.forgotPass();
     const route = forgot ? 'Data/SmsKey/add' : 'Data/Token/add';
     if (this.isGuest()) this.account.update((a) => ({ ...a, username: null, password: null }));
-    const answer = await this.api.post(route, accountBody(this.account()));
+    const body = accountBody(this.account());
+    if (!body) {
+      await this.loadCaptcha();
+      return;
+    }
+    const answer = await this.api.post(route, body);
     if (!answer.ok) {
       await this.loadCaptcha();
       return;

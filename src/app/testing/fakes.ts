@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
-import type { ApiResult } from '../core/api.service';
+import { type ApiResult, checkedAnswer } from '../core/api.service';
 import { Dialog, Notices, Overlay } from '../core/notices';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { PlatformInfo } from '../core/platform/platform-info';
@@ -193,16 +193,13 @@ export class FakeApi {
   readonly sessionEnded = new Subject<void>();
   readonly navigatToLogin = this.sessionEnded.asObservable();
 
-  post = vi.fn(
-    async <R extends RouteName>(
-      route: R,
-      body: RouteBody<R>,
-    ): Promise<ApiResult<RouteAnswer<R> | null | undefined>> => {
-      this.calls.push({ route, body });
-      const answer = (this.answers[route] ?? ok(null)) as ScriptedAnswer<R>;
-      return (typeof answer === 'function' ? await answer(body) : answer) as ApiResult<RouteAnswer<R>>;
-    },
-  );
+  /** A scripted success goes through the route's answer schema, as the real client's does. */
+  post = vi.fn(async <R extends RouteName>(route: R, body: RouteBody<R>): Promise<ApiResult<RouteAnswer<R>>> => {
+    this.calls.push({ route, body });
+    const scripted: ScriptedAnswer<R> = this.answers[route] ?? ok(null);
+    const answer = typeof scripted === 'function' ? await scripted(body) : scripted;
+    return answer.ok ? checkedAnswer(route, answer.value) : answer;
+  });
 
   routes(): RouteName[] {
     return this.calls.map((c) => c.route);
