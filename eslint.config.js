@@ -93,6 +93,25 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Server answers reach the app checked by the route's schema (contract/); nothing in the app may
+    // claim a shape that no check has shown.
+    files: ['src/app/**/*.ts'],
+    ignores: ['**/*.spec.ts', '**/*.testing.ts', 'src/app/testing/**'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-non-null-assertion': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "TSAsExpression[expression.type='TSAsExpression'][expression.typeAnnotation.type='TSUnknownKeyword']",
+          message:
+            '`as unknown as` claims a shape nothing has checked: read the value through its schema or a type guard.',
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
     rules: { '@angular-eslint/prefer-inject': 'off' },
   },

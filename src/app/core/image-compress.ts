@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { base64ToBytes } from './base64';
 
 /** Width and height in whole pixels. */
 export interface Size {
@@ -49,8 +50,6 @@ export function encoderQuality(quality: unknown): number | undefined {
   return value === undefined ? undefined : value / 100;
 }
 
-type Base64Decoder = (text: string) => Uint8Array<ArrayBuffer>;
-
 /** The bytes a data URL carries; undefined when it is not a well-formed data URL. */
 export function dataUrlBytes(dataUrl: string): Uint8Array<ArrayBuffer> | undefined {
   const comma = dataUrl.indexOf(',');
@@ -59,13 +58,7 @@ export function dataUrlBytes(dataUrl: string): Uint8Array<ArrayBuffer> | undefin
   const body = dataUrl.substring(comma + 1);
   try {
     if (!/;base64$/i.test(head)) return new TextEncoder().encode(decodeURIComponent(body));
-    // The built-in decoder is about three times as fast as atob on a 12-megapixel photo.
-    const typed = Uint8Array as unknown as { fromBase64?: Base64Decoder };
-    if (typed.fromBase64) return typed.fromBase64(body);
-    const binary = atob(body);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return bytes;
+    return base64ToBytes(body);
   } catch {
     return undefined;
   }
@@ -189,10 +182,9 @@ async function decodeJpegScaled(bytes: Uint8Array<ArrayBuffer>, type: string, li
   } finally {
     decoder.close();
   }
-  const orientation = frame as unknown as { rotation?: number; flip?: boolean };
   if (
-    (orientation.rotation ?? 0) !== turn ||
-    orientation.flip === true ||
+    (frame.rotation ?? 0) !== turn ||
+    frame.flip === true ||
     frame.codedWidth < stored.width ||
     frame.codedHeight < stored.height
   ) {

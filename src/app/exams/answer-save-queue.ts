@@ -177,6 +177,7 @@ export class AnswerSaveQueue {
       const handIn = this.handIn && !this.handIn.sent ? this.handIn : undefined;
       if (handIn) handIn.sent = true;
       const version = this.version;
+      // eslint-disable-next-line @typescript-eslint/no-non-null-assertion -- owed() holds only once a list exists
       const list = this.newest!;
       this.sentVersion = version;
       this.inFlight = true;
@@ -190,6 +191,7 @@ export class AnswerSaveQueue {
     if (answer === 'accepted') {
       this.accepted = list;
       this.acceptedVersion = version;
+      // eslint-disable-next-line @typescript-eslint/no-non-null-assertion -- a list was sent, so one exists
       const newest = this.newest!;
       const closed = handIn !== undefined;
       // After the hand-in nothing more goes, so nothing more waits.

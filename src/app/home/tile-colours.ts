@@ -114,8 +114,11 @@ export function tileLook(from: string, to: string): TileLook {
       color: LIGHT_TEXT,
     };
   }
+  // Both are colours of ours, written in the form parseColour reads.
+  /* eslint-disable @typescript-eslint/no-non-null-assertion */
   const light = parseColour(LIGHT_TEXT)!;
   const dark = parseColour(DARK_TEXT)!;
+  /* eslint-enable @typescript-eslint/no-non-null-assertion */
   const deepen = shiftNeeded(light, BLACK, start, end);
   const lighten = shiftNeeded(dark, WHITE, start, end);
   const [text, toward, amount] = deepen <= lighten ? [LIGHT_TEXT, BLACK, deepen] : [DARK_TEXT, WHITE, lighten];

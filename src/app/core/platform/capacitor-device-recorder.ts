@@ -4,6 +4,7 @@ import { VoiceRecorder as VoiceRecorderPlugin } from '@independo/capacitor-voice
 import { DeviceRecorder, DeviceRecorderEvents } from './device-recorder';
 import { Mp3Job, batchesOf } from './mp3-encoding';
 import { createMp3Worker } from './mp3-worker';
+import { base64ToBytes } from '../base64';
 
 /** The plugin records AAC (Android: ADTS, iOS: M4A) at 44.1 kHz; that is the rate we decode it at. */
 const DECODE_RATE = 44100;
@@ -77,15 +78,6 @@ async function toMp3(recorded: Uint8Array<ArrayBuffer>): Promise<Blob> {
   const right = audio.numberOfChannels > 1 ? audio.getChannelData(1) : left;
   const job = new Mp3Job(createMp3Worker(), { sampleRate: audio.sampleRate, channels: 2, bitRateKbps: MP3_KBPS });
   return job.encode(batchesOf([left, right], BATCH_FRAMES));
-}
-
-function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
-  const typed = Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> };
-  if (typed.fromBase64) return typed.fromBase64(base64);
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 function blobToBase64(blob: Blob): Promise<string> {

@@ -125,7 +125,7 @@ export class ParallelMp3Worker implements EncoderWorker {
     const outputs = await Promise.all(
       this.workers.map(async (worker, k) => {
         const own = ranges[k].map(({ view }) =>
-          view.map((c) => (readers.get(c.buffer as ArrayBuffer)!.size > 1 ? c.slice() : c)),
+          view.map((c) => ((readers.get(c.buffer as ArrayBuffer)?.size ?? 0) > 1 ? c.slice() : c)),
         );
         // Each slice's copies are made in a task of their own.
         await new Promise((resolve) => setTimeout(resolve));
