@@ -162,6 +162,7 @@ export function apiRoutes(routes: readonly ApiRoute[]) {
           handle({
             request,
             world: app.world,
+            // The route's validator has put the output of the route's own schema here.
             body: request.body as never,
             session: request.session,
             origin: originOf(request),

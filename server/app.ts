@@ -130,7 +130,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     articlesSubsystem,
   ];
   void app.register(apiRoutes(subsystems.flatMap((subsystem) => subsystem.routes ?? [])));
-  for (const subsystem of subsystems) subsystem.pages?.(app);
+  void app.register(async (pages) => {
+    for (const subsystem of subsystems) subsystem.pages?.(pages);
+  });
 
   const indexFile = join(distDir, 'index.html');
   const servesApp = existsSync(distDir);
@@ -164,7 +166,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   app.addHook('preClose', (done) => {
-    world.dispose();
+    world.releaseHeld();
     done();
   });
   app.addHook('onClose', (_instance, done) => {
