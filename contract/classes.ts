@@ -14,7 +14,7 @@ export const CLASSES_ROUTES = {
   /** `body` only once the student has typed; `attachmentUrl` is the upload's stored name, or "". */
   'Data/Content/sendToGroup': route(
     'main',
-    v.looseObject({ groupId: integer, body: v.optional(v.string()), attachmentUrl: v.string() }),
+    v.strictObject({ groupId: integer, body: v.optional(v.string()), attachmentUrl: v.string() }),
     NOTHING_READ,
   ),
   'Data/Content/getDirectMessage': route('main', v.strictObject({}), todo<{ items: DirectMessage[] }>()),

@@ -24,8 +24,8 @@ export const id = v.union([v.number(), v.string()]);
 /** A text shown as it stands: a number is shown as its digits, as the screens always did. */
 export const shown = v.union([v.string(), v.number()]);
 
-/** "Nothing to send": the server expects an empty record. */
-export const EMPTY = v.strictObject({});
+/** "Nothing to send": the client sends an empty record; the server ignores any field sent along. */
+export const EMPTY = v.looseObject({});
 
 /** "Nothing read": the route's success alone counts, whatever its `Response`. */
 export const NOTHING_READ = v.unknown();

@@ -1,9 +1,9 @@
 // The wire contract every route of the university server keeps: three endpoints, the answer envelope,
-// the client headers, the session token and the body checks.
+// the client headers and the session token.
 import type { FastifyRequest } from 'fastify';
-import type { RecordedRequest, Session, World } from './world';
+import type { Endpoint } from '../contract/schema';
 
-export type Endpoint = 'main' | 'exam' | 'media';
+export type { Endpoint };
 
 export const ENDPOINT_PREFIXES: Readonly<Record<Endpoint, string>> = {
   main: '/main/api/route/',
@@ -51,79 +51,6 @@ export function invalid(problem: string): Envelope {
   return fail(`${MESSAGES.invalidRequest}: ${problem}`);
 }
 
-/** Type of one body field; `a|b` accepts either. */
-export type FieldType = 'string' | 'number' | 'integer' | 'boolean' | 'null' | `${string}|${string}`;
-
-export interface BodyShape {
-  fields: Readonly<Record<string, FieldType>>;
-  /** No other field may be present. */
-  exact?: boolean;
-}
-
-export type JsonObject = Record<string, unknown>;
-
-export interface RouteContext {
-  request: FastifyRequest;
-  world: World;
-  body: JsonObject;
-  /** Present on every route that needs a session. */
-  session: Session | undefined;
-  /** `http://host[:port]` as the client addressed this server, for absolute addresses in answers. */
-  origin: string;
-  /** Puts a body read by the handler itself (a multipart form) into the test request log. */
-  recordBody(body: unknown): void;
-}
-
-export interface RouteDefinition {
-  endpoint: Endpoint;
-  route: string;
-  /** Public routes need no token; a token sent along is ignored. */
-  isPublic?: boolean;
-  /** A JSON body of this shape, or a multipart form read by the handler itself. */
-  body: BodyShape | 'multipart';
-  handle(context: RouteContext): Envelope | Promise<Envelope>;
-}
-
-export const EMPTY_BODY: BodyShape = { fields: {} };
-
-function matchesType(value: unknown, type: FieldType): boolean {
-  return type.split('|').some((one) => {
-    switch (one) {
-      case 'string':
-        return typeof value === 'string';
-      case 'number':
-        return typeof value === 'number' && Number.isFinite(value);
-      case 'integer':
-        return Number.isInteger(value);
-      case 'boolean':
-        return typeof value === 'boolean';
-      case 'null':
-        return value === null;
-      default:
-        return false;
-    }
-  });
-}
-
-/** Checks a parsed body against a shape; answers the Persian refusal naming the first problem. */
-export function checkBody(
-  value: unknown,
-  shape: BodyShape,
-): { ok: true; body: JsonObject } | { ok: false; answer: Envelope } {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return { ok: false, answer: fail(MESSAGES.notAnObject) };
-  }
-  const body = value as JsonObject;
-  for (const [field, type] of Object.entries(shape.fields)) {
-    if (!Object.hasOwn(body, field) || !matchesType(body[field], type)) return { ok: false, answer: invalid(field) };
-  }
-  if (shape.exact) {
-    const extra = Object.keys(body).find((field) => !Object.hasOwn(shape.fields, field));
-    if (extra !== undefined) return { ok: false, answer: invalid(`فیلد ناشناخته ${extra}`) };
-  }
-  return { ok: true, body };
-}
-
 /** The client headers every route checks before anything else. */
 export function checkClientHeaders(request: FastifyRequest): Envelope | undefined {
   if (headerText(request, 'appversion') !== APP_VERSION) return fail(MESSAGES.version, CODES.version);
@@ -156,19 +83,19 @@ export function originOf(request: FastifyRequest): string {
 
 const LOCAL_ORIGIN = /^http:\/\/(?:127\.0\.0\.1|localhost)(?::\d{1,5})?$/;
 
-/** Browsers may call us only from pages served on this machine. */
 /** An address that only this machine can reach. */
 export function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
+/** Browsers may call us only from pages served on this machine. */
 export function isLocalOrigin(origin: string | undefined): boolean {
   return origin !== undefined && LOCAL_ORIGIN.test(origin);
 }
 
 /**
  * The first key that occurs twice in one object of a JSON text, if any. `JSON.parse` silently keeps the
- * last of duplicate keys, which would let a body pass the exact-field checks with a field given twice.
+ * last of duplicate keys, which would let a body pass the body checks with a field given twice.
  * The text must already be valid JSON.
  */
 export function duplicateKey(text: string): string | undefined {
@@ -204,26 +131,4 @@ export function duplicateKey(text: string): string | undefined {
 /** Persian and Arabic-Indic digits typed on a phone's keyboard count as the Latin ones. */
 export function latinDigits(text: string): string {
   return text.replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) & 0xf));
-}
-
-/** What the request log keeps of a request; the token is kept as given, since only test runs keep a log. */
-export function recordOf(
-  endpoint: RecordedRequest['endpoint'],
-  route: string,
-  request: FastifyRequest,
-  body: unknown,
-): RecordedRequest {
-  return {
-    endpoint,
-    route,
-    method: request.method,
-    url: request.url,
-    headers: {
-      appVersion: headerText(request, 'appversion') ?? null,
-      deviceOs: headerText(request, 'deviceos') ?? null,
-      token: headerText(request, 'token') ?? null,
-      contentType: headerText(request, 'content-type') ?? null,
-    },
-    body,
-  };
 }

@@ -1,6 +1,8 @@
-// Everything the server remembers between requests. `reset()` brings it back to the seeded state.
+// Everything the server remembers between requests. A world starts in the seeded state; going back to
+// it means a new world (`successor()`), never clearing this one field by field.
 import { createHash, randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
+import type { SeedQuestion } from './seed/exams';
 
 export interface Session {
   /** Null for a guest entry. */
@@ -120,14 +122,26 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+export interface WorldSettings {
+  now: () => number;
+  /** Where uploads are kept; the folder outlives the world, its files do not. */
+  uploadDir: string;
+  /** The students who are members from the start. */
+  seedMembers: readonly string[];
+  /** The last captcha id handed out before this world. */
+  lastCaptchaId?: number;
+}
+
 export class World {
-  /** Seeded times (exam windows, post times) count from this moment; it moves on every reset. */
-  anchor = 0;
+  readonly now: () => number;
+  readonly uploadDir: string;
+  /** Seeded times (exam windows, post times) count from this moment: the world's creation. */
+  readonly anchor: number;
   readonly sessions = new Map<string, Session>();
   readonly captchas = new Map<number, Captcha>();
-  /** Captcha ids keep increasing across resets, so a stale id on a client never names a new captcha. */
-  lastCaptchaId = 0;
-  readonly members = new Set<string>();
+  /** Captcha ids keep increasing from world to world, so a stale id on a client never names a new captcha. */
+  lastCaptchaId: number;
+  readonly members: Set<string>;
   readonly tickets = new Map<string, PayTicket>();
   /** The latest list per student and exam. */
   readonly latestAnswers = new Map<string, AnswerSave>();
@@ -139,6 +153,8 @@ export class World {
   homeScale = 1;
   /** Exam end times moved by the test surface. */
   readonly examEnds = new Map<number, number>();
+  /** Questions the test surface put in place of an exam's seeded ones. */
+  readonly examQuestions = new Map<number, readonly SeedQuestion[]>();
   /** Who likes each news item now, once a like has been toggled on it. */
   readonly newsLikes = new Map<number, Set<string>>();
   /** Comments sent from the app, per news item, in the order they came. */
@@ -164,59 +180,31 @@ export class World {
   readonly requests: RecordedRequest[] = [];
   /**
    * When each limited action was last taken, per action and address. It is part of the world: a
-   * reset forgets it, since every test run signs in from the same address.
+   * new world forgets it, since every test run signs in from the same address.
    */
   readonly attempts = new Map<string, number[]>();
   /** Requests held back by a script; each entry drops its connection. */
   readonly held = new Set<() => void>();
-  /** What a subsystem of routes keeps for itself, under its own key; emptied on every reset. */
+  /** What a subsystem of routes keeps for itself, under its own key. */
   readonly areaState = new Map<string, unknown>();
 
-  constructor(
-    readonly now: () => number,
-    readonly testMode: boolean,
-    readonly uploadDir: string,
-    private readonly seedMembers: readonly string[],
-  ) {
-    this.reset();
+  constructor(private readonly settings: WorldSettings) {
+    this.now = settings.now;
+    this.uploadDir = settings.uploadDir;
+    this.anchor = settings.now();
+    this.lastCaptchaId = settings.lastCaptchaId ?? 0;
+    this.members = new Set(settings.seedMembers);
   }
 
-  reset(): void {
-    this.anchor = this.now();
-    this.sessions.clear();
-    this.captchas.clear();
-    this.members.clear();
-    for (const username of this.seedMembers) this.members.add(username);
-    this.tickets.clear();
-    this.latestAnswers.clear();
-    this.saves.length = 0;
-    for (const upload of this.uploads.values()) rmSync(upload.path, { force: true });
-    this.uploads.clear();
-    this.scripts.clear();
-    this.ticketingUrl = undefined;
-    this.homeScale = 1;
-    this.examEnds.clear();
-    this.newsLikes.clear();
-    this.newsComments.clear();
-    this.sampleExamLists.clear();
-    this.sentForms.clear();
-    this.lastSentFormId = 0;
-    this.profilePictures.clear();
-    this.debtFetches.clear();
-    this.changedPasswords.clear();
-    this.joinedClasses.clear();
-    this.classTickets.clear();
-    this.classMessages.length = 0;
-    this.classFeedPosts = undefined;
-    this.requests.length = 0;
-    this.attempts.clear();
-    this.areaState.clear();
+  /** A world in the seeded state with the same settings; captcha ids go on from this one's. */
+  successor(): World {
+    return new World({ ...this.settings, lastCaptchaId: this.lastCaptchaId });
+  }
+
+  /** Ends this world: held requests drop their connections and its uploads leave the folder. */
+  dispose(): void {
     this.releaseHeld();
-  }
-
-  /** Keeps a request in the log; only test runs keep one. */
-  record(entry: RecordedRequest): void {
-    if (this.testMode) this.requests.push(entry);
+    for (const upload of this.uploads.values()) rmSync(upload.path, { force: true });
   }
 
   releaseHeld(): void {

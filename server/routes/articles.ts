@@ -1,6 +1,7 @@
 // The article bank: the student's requests for full texts and translations, and the files delivered for them.
 import type { Subsystem } from '../subsystem';
-import { type BodyShape, EMPTY_BODY, type RouteContext, fail, ok } from '../contract';
+import { type BodyOf, type RouteContext, answer } from '../api';
+import { fail, ok } from '../contract';
 import { escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
 import {
   ARTICLE_FILES,
@@ -20,7 +21,6 @@ export const DOI_MISSING = 'شناسه DOI مقاله مشخص نیست';
 export const URL_INVALID = 'نشانی مقاله نامعتبر است';
 
 export const ARTICLE_FILES_PATH = '/articles/files/';
-const REQUEST_BODY: BodyShape = { fields: { doi: 'string', url: 'string', title: 'string' }, exact: true };
 const AREA = 'articles';
 const FIRST_NEW_ID = 9500;
 
@@ -60,10 +60,10 @@ function listOf(world: World, username: string, origin: string): ArticleRequest[
 const listed = ({ doi: _doi, url: _url, ...request }: ArticleRequest) => request;
 
 function addRequest(requestType: number) {
-  return ({ world, session, body, origin }: RouteContext) => {
+  return ({ world, session, body, origin }: RouteContext<BodyOf<'Data/Article/requestFile'>>) => {
     if (!session?.username) return fail(GUEST_CANNOT_REQUEST);
-    const doi = (body['doi'] as string).trim();
-    const url = (body['url'] as string).trim();
+    const doi = body.doi.trim();
+    const url = body.url.trim();
     if (doi === '') return fail(DOI_MISSING);
     if (!/^https?:\/\/\S+$/i.test(url)) return fail(URL_INVALID);
     const list = listOf(world, session.username, origin);
@@ -71,7 +71,7 @@ function addRequest(requestType: number) {
     list.unshift({
       id: area.nextId++,
       requestType,
-      title: body['title'] as string,
+      title: body.title,
       body: `${requestType === REQUEST_FILE ? NEW_FILE_REQUEST_BODY : NEW_TRANSLATE_REQUEST_BODY} (DOI: ${doi})`,
       attachmentUrl: '',
       createTime_relative: NEW_REQUEST_TIME,
@@ -85,20 +85,11 @@ function addRequest(requestType: number) {
 
 export const articlesSubsystem: Subsystem = {
   routes: [
-    {
-      endpoint: 'main',
-      route: 'Data/Article/getForMe',
-      body: EMPTY_BODY,
-      handle: ({ world, session, origin }) =>
-        ok({ items: session?.username ? listOf(world, session.username, origin).map(listed) : [] }),
-    },
-    { endpoint: 'main', route: 'Data/Article/requestFile', body: REQUEST_BODY, handle: addRequest(REQUEST_FILE) },
-    {
-      endpoint: 'main',
-      route: 'Data/Article/requestTranslate',
-      body: REQUEST_BODY,
-      handle: addRequest(REQUEST_TRANSLATE),
-    },
+    answer('Data/Article/getForMe', ({ world, session, origin }) =>
+      ok({ items: session?.username ? listOf(world, session.username, origin).map(listed) : [] }),
+    ),
+    answer('Data/Article/requestFile', addRequest(REQUEST_FILE)),
+    answer('Data/Article/requestTranslate', addRequest(REQUEST_TRANSLATE)),
   ],
   pages(app) {
     app.get(`${ARTICLE_FILES_PATH}:name`, (request, reply) => {

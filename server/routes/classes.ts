@@ -3,7 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { Subsystem } from '../subsystem';
-import { type Envelope, fail, invalid, ok } from '../contract';
+import { answer } from '../api';
+import { type Envelope, fail, ok } from '../contract';
 import { escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
 import { faDateTime, faDigits } from '../persian';
 import { seedPicture } from '../seed/artwork';
@@ -32,8 +33,6 @@ export const PAY_FIRST = 'برای عضویت در این کلاس ابتدا ه
 export const ATTACHMENT_UNKNOWN = 'فایل ضمیمه یافت نشد';
 export const CLASS_PAYMENT_DONE = 'پرداخت با موفقیت انجام شد و عضو کلاس شدید. به برنامه بازگردید.';
 const PAY_TITLE = 'پرداخت هزینه کلاس';
-/** The longest feed the bench control makes. */
-const MAX_FEED_POSTS = 5000;
 const MINUTE = 60 * 1000;
 
 /** The classes the signed-in student belongs to now: the seeded ones and those joined since. */
@@ -148,11 +147,11 @@ function classPage(world: World, c: SeedClass, origin: string) {
 function classFor(
   world: World,
   session: Session | undefined,
-  groupId: unknown,
+  groupId: number,
 ): { ok: true; username: string; c: SeedClass; member: boolean } | { ok: false; answer: Envelope } {
   const username = studentOf(session);
   if (username === undefined) return { ok: false, answer: fail(GUEST_NO_CLASSES) };
-  const c = classById(groupId as number);
+  const c = classById(groupId);
   if (!c) return { ok: false, answer: fail(CLASS_NOT_FOUND) };
   return { ok: true, username, c, member: classesOf(world, username).has(c.id) };
 }
@@ -161,16 +160,6 @@ function join(world: World, username: string, groupId: number): void {
   const joined = world.joinedClasses.get(username) ?? new Set<number>();
   joined.add(groupId);
   world.joinedClasses.set(username, joined);
-}
-
-const BODY_FIELDS = ['groupId', 'body', 'attachmentUrl'];
-
-/** The message body: `groupId` and `attachmentUrl` always, `body` once the student has typed. */
-function messageRefusal(body: Record<string, unknown>): Envelope | undefined {
-  const extra = Object.keys(body).find((field) => !BODY_FIELDS.includes(field));
-  if (extra !== undefined) return invalid(`فیلد ناشناخته ${extra}`);
-  if (Object.hasOwn(body, 'body') && typeof body['body'] !== 'string') return invalid('body');
-  return undefined;
 }
 
 function ticketOf(world: World, params: unknown) {
@@ -209,110 +198,79 @@ function tinyPdf(line: string): Buffer {
 
 export const classesSubsystem: Subsystem = {
   routes: [
-    {
-      endpoint: 'main',
-      route: 'Data/Group/getForMe',
-      body: { fields: { semester: 'integer' }, exact: true },
-      handle: ({ world, session, body }) => {
-        const semester = body['semester'] as number;
-        if (!SEMESTER_CODES.includes(semester)) return fail(SEMESTER_UNKNOWN);
-        const username = studentOf(session);
-        const mine = username === undefined ? new Set<number>() : classesOf(world, username);
-        return ok({ items: CLASSES.filter((c) => c.semester === semester && mine.has(c.id)).map(summaryOf) });
-      },
-    },
-    {
-      endpoint: 'main',
-      route: 'Data/Group/getMyGroupMessage',
-      body: { fields: { groupId: 'integer' }, exact: true },
-      handle: ({ world, session, body, origin }) => {
-        const found = classFor(world, session, body['groupId']);
-        if (!found.ok) return found.answer;
-        if (!found.member) return fail(NOT_IN_CLASS);
-        return ok(classPage(world, found.c, origin));
-      },
-    },
-    {
-      endpoint: 'main',
-      route: 'Data/Content/sendToGroup',
-      body: { fields: { groupId: 'integer', attachmentUrl: 'string' } },
-      handle: ({ world, session, body }) => {
-        const refusal = messageRefusal(body);
-        if (refusal) return refusal;
-        const found = classFor(world, session, body['groupId']);
-        if (!found.ok) return found.answer;
-        if (!found.member) return fail(NOT_IN_CLASS);
-        // The message names its attachment by the stored name the upload answered, nothing else.
-        const attachment = body['attachmentUrl'] as string;
-        if (attachment !== '' && !world.uploads.has(attachment)) return fail(ATTACHMENT_UNKNOWN);
-        world.classMessages.push({
-          username: found.username,
-          groupId: found.c.id,
-          ...(Object.hasOwn(body, 'body') ? { body: body['body'] as string } : {}),
-          attachmentUrl: attachment,
-          at: world.now(),
-        });
-        return ok(null);
-      },
-    },
-    {
-      endpoint: 'main',
-      route: 'Data/Content/getDirectMessage',
-      body: { fields: {}, exact: true },
-      handle: ({ world, session, origin }) => {
-        const username = studentOf(session);
-        const messages = username === undefined ? [] : (DIRECT_MESSAGES[username] ?? []);
-        return ok({
-          items: messages.map((m) => ({
-            srcUserFullName: m.sender,
-            ...(m.senderPicture ? { srcUserImageUrl: seedPicture(origin, m.senderPicture) } : {}),
-            createTime_fa: meetingTime(world.anchor - m.minutesAgo * MINUTE),
-            createTime_relative: m.createTime_relative,
-            ...(m.image ? { image: seedPicture(origin, m.image) } : {}),
-            title: m.title,
-            body: m.body,
-            ...(m.relatedGroupId !== undefined ? { relatedGroupId: m.relatedGroupId } : {}),
-            ...(m.relatedNewsId !== undefined ? { relatedNewsId: m.relatedNewsId } : {}),
-          })),
-        });
-      },
-    },
-    {
-      endpoint: 'main',
-      route: 'Data/MoneyTransfer/getPayUrlForGroup',
-      body: { fields: { groupId: 'integer' }, exact: true },
-      handle: ({ world, session, body, origin }) => {
-        const found = classFor(world, session, body['groupId']);
-        if (!found.ok) return found.answer;
-        const { c, username } = found;
-        if (found.member) return ok({ isMember: 1 });
-        if (!c.offer) return ok({ isMember: 0, join: null });
-        const { title, preText, kind } = c.offer;
-        if (kind !== 'paid') return ok({ isMember: 0, join: { title, preText, payUrl: kind === 'free' ? null : '' } });
-        // The ticket is the only thing that ties the page to the student, so it must not be guessable.
-        const ticket = randomBytes(16).toString('hex');
-        world.classTickets.set(ticket, { username, groupId: c.id, used: false });
-        return ok({ isMember: 0, join: { title, preText, payUrl: `${origin}/classes/pay/${ticket}` } });
-      },
-    },
-    {
-      endpoint: 'main',
-      route: 'Data/Group/joinMe',
-      body: { fields: { groupId: 'integer' }, exact: true },
-      handle: ({ world, session, body }) => {
-        const found = classFor(world, session, body['groupId']);
-        if (!found.ok) return found.answer;
-        if (found.member) return ok(null);
-        const offer = found.c.offer;
-        if (!offer) return fail(NOT_JOINABLE);
-        if (offer.kind === 'paid') return fail(PAY_FIRST);
-        join(world, found.username, found.c.id);
-        return ok(null);
-      },
-    },
+    answer('Data/Group/getForMe', ({ world, session, body }) => {
+      const { semester } = body;
+      if (!SEMESTER_CODES.includes(semester)) return fail(SEMESTER_UNKNOWN);
+      const username = studentOf(session);
+      const mine = username === undefined ? new Set<number>() : classesOf(world, username);
+      return ok({ items: CLASSES.filter((c) => c.semester === semester && mine.has(c.id)).map(summaryOf) });
+    }),
+    answer('Data/Group/getMyGroupMessage', ({ world, session, body, origin }) => {
+      const found = classFor(world, session, body.groupId);
+      if (!found.ok) return found.answer;
+      if (!found.member) return fail(NOT_IN_CLASS);
+      return ok(classPage(world, found.c, origin));
+    }),
+    answer('Data/Content/sendToGroup', ({ world, session, body }) => {
+      const found = classFor(world, session, body.groupId);
+      if (!found.ok) return found.answer;
+      if (!found.member) return fail(NOT_IN_CLASS);
+      // The message names its attachment by the stored name the upload answered, nothing else.
+      const attachment = body.attachmentUrl;
+      if (attachment !== '' && !world.uploads.has(attachment)) return fail(ATTACHMENT_UNKNOWN);
+      world.classMessages.push({
+        username: found.username,
+        groupId: found.c.id,
+        ...(body.body !== undefined ? { body: body.body } : {}),
+        attachmentUrl: attachment,
+        at: world.now(),
+      });
+      return ok(null);
+    }),
+    answer('Data/Content/getDirectMessage', ({ world, session, origin }) => {
+      const username = studentOf(session);
+      const messages = username === undefined ? [] : (DIRECT_MESSAGES[username] ?? []);
+      return ok({
+        items: messages.map((m) => ({
+          srcUserFullName: m.sender,
+          ...(m.senderPicture ? { srcUserImageUrl: seedPicture(origin, m.senderPicture) } : {}),
+          createTime_fa: meetingTime(world.anchor - m.minutesAgo * MINUTE),
+          createTime_relative: m.createTime_relative,
+          ...(m.image ? { image: seedPicture(origin, m.image) } : {}),
+          title: m.title,
+          body: m.body,
+          ...(m.relatedGroupId !== undefined ? { relatedGroupId: m.relatedGroupId } : {}),
+          ...(m.relatedNewsId !== undefined ? { relatedNewsId: m.relatedNewsId } : {}),
+        })),
+      });
+    }),
+    answer('Data/MoneyTransfer/getPayUrlForGroup', ({ world, session, body, origin }) => {
+      const found = classFor(world, session, body.groupId);
+      if (!found.ok) return found.answer;
+      const { c, username } = found;
+      if (found.member) return ok({ isMember: 1 });
+      if (!c.offer) return ok({ isMember: 0, join: null });
+      const { title, preText, kind } = c.offer;
+      if (kind !== 'paid') return ok({ isMember: 0, join: { title, preText, payUrl: kind === 'free' ? null : '' } });
+      // The ticket is the only thing that ties the page to the student, so it must not be guessable.
+      const ticket = randomBytes(16).toString('hex');
+      world.classTickets.set(ticket, { username, groupId: c.id, used: false });
+      return ok({ isMember: 0, join: { title, preText, payUrl: `${origin}/classes/pay/${ticket}` } });
+    }),
+    answer('Data/Group/joinMe', ({ world, session, body }) => {
+      const found = classFor(world, session, body.groupId);
+      if (!found.ok) return found.answer;
+      if (found.member) return ok(null);
+      const offer = found.c.offer;
+      if (!offer) return fail(NOT_JOINABLE);
+      if (offer.kind === 'paid') return fail(PAY_FIRST);
+      join(world, found.username, found.c.id);
+      return ok(null);
+    }),
   ],
-  pages(app, world) {
+  pages(app) {
     app.get('/classes/videos/:id', (request, reply) => {
+      const world = app.world;
       const id = Number((request.params as { id: string }).id);
       const post = CLASSES.flatMap((c) => c.posts.map((p) => ({ c, p }))).find(({ p }) => p.id === id && p.video);
       const generated = world.classFeedPosts !== undefined && id >= 100000 && id < 100000 + world.classFeedPosts;
@@ -347,7 +305,7 @@ export const classesSubsystem: Subsystem = {
       );
     });
     app.get('/classes/pay/:ticket', (request, reply) => {
-      const { ticket, entry } = ticketOf(world, request.params);
+      const { ticket, entry } = ticketOf(app.world, request.params);
       const c = entry && classById(entry.groupId);
       if (!entry || !c) return notFound(reply, PAY_TITLE);
       if (entry.used) {
@@ -370,6 +328,7 @@ export const classesSubsystem: Subsystem = {
       );
     });
     app.post('/classes/pay/:ticket/confirm', (request, reply) => {
+      const world = app.world;
       const { entry } = ticketOf(world, request.params);
       if (!entry) return notFound(reply, PAY_TITLE);
       if (entry.used) {
@@ -383,26 +342,5 @@ export const classesSubsystem: Subsystem = {
       join(world, entry.username, entry.groupId);
       return sendPage(reply, page(PAY_TITLE, UNIVERSITY, `<div class="card done">${CLASS_PAYMENT_DONE}</div>`));
     });
-    if (world.testMode) {
-      // The bench's long feed: class 301 answers this many generated posts until reset.
-      app.post('/__test/class-feed', (request, reply) => {
-        const raw: unknown = request.body;
-        let posts: unknown;
-        try {
-          posts = (JSON.parse(Buffer.isBuffer(raw) ? raw.toString('utf8') : String(raw)) as { posts?: unknown }).posts;
-        } catch {
-          posts = undefined;
-        }
-        if (
-          posts !== null &&
-          (!Number.isInteger(posts) || (posts as number) < 0 || (posts as number) > MAX_FEED_POSTS)
-        ) {
-          return reply.code(400).send({ error: `posts: a whole number from 0 to ${MAX_FEED_POSTS}, or null` });
-        }
-        world.classFeedPosts = posts === null ? undefined : (posts as number);
-        return { ok: true };
-      });
-      app.get('/__test/class-messages', () => ({ messages: world.classMessages }));
-    }
   },
 };

@@ -1,6 +1,7 @@
 // Configuration texts, the student-system sync and the support page.
 import type { Subsystem } from '../subsystem';
-import { EMPTY_BODY, ok } from '../contract';
+import { answer } from '../api';
+import { ok } from '../contract';
 import { page, sendPage, UNIVERSITY } from '../pages';
 import { CONFIG_ITEMS, SUPPORT_PATH } from '../seed/config';
 
@@ -8,24 +9,17 @@ export const SYNC_MESSAGE = 'اطلاعات شما با سامانه گلستا�
 
 export const configSubsystem: Subsystem = {
   routes: [
-    {
-      endpoint: 'main',
-      route: 'Data/Config/getAll',
-      isPublic: true,
-      body: EMPTY_BODY,
-      handle: ({ world, origin }) => {
+    answer(
+      'Data/Config/getAll',
+      ({ world, origin }) => {
         const ticketingUrl = world.ticketingUrl === undefined ? `${origin}${SUPPORT_PATH}` : world.ticketingUrl;
         const items = [...CONFIG_ITEMS];
         if (ticketingUrl !== null) items.splice(5, 0, { item: 'ticketingUrl', value: ticketingUrl });
         return ok({ items });
       },
-    },
-    {
-      endpoint: 'main',
-      route: 'Data/StudentProfile/update',
-      body: EMPTY_BODY,
-      handle: () => ok(null, SYNC_MESSAGE),
-    },
+      { isPublic: true },
+    ),
+    answer('Data/StudentProfile/update', () => ok(null, SYNC_MESSAGE)),
   ],
   pages(app) {
     app.get(SUPPORT_PATH, (_request, reply) =>

@@ -2,10 +2,8 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Subsystem } from '../subsystem';
-import { recordOf } from '../contract';
-import { runScript } from '../scripts';
 
 export const CROSSREF_PATH = '/crossref/works';
 const FIXTURES_DIR = fileURLToPath(new URL('../seed/crossref/', import.meta.url));
@@ -96,15 +94,30 @@ function abstractFilter(value: string | undefined): boolean | undefined | Proble
   return wanted;
 }
 
+/** The service's own answer when its search index fails (what a test's "http500" answers here). */
+function indexFailure(request: FastifyRequest) {
+  const text = new URLSearchParams(request.url.split('?')[1] ?? '').get('query.bibliographic') ?? '';
+  return {
+    status: 'failed',
+    'message-type': 'exception',
+    'message-version': '1.0.0',
+    message: [{ type: 'internal-error', value: text, message: 'The search index did not answer in time.' }],
+  };
+}
+
 const isProblem = (value: unknown): value is Problem => typeof value === 'object' && value !== null;
 
 export const crossrefSubsystem: Subsystem = {
-  pages(app, world) {
-    app.get(CROSSREF_PATH, async (request, reply) => {
+  pages(app) {
+    // A test can make every search fail ("crossref/works"), or one search text alone
+    // ("crossref/works?query.bibliographic=fish"); the request log keeps each query.
+    const config = {
+      logged: { endpoint: 'crossref', route: 'crossref/works', query: true },
+      failure: indexFailure,
+    } as const;
+    app.get(CROSSREF_PATH, { config }, (request, reply) => {
       const search = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
       const query = [...new URLSearchParams(search)];
-      world.record(recordOf('crossref', 'crossref/works', request, { query }));
-      if (await runScript(world, 'crossref/works', request, reply)) return reply;
 
       const unknown = query.find(([name]) => !PARAMETERS.includes(name));
       if (unknown) {
@@ -123,20 +136,6 @@ export const crossrefSubsystem: Subsystem = {
           message: 'This route needs the parameter query.bibliographic.',
         });
       }
-      // A test can make one search text fail, alone or with its script, e.g. "crossref/works?query.bibliographic=fish".
-      // The service answers its own failures with a JSON body, so "http500" does so here too.
-      const failing = `crossref/works?query.bibliographic=${text}`;
-      if (world.testMode && world.scripts.get(failing)?.action === 'http500') {
-        world.takeScript(failing);
-        return reply.code(500).send({
-          status: 'failed',
-          'message-type': 'exception',
-          'message-version': '1.0.0',
-          message: [{ type: 'internal-error', value: text, message: 'The search index did not answer in time.' }],
-        });
-      }
-      if (await runScript(world, failing, request, reply)) return reply;
-
       const rows = whole(value('rows'), 20, MAX_ROWS);
       if (isProblem(rows)) return refuse(reply, rows);
       const offset = whole(value('offset'), 0, MAX_OFFSET);

@@ -1,9 +1,9 @@
 // Real exams: the time check, the grade, the questions and the saved answers.
 import type { Subsystem } from '../subsystem';
+import { answer } from '../api';
 import { type Envelope, fail, invalid, ok, duplicateKey } from '../contract';
 import { faDateTime } from '../persian';
-import { EXAMS, type SeedExam, type SeedQuestion, examById } from '../seed/exams';
-import { questionsOf } from '../exam-questions';
+import { EXAMS, QUESTIONS, type SeedExam, type SeedQuestion, examById } from '../seed/exams';
 import type { World } from '../world';
 import { seedPicture } from '../seed/artwork';
 
@@ -18,6 +18,11 @@ const ANSWER_KEYS = ['qId', 'choice', 'text', 'sound', 'image'];
 export function examWindow(world: World, exam: SeedExam): { start: number; end: number } {
   const start = world.anchor + exam.startOffsetMs;
   return { start, end: world.examEnds.get(exam.id) ?? start + exam.durationMs };
+}
+
+/** The questions of an exam: those a test put in their place, else the seeded ones. */
+export function questionsOf(world: World, examId: number): readonly SeedQuestion[] {
+  return world.examQuestions.get(examId) ?? QUESTIONS[examId] ?? [];
 }
 
 const secondsUntil = (world: World, at: number) => Math.ceil((at - world.now()) / 1000);
@@ -98,75 +103,54 @@ export function answerListRefusal(text: string, questions: readonly SeedQuestion
 
 export const examsSubsystem: Subsystem = {
   routes: [
-    {
-      endpoint: 'main',
-      route: 'Data/Exam/checkTime',
-      body: { fields: { id: 'integer' } },
-      handle: ({ world, body }) => {
-        const exam = examById(body['id'] as number);
-        if (!exam) return fail(EXAM_NOT_FOUND);
-        return ok({ waitInSecond: secondsUntil(world, examWindow(world, exam).start) });
-      },
-    },
-    {
-      endpoint: 'main',
-      route: 'Data/Exam/getStudentScore',
-      body: { fields: { id: 'integer' } },
-      handle: ({ body }) => {
-        const exam = examById(body['id'] as number);
-        if (!exam) return fail(EXAM_NOT_FOUND);
-        if (exam.state !== 3 || !exam.grade) return fail(GRADE_NOT_READY);
-        return ok({ title: exam.title.split('<br>').join(' - '), score: exam.grade.score, desc: exam.grade.desc });
-      },
-    },
-    {
-      endpoint: 'exam',
-      route: 'Data/Question/getRealExamQuestion',
-      body: { fields: { examId: 'integer' } },
-      handle: ({ world, body, origin }) => {
-        const exam = examById(body['examId'] as number);
-        if (!exam) return fail(EXAM_NOT_FOUND);
-        const refusal = windowRefusal(world, exam);
-        if (refusal) return refusal;
-        const items = questionsOf(world, exam.id).map((q) => ({
-          id: q.id,
-          title: q.title,
-          score: q.score,
-          ...(q.image ? { image: seedPicture(origin, q.image) } : {}),
-          answerType: q.answerType,
-          choice: q.choice,
-        }));
-        return ok({ items });
-      },
-    },
-    {
-      endpoint: 'exam',
-      route: 'Data/Question/setAnswers',
-      body: { exact: true, fields: { examId: 'integer', answers: 'string', wrapUp: 'boolean' } },
-      handle: ({ world, body, session }) => {
-        const exam = examById(body['examId'] as number);
-        if (!exam) return fail(EXAM_NOT_FOUND);
-        const refusal = windowRefusal(world, exam);
-        if (refusal) return refusal;
-        const answers = body['answers'] as string;
-        const listRefusal = answerListRefusal(answers, questionsOf(world, exam.id));
-        if (listRefusal) return listRefusal;
-        const username = session?.username ?? null;
-        const key = `${username ?? ''}|${exam.id}`;
-        const wrapUp = body['wrapUp'] as boolean;
-        // Once handed in, the exam takes no ordinary save; a repeated hand-in is still answered.
-        if (!wrapUp && world.latestAnswers.get(key)?.wrapUp === true) return fail(ALREADY_HANDED_IN);
-        const save = {
-          username,
-          examId: exam.id,
-          answers,
-          wrapUp,
-          at: new Date(world.now()).toISOString(),
-        };
-        world.latestAnswers.set(key, save);
-        world.saves.push(save);
-        return ok(null);
-      },
-    },
+    answer('Data/Exam/checkTime', ({ world, body }) => {
+      const exam = examById(body.id);
+      if (!exam) return fail(EXAM_NOT_FOUND);
+      return ok({ waitInSecond: secondsUntil(world, examWindow(world, exam).start) });
+    }),
+    answer('Data/Exam/getStudentScore', ({ body }) => {
+      const exam = examById(body.id);
+      if (!exam) return fail(EXAM_NOT_FOUND);
+      if (exam.state !== 3 || !exam.grade) return fail(GRADE_NOT_READY);
+      return ok({ title: exam.title.split('<br>').join(' - '), score: exam.grade.score, desc: exam.grade.desc });
+    }),
+    answer('Data/Question/getRealExamQuestion', ({ world, body, origin }) => {
+      const exam = examById(body.examId);
+      if (!exam) return fail(EXAM_NOT_FOUND);
+      const refusal = windowRefusal(world, exam);
+      if (refusal) return refusal;
+      const items = questionsOf(world, exam.id).map((q) => ({
+        id: q.id,
+        title: q.title,
+        score: q.score,
+        ...(q.image ? { image: seedPicture(origin, q.image) } : {}),
+        answerType: q.answerType,
+        choice: q.choice,
+      }));
+      return ok({ items });
+    }),
+    answer('Data/Question/setAnswers', ({ world, body, session }) => {
+      const exam = examById(body.examId);
+      if (!exam) return fail(EXAM_NOT_FOUND);
+      const refusal = windowRefusal(world, exam);
+      if (refusal) return refusal;
+      const { answers, wrapUp } = body;
+      const listRefusal = answerListRefusal(answers, questionsOf(world, exam.id));
+      if (listRefusal) return listRefusal;
+      const username = session?.username ?? null;
+      const key = `${username ?? ''}|${exam.id}`;
+      // Once handed in, the exam takes no ordinary save; a repeated hand-in is still answered.
+      if (!wrapUp && world.latestAnswers.get(key)?.wrapUp === true) return fail(ALREADY_HANDED_IN);
+      const save = {
+        username,
+        examId: exam.id,
+        answers,
+        wrapUp,
+        at: new Date(world.now()).toISOString(),
+      };
+      world.latestAnswers.set(key, save);
+      world.saves.push(save);
+      return ok(null);
+    }),
   ],
 };

@@ -1,6 +1,7 @@
 // Registration forms: the templates with the forms already sent, one form to fill or view, and sending.
 import type { Subsystem } from '../subsystem';
-import { EMPTY_BODY, type JsonObject, fail, invalid, ok } from '../contract';
+import { answer } from '../api';
+import { fail, invalid, ok } from '../contract';
 import { page, sendPage, UNIVERSITY } from '../pages';
 import { faDateTime } from '../persian';
 import { GUEST_PROFILE, studentNamed } from '../seed/accounts';
@@ -55,118 +56,113 @@ function fieldsOf(template: SeedTemplate, session: Session, origin: string, sent
     .map((field) => (field.value === STUDENT_NAME ? { ...field, value: studentName(session) } : field));
 }
 
-/** Why a sent list of fields does not fit its template, if it does not: each field once, nothing added. */
-function fieldsProblem(template: SeedTemplate, jsonData: unknown): string | undefined {
-  if (!Array.isArray(jsonData)) return 'jsonData';
+type SentField = { id: unknown; value: unknown };
+
+/** The sent list of fields when it fits its template (each field once, nothing added), else why not. */
+function sentFields(
+  template: SeedTemplate,
+  jsonData: unknown,
+): { ok: true; list: SentField[] } | { ok: false; problem: string } {
+  if (!Array.isArray(jsonData)) return { ok: false, problem: 'jsonData' };
+  const list: SentField[] = [];
   const seen = new Set<number>();
   for (const element of jsonData as unknown[]) {
-    if (typeof element !== 'object' || element === null || Array.isArray(element)) return 'jsonData';
-    const id = (element as JsonObject)['id'];
+    if (typeof element !== 'object' || element === null || Array.isArray(element))
+      return { ok: false, problem: 'jsonData' };
+    const id = 'id' in element ? element.id : undefined;
+    const value = 'value' in element ? element.value : undefined;
     const field = template.fields.find((one) => one.id === id);
-    if (!field || seen.has(field.id)) return `jsonData: فیلد ${String(id)}`;
+    if (!field || seen.has(field.id)) return { ok: false, problem: `jsonData: فیلد ${String(id)}` };
     seen.add(field.id);
-    const value = (element as JsonObject)['value'];
-    if (field.type === 'textbox' && typeof value !== 'string') return `jsonData: مقدار فیلد ${field.id}`;
-    if (field.type === 'checkbox' && typeof value !== 'boolean') return `jsonData: مقدار فیلد ${field.id}`;
+    if (field.type === 'textbox' && typeof value !== 'string')
+      return { ok: false, problem: `jsonData: مقدار فیلد ${field.id}` };
+    if (field.type === 'checkbox' && typeof value !== 'boolean')
+      return { ok: false, problem: `jsonData: مقدار فیلد ${field.id}` };
+    list.push({ id, value });
   }
   const missing = template.fields.find((field) => !seen.has(field.id));
-  return missing ? `jsonData: فیلد ${missing.id}` : undefined;
+  return missing ? { ok: false, problem: `jsonData: فیلد ${missing.id}` } : { ok: true, list };
 }
 
 /** Only what the student fills in is kept; labels and the other kinds stay the template's. */
-function typedValues(template: SeedTemplate, jsonData: JsonObject[]): Record<number, unknown> {
+function typedValues(template: SeedTemplate, list: readonly SentField[]): Record<number, unknown> {
   const values: Record<number, unknown> = {};
-  for (const element of jsonData) {
-    const field = template.fields.find((one) => one.id === element['id']);
-    if (field && (field.type === 'textbox' || field.type === 'checkbox')) values[field.id] = element['value'];
+  for (const element of list) {
+    const field = template.fields.find((one) => one.id === element.id);
+    if (field && (field.type === 'textbox' || field.type === 'checkbox')) values[field.id] = element.value;
   }
   return values;
 }
 
 export const formsSubsystem: Subsystem = {
   routes: [
-    {
-      endpoint: 'main',
-      route: 'Data/TemplateForm/getAll',
-      body: EMPTY_BODY,
-      handle: ({ world, session }) => {
-        const sent = session?.username ? sentFormsOf(world, session.username) : [];
-        return ok({
-          items: TEMPLATES.filter((template) => template.listed).map(({ id, title, canAdd, description }) => ({
-            id,
-            title,
-            canAdd,
-            description,
-          })),
-          submittedForms: sent.map(({ id, templateFormId, createTime_fa, state_fa }) => ({
-            id,
-            templateFormId,
-            createTime_fa,
-            state_fa,
-          })),
-        });
-      },
-    },
-    {
-      endpoint: 'main',
-      route: 'Data/TemplateForm/getOne',
-      body: { exact: true, fields: { id: 'integer', submittedFormId: 'integer|null' } },
-      handle: ({ world, session, body, origin }) => {
-        if (!session) return fail(FORM_NOT_FOUND);
-        const template = templateById(body['id'] as number);
-        if (!template) return fail(FORM_NOT_FOUND);
-        const head = {
-          id: template.id,
-          title: template.title,
-          canAdd: template.canAdd,
-          description: template.description,
-        };
-        const submittedFormId = body['submittedFormId'] as number | null;
-        if (submittedFormId === null) {
-          if (!template.listed || template.canAdd !== 1) return fail(FORM_CLOSED);
-          return ok({ item: { ...head, state_fa: NEW_FORM_STATE, jsonData: fieldsOf(template, session, origin) } });
-        }
-        // Only the student's own forms, and only under the template they were sent from.
-        const sent = session.username
-          ? sentFormsOf(world, session.username).find((form) => form.id === submittedFormId)
-          : undefined;
-        if (!sent || sent.templateFormId !== template.id) return fail(FORM_NOT_FOUND);
-        return ok({
-          item: {
-            ...head,
-            submittedFormId: sent.id,
-            createTime_fa: sent.createTime_fa,
-            state_fa: sent.state_fa,
-            jsonData: fieldsOf(template, session, origin, sent),
-          },
-        });
-      },
-    },
-    {
-      endpoint: 'main',
-      route: 'Data/SubmittedForm/add',
-      // The app sends the whole form back; its own `id` and other fields are not trusted for anything.
-      body: { fields: { templateId: 'integer' } },
-      handle: ({ world, session, body }) => {
-        if (!session?.username) return fail(GUEST_CANNOT_SEND);
-        const template = templateById(body['templateId'] as number);
-        if (!template) return fail(FORM_NOT_FOUND);
+    answer('Data/TemplateForm/getAll', ({ world, session }) => {
+      const sent = session?.username ? sentFormsOf(world, session.username) : [];
+      return ok({
+        items: TEMPLATES.filter((template) => template.listed).map(({ id, title, canAdd, description }) => ({
+          id,
+          title,
+          canAdd,
+          description,
+        })),
+        submittedForms: sent.map(({ id, templateFormId, createTime_fa, state_fa }) => ({
+          id,
+          templateFormId,
+          createTime_fa,
+          state_fa,
+        })),
+      });
+    }),
+    answer('Data/TemplateForm/getOne', ({ world, session, body, origin }) => {
+      if (!session) return fail(FORM_NOT_FOUND);
+      const template = templateById(body.id);
+      if (!template) return fail(FORM_NOT_FOUND);
+      const head = {
+        id: template.id,
+        title: template.title,
+        canAdd: template.canAdd,
+        description: template.description,
+      };
+      const { submittedFormId } = body;
+      if (submittedFormId === null) {
         if (!template.listed || template.canAdd !== 1) return fail(FORM_CLOSED);
-        const problem = fieldsProblem(template, body['jsonData']);
-        if (problem) return invalid(problem);
-        const forms = sentFormsOf(world, session.username);
-        world.lastSentFormId = Math.max(world.lastSentFormId + 1, FIRST_NEW_FORM_ID);
-        const sent: SentForm = {
-          id: world.lastSentFormId,
-          templateFormId: template.id,
-          createTime_fa: faDateTime(world.now()),
-          state_fa: SENT_STATE,
-          values: typedValues(template, body['jsonData'] as JsonObject[]),
-        };
-        forms.unshift(sent);
-        return ok({ id: sent.id });
-      },
-    },
+        return ok({ item: { ...head, state_fa: NEW_FORM_STATE, jsonData: fieldsOf(template, session, origin) } });
+      }
+      // Only the student's own forms, and only under the template they were sent from.
+      const sent = session.username
+        ? sentFormsOf(world, session.username).find((form) => form.id === submittedFormId)
+        : undefined;
+      if (!sent || sent.templateFormId !== template.id) return fail(FORM_NOT_FOUND);
+      return ok({
+        item: {
+          ...head,
+          submittedFormId: sent.id,
+          createTime_fa: sent.createTime_fa,
+          state_fa: sent.state_fa,
+          jsonData: fieldsOf(template, session, origin, sent),
+        },
+      });
+    }),
+    // The app sends the whole form back; its own `id` and other fields are not trusted for anything.
+    answer('Data/SubmittedForm/add', ({ world, session, body }) => {
+      if (!session?.username) return fail(GUEST_CANNOT_SEND);
+      const template = templateById(body.templateId);
+      if (!template) return fail(FORM_NOT_FOUND);
+      if (!template.listed || template.canAdd !== 1) return fail(FORM_CLOSED);
+      const fields = sentFields(template, body['jsonData']);
+      if (!fields.ok) return invalid(fields.problem);
+      const forms = sentFormsOf(world, session.username);
+      world.lastSentFormId = Math.max(world.lastSentFormId + 1, FIRST_NEW_FORM_ID);
+      const sent: SentForm = {
+        id: world.lastSentFormId,
+        templateFormId: template.id,
+        createTime_fa: faDateTime(world.now()),
+        state_fa: SENT_STATE,
+        values: typedValues(template, fields.list),
+      };
+      forms.unshift(sent);
+      return ok({ id: sent.id });
+    }),
   ],
   pages(app) {
     app.get(DORM_RULES_PATH, (_request, reply) =>

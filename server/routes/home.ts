@@ -1,6 +1,7 @@
 // The dashboard, the seed pictures it points at and the small outside pages some of its items open.
 import type { Subsystem } from '../subsystem';
-import { EMPTY_BODY, ok } from '../contract';
+import { answer } from '../api';
+import { ok } from '../contract';
 import { escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
 import { faDateTime } from '../persian';
 import { type DemoStudent, GUEST_PROFILE, studentNamed } from '../seed/accounts';
@@ -75,12 +76,9 @@ export function homeOf(world: World, session: Session, origin: string) {
 
 export const homeSubsystem: Subsystem = {
   routes: [
-    {
-      endpoint: 'main',
-      route: 'Data/HomePage/getHomePageV3',
-      body: EMPTY_BODY,
-      handle: ({ world, session, origin }) => ok(session ? homeOf(world, session, origin) : null),
-    },
+    answer('Data/HomePage/getHomePageV3', ({ world, session, origin }) =>
+      ok(session ? homeOf(world, session, origin) : null),
+    ),
   ],
   pages(app) {
     app.get(`${SEED_PICTURES_PATH}:file`, (request, reply) => {

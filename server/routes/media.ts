@@ -6,6 +6,7 @@ import { extname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import type { Subsystem } from '../subsystem';
+import { answer } from '../api';
 import { type Envelope, fail, invalid, ok } from '../contract';
 import { imageFacts } from '../images';
 import type { ImageFacts, StoredUpload, World } from '../world';
@@ -72,7 +73,7 @@ async function receive(request: FastifyRequest, world: World, origin: string, pa
   }
 }
 
-async function upload(request: FastifyRequest, world: World, origin: string, record: (body: unknown) => void) {
+async function upload(request: FastifyRequest, world: World, origin: string) {
   if (!request.isMultipart()) return invalid('بدنه درخواست باید فرم چندبخشی باشد');
   const parts: ReceivedPart[] = [];
   let refusal: Envelope | undefined;
@@ -84,13 +85,14 @@ async function upload(request: FastifyRequest, world: World, origin: string, rec
     if (tooLarge) refusal = fail(TOO_LARGE);
     else refusal = code === 'FST_FILES_LIMIT' ? fail(ONE_FILE_ONLY) : invalid('فرم چندبخشی');
   }
-  record({
+  // What was read of the form, for whoever looks at the request afterwards (the test request log).
+  request.bodyRead = {
     parts: parts.map(({ field, filename, mimetype, size, image }) => ({
       field,
       ...(filename !== undefined ? { filename, mimetype, size } : {}),
       ...(image ? { image } : {}),
     })),
-  });
+  };
   const files = parts.filter((part) => part.stored);
   if (!refusal && files.length === 0) refusal = fail(NO_FILE);
   if (!refusal && files.length > 1) refusal = fail(ONE_FILE_ONLY);
@@ -105,16 +107,10 @@ async function upload(request: FastifyRequest, world: World, origin: string, rec
 }
 
 export const mediaSubsystem: Subsystem = {
-  routes: [
-    {
-      endpoint: 'media',
-      route: 'upload/multi',
-      body: 'multipart',
-      handle: ({ request, world, origin, recordBody }) => upload(request, world, origin, recordBody),
-    },
-  ],
-  pages(app, world) {
+  routes: [answer('upload/multi', ({ request, world, origin }) => upload(request, world, origin))],
+  pages(app) {
     app.get(`${UPLOADS_PATH}:name`, async (request, reply) => {
+      const world = app.world;
       // Looked up by name among our own uploads; the address never reaches the file system.
       const stored = world.uploads.get((request.params as { name: string }).name);
       if (!stored) return reply.code(404).send({ error: 'not found' });

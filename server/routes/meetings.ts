@@ -1,5 +1,6 @@
 // Online class meetings: the student's link, the live class page and the recorded sessions.
 import type { Subsystem } from '../subsystem';
+import { answer } from '../api';
 import { fail, ok } from '../contract';
 import { escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
 import { faDigits } from '../persian';
@@ -16,26 +17,21 @@ const notFoundPage = () => page('جلسه یافت نشد', UNIVERSITY, '<div cl
 
 export const meetingsSubsystem: Subsystem = {
   routes: [
-    {
-      endpoint: 'main',
-      route: 'Data/Meeting/getStudentLink',
-      body: { fields: { id: 'integer' } },
-      handle: ({ body, origin }) => {
-        const meeting = meetingById(body['id'] as number);
-        if (!meeting) return fail(MEETING_NOT_FOUND);
-        if (meeting.kind === 'url') return ok({ type: 'url', url: `${origin}/meeting/${meeting.id}` });
-        if (meeting.kind === 'records') {
-          return ok({
-            type: 'records',
-            records: meeting.records.map((title, i) => ({
-              title,
-              url: `${origin}/meeting/${meeting.id}/records/${i + 1}`,
-            })),
-          });
-        }
-        return ok({ type: '' });
-      },
-    },
+    answer('Data/Meeting/getStudentLink', ({ body, origin }) => {
+      const meeting = meetingById(body.id);
+      if (!meeting) return fail(MEETING_NOT_FOUND);
+      if (meeting.kind === 'url') return ok({ type: 'url', url: `${origin}/meeting/${meeting.id}` });
+      if (meeting.kind === 'records') {
+        return ok({
+          type: 'records',
+          records: meeting.records.map((title, i) => ({
+            title,
+            url: `${origin}/meeting/${meeting.id}/records/${i + 1}`,
+          })),
+        });
+      }
+      return ok({ type: '' });
+    }),
   ],
   pages(app) {
     app.get('/meeting/:id', (request, reply) => {

@@ -1,5 +1,6 @@
 // The news board, one news item with its likes and comments, and the pages of formatted text.
 import type { Subsystem } from '../subsystem';
+import { answer } from '../api';
 import { fail, invalid, ok } from '../contract';
 import { escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
 import { faDigits } from '../persian';
@@ -91,94 +92,64 @@ function newsOfParams(params: unknown): SeedNews | undefined {
 
 export const newsSubsystem: Subsystem = {
   routes: [
-    {
-      endpoint: 'main',
-      route: 'Data/News/getTop',
-      body: { fields: { active: 'integer|string' }, exact: true },
-      handle: ({ body, origin }) => {
-        // The tab the app opens with is marked; an index the board does not have marks none.
-        const active = idOf(body['active']);
-        return ok({
-          tabs: NEWS_TABS.map((tab, index) => ({
-            title: tab.title,
-            active: index === active,
-            items: tab.items.flatMap((id) => {
-              const news = newsById(id);
-              return news ? [listed(news, origin)] : [];
-            }),
-          })),
-          tags: NEWS_TAGS.map((tag) => ({ ...tag })),
-        });
-      },
-    },
-    {
-      endpoint: 'main',
-      route: 'Data/News/getOne',
-      body: { fields: { id: 'integer|string', replace: 'integer' }, exact: true },
-      handle: ({ body, world, session, origin }) => {
-        if (body['replace'] !== 1) return invalid('replace');
-        const id = idOf(body['id']);
-        if (id === undefined) return invalid('id');
-        const news = newsById(id);
-        return news ? ok(record(world, session, news, origin)) : fail(NEWS_NOT_FOUND);
-      },
-    },
-    {
-      endpoint: 'main',
-      route: 'Data/News/toggleLike',
-      body: { fields: { id: 'integer|string' }, exact: true },
-      handle: ({ body, world, session }) => {
-        const id = idOf(body['id']);
-        if (id === undefined) return invalid('id');
-        const news = newsById(id);
-        if (!news) return fail(NEWS_NOT_FOUND);
-        if (!session?.username) return fail(GUEST_CANNOT_LIKE);
-        const likers = likersOf(world, news);
-        if (likers.has(session.username)) likers.delete(session.username);
-        else likers.add(session.username);
-        return ok({ likeCounter: likeCounter(world, news), liked: likers.has(session.username) ? 1 : 0 });
-      },
-    },
-    {
-      endpoint: 'main',
-      route: 'Data/Comment/getByContentId',
-      body: { fields: { contentId: 'integer|string' }, exact: true },
-      handle: ({ body, world }) => {
-        const id = idOf(body['contentId']);
-        if (id === undefined) return invalid('contentId');
-        const news = newsById(id);
-        return news ? ok({ items: commentsOf(world, news) }) : fail(NEWS_NOT_FOUND);
-      },
-    },
-    {
-      endpoint: 'main',
-      route: 'Data/Comment/add',
-      body: { fields: { contentId: 'integer|string', body: 'string' }, exact: true },
-      handle: ({ body, world, session }) => {
-        const id = idOf(body['contentId']);
-        if (id === undefined) return invalid('contentId');
-        const news = newsById(id);
-        if (!news) return fail(NEWS_NOT_FOUND);
-        if (!session?.username) return fail(GUEST_CANNOT_COMMENT);
-        const text = body['body'] as string;
-        if (text === '') return fail(COMMENT_EMPTY);
-        if (text.length > MAX_COMMENT) return fail(COMMENT_TOO_LONG);
-        const sent = world.newsComments.get(id) ?? [];
-        sent.push({ body: text, displayName: displayNameOf(session), at: world.now() });
-        world.newsComments.set(id, sent);
-        return ok(null);
-      },
-    },
-    {
-      endpoint: 'main',
-      route: 'Data/HomePage/getHtml',
-      body: { fields: { url: 'string' }, exact: true },
-      handle: ({ body, origin }) => {
-        const key = body['url'] as string;
-        const found = Object.hasOwn(SERVER_PAGES, key) ? SERVER_PAGES[key] : undefined;
-        return found ? ok({ html: found.html.replaceAll('{origin}', origin) }) : fail(PAGE_NOT_FOUND);
-      },
-    },
+    answer('Data/News/getTop', ({ body, origin }) => {
+      // The tab the app opens with is marked; an index the board does not have marks none.
+      const active = idOf(body.active);
+      return ok({
+        tabs: NEWS_TABS.map((tab, index) => ({
+          title: tab.title,
+          active: index === active,
+          items: tab.items.flatMap((id) => {
+            const news = newsById(id);
+            return news ? [listed(news, origin)] : [];
+          }),
+        })),
+        tags: NEWS_TAGS.map((tag) => ({ ...tag })),
+      });
+    }),
+    answer('Data/News/getOne', ({ body, world, session, origin }) => {
+      if (body.replace !== 1) return invalid('replace');
+      const id = idOf(body.id);
+      if (id === undefined) return invalid('id');
+      const news = newsById(id);
+      return news ? ok(record(world, session, news, origin)) : fail(NEWS_NOT_FOUND);
+    }),
+    answer('Data/News/toggleLike', ({ body, world, session }) => {
+      const id = idOf(body.id);
+      if (id === undefined) return invalid('id');
+      const news = newsById(id);
+      if (!news) return fail(NEWS_NOT_FOUND);
+      if (!session?.username) return fail(GUEST_CANNOT_LIKE);
+      const likers = likersOf(world, news);
+      if (likers.has(session.username)) likers.delete(session.username);
+      else likers.add(session.username);
+      return ok({ likeCounter: likeCounter(world, news), liked: likers.has(session.username) ? 1 : 0 });
+    }),
+    answer('Data/Comment/getByContentId', ({ body, world }) => {
+      const id = idOf(body.contentId);
+      if (id === undefined) return invalid('contentId');
+      const news = newsById(id);
+      return news ? ok({ items: commentsOf(world, news) }) : fail(NEWS_NOT_FOUND);
+    }),
+    answer('Data/Comment/add', ({ body, world, session }) => {
+      const id = idOf(body.contentId);
+      if (id === undefined) return invalid('contentId');
+      const news = newsById(id);
+      if (!news) return fail(NEWS_NOT_FOUND);
+      if (!session?.username) return fail(GUEST_CANNOT_COMMENT);
+      const text = body.body;
+      if (text === '') return fail(COMMENT_EMPTY);
+      if (text.length > MAX_COMMENT) return fail(COMMENT_TOO_LONG);
+      const sent = world.newsComments.get(id) ?? [];
+      sent.push({ body: text, displayName: displayNameOf(session), at: world.now() });
+      world.newsComments.set(id, sent);
+      return ok(null);
+    }),
+    answer('Data/HomePage/getHtml', ({ body, origin }) => {
+      const key = body.url;
+      const found = Object.hasOwn(SERVER_PAGES, key) ? SERVER_PAGES[key] : undefined;
+      return found ? ok({ html: found.html.replaceAll('{origin}', origin) }) : fail(PAGE_NOT_FOUND);
+    }),
   ],
   pages(app) {
     app.get('/news/:id/:file', (request, reply) => {

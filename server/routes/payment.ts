@@ -1,7 +1,8 @@
 // Membership payment: the types, the payment address and the small payment page it leads to.
 import { randomBytes } from 'node:crypto';
 import type { Subsystem } from '../subsystem';
-import { EMPTY_BODY, fail, ok } from '../contract';
+import { answer } from '../api';
+import { fail, ok } from '../contract';
 import { escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
 import { PAY_TYPES, payTypeById } from '../seed/payment';
 import type { World } from '../world';
@@ -23,31 +24,21 @@ const usedTicket = () => page(TITLE, UNIVERSITY, '<div class="card warn">این 
 
 export const paymentSubsystem: Subsystem = {
   routes: [
-    {
-      endpoint: 'main',
-      route: 'Data/MoneyTransfer/getPayType',
-      body: EMPTY_BODY,
-      handle: () => ok({ items: PAY_TYPES }),
-    },
-    {
-      endpoint: 'main',
-      route: 'Data/MoneyTransfer/getPayUrl',
-      body: { fields: { payType: 'integer' } },
-      handle: ({ world, session, body, origin }) => {
-        const type = payTypeById(body['payType'] as number);
-        if (!type) return fail(PAY_TYPE_UNKNOWN);
-        if (!session?.username) return fail(GUEST_CANNOT_PAY);
-        if (world.members.has(session.username)) return fail(ALREADY_MEMBER);
-        // The ticket is the only thing that ties the page to the student, so it must not be guessable.
-        const ticket = randomBytes(16).toString('hex');
-        world.tickets.set(ticket, { username: session.username, payType: type.id, used: false });
-        return ok({ url: `${origin}/pay/${ticket}` });
-      },
-    },
+    answer('Data/MoneyTransfer/getPayType', () => ok({ items: PAY_TYPES })),
+    answer('Data/MoneyTransfer/getPayUrl', ({ world, session, body, origin }) => {
+      const type = payTypeById(body.payType);
+      if (!type) return fail(PAY_TYPE_UNKNOWN);
+      if (!session?.username) return fail(GUEST_CANNOT_PAY);
+      if (world.members.has(session.username)) return fail(ALREADY_MEMBER);
+      // The ticket is the only thing that ties the page to the student, so it must not be guessable.
+      const ticket = randomBytes(16).toString('hex');
+      world.tickets.set(ticket, { username: session.username, payType: type.id, used: false });
+      return ok({ url: `${origin}/pay/${ticket}` });
+    }),
   ],
-  pages(app, world) {
+  pages(app) {
     app.get('/pay/:ticket', (request, reply) => {
-      const { ticket, entry } = ticketOf(world, request.params);
+      const { ticket, entry } = ticketOf(app.world, request.params);
       if (!entry) return sendPage(reply, invalidTicket(), 404);
       if (entry.used) return sendPage(reply, usedTicket(), 409);
       const type = payTypeById(entry.payType);
@@ -65,6 +56,7 @@ export const paymentSubsystem: Subsystem = {
       );
     });
     app.post('/pay/:ticket/confirm', (request, reply) => {
+      const world = app.world;
       const { entry } = ticketOf(world, request.params);
       if (!entry) return sendPage(reply, invalidTicket(), 404);
       if (entry.used) return sendPage(reply, usedTicket(), 409);

@@ -1,6 +1,7 @@
 // The student-system record with its debt, the profile picture and the password.
 import type { Subsystem } from '../subsystem';
-import { EMPTY_BODY, MESSAGES, fail, invalid, ok } from '../contract';
+import { answer } from '../api';
+import { MESSAGES, fail, invalid, ok } from '../contract';
 import { passwordMatches, setPassword } from '../passwords';
 import { LATER_DEBTS, STUDENT_RECORDS } from '../seed/profile';
 import type { World } from '../world';
@@ -26,47 +27,30 @@ function laterDebt(world: World, username: string): string | null {
 
 export const profileSubsystem: Subsystem = {
   routes: [
-    {
-      endpoint: 'main',
-      route: 'Data/StudentProfile/getProfile',
-      body: EMPTY_BODY,
-      // A guest has no record in the student system: the answer is empty.
-      handle: ({ session }) => ok((session?.username && STUDENT_RECORDS[session.username]) || null),
-    },
-    {
-      endpoint: 'main',
-      route: 'Data/StudentProfile/getDebt',
-      body: EMPTY_BODY,
-      handle: ({ world, session }) => ok(session?.username ? laterDebt(world, session.username) : null),
-    },
-    {
-      endpoint: 'main',
-      route: 'Data/User/updateProfile',
-      // The app sends its whole profile record back; only the picture is the student's to change, so
-      // every other field (membership included) is ignored.
-      body: { fields: { image: 'string' } },
-      handle: ({ world, session, body }) => {
-        if (!session?.username) return fail(GUEST_HAS_NO_PROFILE);
-        const image = body['image'] as string;
-        if (!WEB_ADDRESS.test(image)) return invalid('image');
-        world.profilePictures.set(session.username, image);
-        return ok(null);
-      },
-    },
-    {
-      endpoint: 'main',
-      route: 'Data/User/changePass',
-      body: { exact: true, fields: { password: 'string', oldPassword: 'string' } },
-      handle: async ({ world, session, body, request }) => {
-        if (!world.allow('passwordChange', request.ip)) return fail(MESSAGES.tooMany);
-        if (!session?.username) return fail(GUEST_HAS_NO_PROFILE);
-        if (!(await passwordMatches(world, session.username, body['oldPassword'] as string)))
-          return fail(OLD_PASSWORD_WRONG);
-        const password = body['password'] as string;
-        if (password === '') return fail(NEW_PASSWORD_EMPTY);
-        await setPassword(world, session.username, password);
-        return ok(null);
-      },
-    },
+    // A guest has no record in the student system: the answer is empty.
+    answer('Data/StudentProfile/getProfile', ({ session }) =>
+      ok((session?.username && STUDENT_RECORDS[session.username]) || null),
+    ),
+    answer('Data/StudentProfile/getDebt', ({ world, session }) =>
+      ok(session?.username ? laterDebt(world, session.username) : null),
+    ),
+    // The app sends its whole profile record back; only the picture is the student's to change, so
+    // every other field (membership included) is ignored.
+    answer('Data/User/updateProfile', ({ world, session, body }) => {
+      if (!session?.username) return fail(GUEST_HAS_NO_PROFILE);
+      const { image } = body;
+      if (!WEB_ADDRESS.test(image)) return invalid('image');
+      world.profilePictures.set(session.username, image);
+      return ok(null);
+    }),
+    answer('Data/User/changePass', async ({ world, session, body, request }) => {
+      if (!world.allow('passwordChange', request.ip)) return fail(MESSAGES.tooMany);
+      if (!session?.username) return fail(GUEST_HAS_NO_PROFILE);
+      if (!(await passwordMatches(world, session.username, body.oldPassword))) return fail(OLD_PASSWORD_WRONG);
+      const { password } = body;
+      if (password === '') return fail(NEW_PASSWORD_EMPTY);
+      await setPassword(world, session.username, password);
+      return ok(null);
+    }),
   ],
 };

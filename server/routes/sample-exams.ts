@@ -1,6 +1,7 @@
 // Sample exams: the shop's folder tree, buying, the student's own list and the practice questions.
 import type { Subsystem } from '../subsystem';
-import { EMPTY_BODY, fail, invalid, ok } from '../contract';
+import { answer } from '../api';
+import { fail, invalid, ok } from '../contract';
 import { faDigits } from '../persian';
 import { SAMPLE_QUESTIONS, SAMPLE_TREE, SEED_PURCHASES, sampleNodeById } from '../seed/sample-exams';
 import type { Session, World } from '../world';
@@ -40,66 +41,45 @@ function listOf(world: World, session: Session | undefined): { sampleExamId: num
 
 export const sampleExamsSubsystem: Subsystem = {
   routes: [
-    {
-      endpoint: 'main',
-      route: 'Data/SampleExam/getByParentId',
-      body: { exact: true, fields: { pId: 'integer|null', dontShowBought: 'integer' } },
-      handle: ({ world, body, session }) => {
-        const pId = body['pId'] as number | null;
-        const dontShowBought = body['dontShowBought'] as number;
-        if (dontShowBought !== 0 && dontShowBought !== 1) return invalid('dontShowBought');
-        if (pId !== null && sampleNodeById(pId)?.isFolder !== 1) return fail(FOLDER_NOT_FOUND);
-        const bought = new Set(dontShowBought === 1 ? (listOf(world, session) ?? []).map((p) => p.sampleExamId) : []);
-        const items = SAMPLE_TREE.filter((node) => node.pId === pId && !bought.has(node.id)).map(
-          ({ id, title, createTime_relative, isFolder }) => ({ id, title, createTime_relative, isFolder }),
-        );
-        return ok({ items });
-      },
-    },
-    {
-      endpoint: 'main',
-      route: 'Data/SampleExam/buy',
-      body: { exact: true, fields: { id: 'integer' } },
-      handle: ({ world, body, session }) => {
-        const node = sampleNodeById(body['id'] as number);
-        if (!node || node.isFolder !== 0) return fail(SAMPLE_EXAM_NOT_FOUND);
-        const list = listOf(world, session);
-        if (!list) return fail(GUEST_CANNOT_ADD);
-        if (list.some((p) => p.sampleExamId === node.id)) return fail(ALREADY_IN_LIST);
-        list.unshift({ sampleExamId: node.id, at: world.now() });
-        return ok(null);
-      },
-    },
-    {
-      endpoint: 'main',
-      route: 'Data/SampleExam/getForMe',
-      body: EMPTY_BODY,
-      handle: ({ world, session }) => {
-        const items = (listOf(world, session) ?? []).map((p) => ({
-          sampleExamId: p.sampleExamId,
-          title: sampleNodeById(p.sampleExamId)?.title ?? '',
-          createTime_relative: relativeTime(world.now() - p.at),
-        }));
-        return ok({ items });
-      },
-    },
-    {
-      endpoint: 'main',
-      route: 'Data/SampleQuestion/getBySampleExam',
-      body: { exact: true, fields: { sampleExamId: 'integer' } },
-      handle: ({ world, body, session }) => {
-        const id = body['sampleExamId'] as number;
-        if (sampleNodeById(id)?.isFolder !== 0) return fail(SAMPLE_EXAM_NOT_FOUND);
-        // Questions, with their answers, only for an exam the student has added.
-        if (!(listOf(world, session) ?? []).some((p) => p.sampleExamId === id)) return fail(NOT_IN_LIST);
-        const items = (SAMPLE_QUESTIONS[id] ?? []).map(({ id, title, choice, answer }) => ({
-          id,
-          title,
-          choice,
-          answer,
-        }));
-        return ok({ items });
-      },
-    },
+    answer('Data/SampleExam/getByParentId', ({ world, body, session }) => {
+      const { pId, dontShowBought } = body;
+      if (dontShowBought !== 0 && dontShowBought !== 1) return invalid('dontShowBought');
+      if (pId !== null && sampleNodeById(pId)?.isFolder !== 1) return fail(FOLDER_NOT_FOUND);
+      const bought = new Set(dontShowBought === 1 ? (listOf(world, session) ?? []).map((p) => p.sampleExamId) : []);
+      const items = SAMPLE_TREE.filter((node) => node.pId === pId && !bought.has(node.id)).map(
+        ({ id, title, createTime_relative, isFolder }) => ({ id, title, createTime_relative, isFolder }),
+      );
+      return ok({ items });
+    }),
+    answer('Data/SampleExam/buy', ({ world, body, session }) => {
+      const node = sampleNodeById(body.id);
+      if (!node || node.isFolder !== 0) return fail(SAMPLE_EXAM_NOT_FOUND);
+      const list = listOf(world, session);
+      if (!list) return fail(GUEST_CANNOT_ADD);
+      if (list.some((p) => p.sampleExamId === node.id)) return fail(ALREADY_IN_LIST);
+      list.unshift({ sampleExamId: node.id, at: world.now() });
+      return ok(null);
+    }),
+    answer('Data/SampleExam/getForMe', ({ world, session }) => {
+      const items = (listOf(world, session) ?? []).map((p) => ({
+        sampleExamId: p.sampleExamId,
+        title: sampleNodeById(p.sampleExamId)?.title ?? '',
+        createTime_relative: relativeTime(world.now() - p.at),
+      }));
+      return ok({ items });
+    }),
+    answer('Data/SampleQuestion/getBySampleExam', ({ world, body, session }) => {
+      const id = body.sampleExamId;
+      if (sampleNodeById(id)?.isFolder !== 0) return fail(SAMPLE_EXAM_NOT_FOUND);
+      // Questions, with their answers, only for an exam the student has added.
+      if (!(listOf(world, session) ?? []).some((p) => p.sampleExamId === id)) return fail(NOT_IN_LIST);
+      const items = (SAMPLE_QUESTIONS[id] ?? []).map(({ id, title, choice, answer }) => ({
+        id,
+        title,
+        choice,
+        answer,
+      }));
+      return ok({ items });
+    }),
   ],
 };

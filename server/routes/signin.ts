@@ -1,9 +1,9 @@
 // Captchas, sign-in (students and guests), the new-password SMS and the device's push token.
 import svgCaptcha from 'svg-captcha';
 import type { Subsystem } from '../subsystem';
-import { type BodyShape, CODES, EMPTY_BODY, MESSAGES, fail, latinDigits, ok, recordOf } from '../contract';
+import { type BodyOf, answer } from '../api';
+import { CODES, MESSAGES, fail, latinDigits, ok } from '../contract';
 import { passwordMatches } from '../passwords';
-import { runScript } from '../scripts';
 import { studentNamed } from '../seed/accounts';
 import type { World } from '../world';
 
@@ -11,17 +11,6 @@ export const CAPTCHA_WRONG = 'کد امنیتی اشتباه است';
 export const CREDENTIALS_WRONG = 'نام کاربری یا رمز عبور اشتباه است';
 export const PHONE_MISMATCH = 'شماره تلفن همراه با اطلاعات دانشجو مطابقت ندارد';
 export const CAPTCHA_PICTURE_PATH = '/main/api/route/Data/Captcha/getOne';
-
-const SIGN_IN_BODY: BodyShape = {
-  exact: true,
-  fields: {
-    captcha: 'string',
-    username: 'string|null',
-    password: 'string|null',
-    captchaId: 'integer',
-    phone: 'string',
-  },
-};
 
 const typedCode = (text: string) => latinDigits(text.trim());
 
@@ -32,18 +21,15 @@ function phoneNumber(text: string): string {
 }
 
 /** Every sign-in and SMS request uses up the captcha it names, whatever the outcome. */
-function captchaRefused(world: World, body: Record<string, unknown>): boolean {
-  return !world.consumeCaptcha(body['captchaId'] as number, typedCode(body['captcha'] as string));
+function captchaRefused(world: World, body: BodyOf<'Data/Token/add'>): boolean {
+  return !world.consumeCaptcha(body.captchaId, typedCode(body.captcha));
 }
 
 export const signinSubsystem: Subsystem = {
   routes: [
-    {
-      endpoint: 'main',
-      route: 'Data/Captcha/add',
-      isPublic: true,
-      body: EMPTY_BODY,
-      handle: ({ world }) => {
+    answer(
+      'Data/Captcha/add',
+      ({ world }) => {
         const picture = svgCaptcha.create({
           size: 5,
           charPreset: '0123456789',
@@ -55,17 +41,14 @@ export const signinSubsystem: Subsystem = {
         });
         return ok({ id: world.newCaptcha(picture.text, picture.data).id });
       },
-    },
-    {
-      endpoint: 'main',
-      route: 'Data/Token/add',
-      isPublic: true,
-      body: SIGN_IN_BODY,
-      handle: async ({ world, body, request }) => {
+      { isPublic: true },
+    ),
+    answer(
+      'Data/Token/add',
+      async ({ world, body, request }) => {
         if (!world.allow('signIn', request.ip)) return fail(MESSAGES.tooMany);
         if (captchaRefused(world, body)) return fail(CAPTCHA_WRONG, CODES.captcha);
-        const username = body['username'] as string | null;
-        const password = body['password'] as string | null;
+        const { username, password } = body;
         if (username === null && password === null) return ok({ token: world.openSession(null) });
         if (username === null || password === null) return fail(CREDENTIALS_WRONG);
         const student = studentNamed(typedCode(username));
@@ -74,36 +57,31 @@ export const signinSubsystem: Subsystem = {
         if (!student || !matches) return fail(CREDENTIALS_WRONG);
         return ok({ token: world.openSession(student.username) });
       },
-    },
-    {
-      endpoint: 'main',
-      route: 'Data/SmsKey/add',
-      isPublic: true,
-      body: SIGN_IN_BODY,
-      handle: ({ world, body, request }) => {
+      { isPublic: true },
+    ),
+    answer(
+      'Data/SmsKey/add',
+      ({ world, body, request }) => {
         if (!world.allow('sms', request.ip)) return fail(MESSAGES.tooMany);
         if (captchaRefused(world, body)) return fail(CAPTCHA_WRONG, CODES.captcha);
-        const username = body['username'] as string | null;
+        const { username } = body;
         const student = username === null ? undefined : studentNamed(typedCode(username));
         // One answer for an unknown student and a wrong phone, so the route tells nobody who is enrolled.
-        if (!student || phoneNumber(body['phone'] as string) !== student.phone) return fail(PHONE_MISMATCH);
+        if (!student || phoneNumber(body.phone) !== student.phone) return fail(PHONE_MISMATCH);
         return ok(null);
       },
-    },
-    {
-      endpoint: 'main',
-      route: 'Data/Token/edit',
-      body: { fields: { deviceToken: 'string' } },
-      handle: ({ session, body }) => {
-        if (session) session.deviceToken = body['deviceToken'] as string;
-        return ok(null);
-      },
-    },
+      { isPublic: true },
+    ),
+    answer('Data/Token/edit', ({ session, body }) => {
+      if (session) session.deviceToken = body.deviceToken;
+      return ok(null);
+    }),
   ],
-  pages(app, world) {
-    app.get(CAPTCHA_PICTURE_PATH, async (request, reply) => {
-      world.record(recordOf('captcha', 'Data/Captcha/getOne', request, null));
-      if (await runScript(world, 'Data/Captcha/getOne', request, reply)) return reply;
+  pages(app) {
+    // The test request log and scripts know the picture under a name of its own.
+    const logged = { endpoint: 'captcha', route: 'Data/Captcha/getOne' } as const;
+    app.get(CAPTCHA_PICTURE_PATH, { config: { logged } }, async (request, reply) => {
+      const world = app.world;
       const id = (request.query as Record<string, string | undefined>)['id'] ?? '';
       const captcha = /^\d{1,9}$/.test(id) ? world.liveCaptcha(Number(id)) : undefined;
       if (!captcha) return reply.code(404).send({ error: 'unknown captcha' });

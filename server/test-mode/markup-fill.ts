@@ -2,9 +2,10 @@
 // feed hostile markup (script, handlers, javascript: links ...) through any screen that draws server
 // markup: POST /__test/markup { route, fields, markup } replaces, anywhere in that route's Response,
 // the text of every field with one of those names; DELETE /__test/markup (or a reset) ends it.
-import type { Envelope } from './contract';
-import type { Subsystem } from './subsystem';
-import type { World } from './world';
+import type { FastifyInstance } from 'fastify';
+import type { Envelope } from '../contract';
+import type { World } from '../world';
+import { badRequest, controlBody } from './control-body';
 
 const STATE_KEY = 'markupFill';
 /** A corpus of a few dozen vectors fits many times over; a runaway body does not. */
@@ -34,38 +35,28 @@ function filled(value: unknown, fill: Fill): unknown {
 
 /** The envelope with the route's fill applied to its Response; unchanged when none is set. */
 export function withMarkupFill(world: World, route: string, envelope: Envelope): Envelope {
-  const fill = world.testMode ? fills(world).get(route) : undefined;
+  const fill = fills(world).get(route);
   if (!fill || envelope.Response === undefined) return envelope;
   return { ...envelope, Response: filled(envelope.Response, fill) };
 }
 
-export const markupFillSubsystem: Subsystem = {
-  pages(app, world) {
-    app.post('/__test/markup', (request, reply) => {
-      const body = typeof request.body === 'string' ? safeJson(request.body) : request.body;
-      const { route, fields, markup } = (body ?? {}) as { route?: unknown; fields?: unknown; markup?: unknown };
-      if (typeof route !== 'string' || route === '') return reply.code(400).send({ error: 'route: a route name' });
-      if (!Array.isArray(fields) || fields.length === 0 || !fields.every((f) => typeof f === 'string')) {
-        return reply.code(400).send({ error: 'fields: a list of field names' });
-      }
-      if (typeof markup !== 'string' || markup.length > MAX_MARKUP_CHARS) {
-        return reply.code(400).send({ error: `markup: a text of at most ${MAX_MARKUP_CHARS} characters` });
-      }
-      fills(world).set(route, { fields: new Set(fields as string[]), markup });
-      return { ok: true };
-    });
+const isTextList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.length > 0 && value.every((item) => typeof item === 'string');
 
-    app.delete('/__test/markup', () => {
-      fills(world).clear();
-      return { ok: true };
-    });
-  },
-};
+export function markupControls(app: FastifyInstance): void {
+  app.post('/__test/markup', (request, reply) => {
+    const { route, fields, markup } = controlBody(request) ?? {};
+    if (typeof route !== 'string' || route === '') return badRequest(reply, 'route: a route name');
+    if (!isTextList(fields)) return badRequest(reply, 'fields: a list of field names');
+    if (typeof markup !== 'string' || markup.length > MAX_MARKUP_CHARS) {
+      return badRequest(reply, `markup: a text of at most ${MAX_MARKUP_CHARS} characters`);
+    }
+    fills(app.world).set(route, { fields: new Set(fields), markup });
+    return { ok: true };
+  });
 
-function safeJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  app.delete('/__test/markup', () => {
+    fills(app.world).clear();
+    return { ok: true };
+  });
 }

@@ -1,0 +1,97 @@
+// The plain controls under /__test/: a fresh world, the request log, captchas, the support address,
+// a bigger dashboard, an exam's end, a long class feed, and what students sent (answers, uploads, messages).
+import type { FastifyInstance } from 'fastify';
+import { examById } from '../seed/exams';
+import { badRequest, controlBody } from './control-body';
+
+const MAX_HOME_SCALE = 1000;
+/** The longest feed the bench control makes. */
+const MAX_FEED_POSTS = 5000;
+
+const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+
+export function plainControls(app: FastifyInstance, reset: () => void): void {
+  app.post('/__test/reset', () => {
+    reset();
+    return { ok: true };
+  });
+
+  app.get<{ Querystring: { route?: string } }>('/__test/requests', (request) => {
+    const { route } = request.query;
+    const { requests } = app.world;
+    return { requests: route === undefined ? requests : requests.filter((r) => r.route === route) };
+  });
+
+  app.get('/__test/captcha/latest', (_request, reply) => {
+    const world = app.world;
+    const captcha = world.liveCaptcha(world.lastCaptchaId);
+    if (!captcha) return reply.code(404).send({ error: 'no captcha' });
+    return { id: captcha.id, digits: captcha.digits };
+  });
+
+  app.get<{ Params: { id: string } }>('/__test/captcha/:id', (request, reply) => {
+    const captcha = app.world.liveCaptcha(Number(request.params.id));
+    if (!captcha) return reply.code(404).send({ error: 'no such captcha' });
+    return { digits: captcha.digits };
+  });
+
+  app.post('/__test/config', (request, reply) => {
+    const body = controlBody(request);
+    const url = body?.['ticketingUrl'];
+    if (!body || !Object.hasOwn(body, 'ticketingUrl') || (url !== null && typeof url !== 'string')) {
+      return badRequest(reply, 'ticketingUrl: a text or null');
+    }
+    app.world.ticketingUrl = url;
+    return { ok: true };
+  });
+
+  app.post('/__test/home-scale', (request, reply) => {
+    const factor = controlBody(request)?.['factor'];
+    if (!isWhole(factor) || factor < 1 || factor > MAX_HOME_SCALE) {
+      return badRequest(reply, `factor: a whole number from 1 to ${MAX_HOME_SCALE}`);
+    }
+    app.world.homeScale = factor;
+    return { ok: true };
+  });
+
+  app.post('/__test/exam-end', (request, reply) => {
+    const body = controlBody(request);
+    const examId = body?.['examId'];
+    const exam = isWhole(examId) ? examById(examId) : undefined;
+    if (!exam) return reply.code(404).send({ error: 'examId: no such exam' });
+    const seconds = body?.['endsInSeconds'];
+    if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return badRequest(reply, 'endsInSeconds: a number');
+    const world = app.world;
+    world.examEnds.set(exam.id, world.now() + seconds * 1000);
+    return { ok: true };
+  });
+
+  // The bench's long feed: class 301 answers this many generated posts until reset.
+  app.post('/__test/class-feed', (request, reply) => {
+    const posts = controlBody(request)?.['posts'];
+    if (posts !== null && (!isWhole(posts) || posts < 0 || posts > MAX_FEED_POSTS)) {
+      return badRequest(reply, `posts: a whole number from 0 to ${MAX_FEED_POSTS}, or null`);
+    }
+    app.world.classFeedPosts = posts === null ? undefined : posts;
+    return { ok: true };
+  });
+
+  app.get<{ Querystring: { examId?: string } }>('/__test/answers', (request) => {
+    const { examId } = request.query;
+    const { saves } = app.world;
+    return { saves: examId === undefined ? saves : saves.filter((save) => String(save.examId) === examId) };
+  });
+
+  app.get('/__test/uploads', () => ({
+    uploads: [...app.world.uploads.values()].map(({ field, filename, mimetype, size, url, image }) => ({
+      field,
+      filename,
+      mimetype,
+      size,
+      url,
+      ...(image ? { image } : {}),
+    })),
+  }));
+
+  app.get('/__test/class-messages', () => ({ messages: app.world.classMessages }));
+}
