@@ -1,3 +1,6 @@
+import { GROUP_POST } from '../../../contract/classes';
+import { v } from '../../../contract/schema';
+import { checkedAnswer } from '../core/api.service';
 import { courseDataOf, courseRows, relatedId, meetingTimes, postMedia } from './group.model';
 
 const rows = JSON.stringify([
@@ -27,7 +30,7 @@ describe('course data', () => {
     expect(courseRows(text)).toEqual(expected);
   });
 
-  it.each<[string, unknown, string[]]>([
+  it.each<[string, unknown, string[] | undefined]>([
     [
       'the class’s rows, then the membership’s',
       { group: { courseData: rows }, membership: { courseData: '[{"title":"نمره","value":"۱۸"}]' } },
@@ -36,9 +39,10 @@ describe('course data', () => {
     ['no membership record', { group: { courseData: rows } }, ['استاد', 'غیبت‌ها']],
     ['a membership that is not a record', { group: { courseData: rows }, membership: 'x' }, ['استاد', 'غیبت‌ها']],
     ['neither', { group: { courseData: null }, membership: { courseData: null } }, []],
-    ['an answer that is not a record', null, []],
+    ['an answer that is not a record (refused: the page keeps its rows)', null, undefined],
   ])('%s', (_case, answer, titles) => {
-    expect(courseDataOf(answer).map((row) => row.title)).toEqual(titles);
+    const answered = checkedAnswer('Data/Group/getMyGroupMessage', answer);
+    expect(answered.ok ? courseDataOf(answered.value).map((row) => row.title) : undefined).toEqual(titles);
   });
 });
 
@@ -68,7 +72,7 @@ describe('a post’s media', () => {
     ['neither', undefined, undefined, 'none'],
     ['a picture that is not text', 5, video, 'none'],
   ])('%s → %s', (_case, image, videoUrl, kind) => {
-    expect(postMedia({ image, videoUrl } as never).kind).toBe(kind);
+    expect(postMedia(v.parse(GROUP_POST, { image, videoUrl })).kind).toBe(kind);
   });
 });
 
