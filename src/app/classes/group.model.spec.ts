@@ -91,3 +91,36 @@ describe('a related id', () => {
     expect(relatedId(value)).toBe(expected);
   });
 });
+
+describe('what the class page and the joining flow read', () => {
+  it.each<[string, unknown, number[] | undefined]>([
+    [
+      'exams with whole-number ids and states',
+      [
+        { id: 501, state: 1 },
+        { id: 504, state: 3, title: 'پایانی' },
+      ],
+      [501, 504],
+    ],
+    [
+      'an exam without a number for its id or state is left out',
+      [{ id: '501', state: 1 }, { id: 502 }, { id: 503, state: 2 }],
+      [503],
+    ],
+    ['none left: the tab keeps what it showed', [{ id: 'x', state: 1 }], undefined],
+  ])('%s', (_case, exams, ids) => {
+    const read = checkedAnswer('Data/Group/getMyGroupMessage', { exams });
+    expect(read.ok ? read.value.exams?.map((exam) => exam.id) : 'refused').toEqual(ids);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a free offer', { isMember: 0, join: { title: 'عضویت', payUrl: null } }, 'free'],
+    ['a paid offer', { isMember: 0, join: { title: 'عضویت', payUrl: 'https://pay.uni.test/1' } }, 'paid'],
+    ['a pay address of another kind: nothing offered', { isMember: 0, join: { payUrl: true } }, 'none'],
+    ['terms that are a list: nothing offered', { isMember: 0, join: [] }, 'none'],
+  ])('%s', (_case, answer, offer) => {
+    const read = checkedAnswer('Data/MoneyTransfer/getPayUrlForGroup', answer);
+    const join = read.ok ? read.value.join : undefined;
+    expect(join === undefined ? 'none' : join.payUrl ? 'paid' : 'free').toBe(offer);
+  });
+});
