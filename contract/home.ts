@@ -24,10 +24,12 @@ const TEXT = field(shownText);
  */
 export const HOME_PROFILE = plainRecord({
   image: field(v.nullable(v.string())),
+  /** A text for the picture's stand-in letter. */
   firstName: TEXT,
-  surName: TEXT,
-  username: TEXT,
-  phone: TEXT,
+  // Kept as they came (a number too), since the record goes back whole.
+  surName: field(shown),
+  username: field(shown),
+  phone: field(shown),
   /** 1 = the student holds the app's membership. */
   isMember: field(v.number()),
 });
