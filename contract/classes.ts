@@ -1,28 +1,167 @@
 // Classes, their pages, messages, meetings and joining a class.
-import type { GroupPageAnswer } from '../src/app/classes/group.model';
-import type { GroupSummary } from '../src/app/classes/groups.model';
-import type { MeetingLink } from '../src/app/classes/meeting.model';
-import type { DirectMessage } from '../src/app/classes/messages.model';
-import { todo } from './pending';
-import { NOTHING_READ, integer, route, v } from './schema';
+import {
+  NOTHING_READ,
+  field,
+  id,
+  integer,
+  jsonText,
+  list,
+  listOrNone,
+  plainRecord,
+  route,
+  shown,
+  shownText,
+  v,
+} from './schema';
 
 const GROUP = v.strictObject({ groupId: integer });
 
+/** An address or a picture: a text; anything else is none. */
+const ADDRESS = field(v.string());
+const TEXT = field(shownText);
+/** A mark the server sends as true or 1. */
+const FLAG = field(v.union([v.boolean(), v.number()]));
+
+/** One class as the class list shows it; the whole record goes on to the class page. */
+export const GROUP_SUMMARY = plainRecord({
+  id: field(id),
+  title: TEXT,
+  body: TEXT,
+  subtitle: TEXT,
+  createTime_relative: TEXT,
+});
+export type GroupSummary = v.InferOutput<typeof GROUP_SUMMARY>;
+
+/** A text that no row reads as empty. */
+const ROW_TEXT = v.fallback(v.optional(shownText, ''), '');
+
+/** One title/value band of a class's course data. */
+export const COURSE_DATA_ROW = plainRecord({ title: ROW_TEXT, value: ROW_TEXT });
+export type CourseDataRow = v.InferOutput<typeof COURSE_DATA_ROW>;
+
+/** Course data: the JSON text of a list of rows; anything else gives no rows. */
+export const COURSE_DATA = jsonText(list(COURSE_DATA_ROW));
+
+/** One card of a class's feed. */
+export const GROUP_POST = plainRecord({
+  title: TEXT,
+  /** Markup. */
+  body: TEXT,
+  image: ADDRESS,
+  videoUrl: ADDRESS,
+  attachmentUrl: ADDRESS,
+  srcUserFullName: field(v.string()),
+  srcUserImageUrl: ADDRESS,
+  createTime_relative: TEXT,
+});
+export type GroupPost = v.InferOutput<typeof GROUP_POST>;
+
+/**
+ * A real exam of a class, handed on whole to the exam screens. Only an exam with a whole-number id
+ * and state can be opened, so only such an exam is listed.
+ */
+export const GROUP_EXAM = plainRecord({
+  id: integer,
+  /** 1 = open for answering after a time check, 3 = graded; other values do nothing. */
+  state: integer,
+  /** May hold the line-break mark "<br>". */
+  title: v.fallback(v.optional(shownText, ''), ''),
+  stateName: TEXT,
+  startTime_fa: TEXT,
+  endTime_fa: TEXT,
+  waitInSecond: field(v.number()),
+});
+export type GroupExam = v.InferOutput<typeof GROUP_EXAM>;
+
+/** One online meeting of a class. */
+export const GROUP_MEETING = plainRecord({
+  id: field(id),
+  title: TEXT,
+  startTime_fa: TEXT,
+  /** A date, one space, a time. */
+  endTime_fa: TEXT,
+  state_fa: TEXT,
+  /** true or 1: the meeting is on now. */
+  button: FLAG,
+});
+export type GroupMeeting = v.InferOutput<typeof GROUP_MEETING>;
+
+/**
+ * The class page's answer. A list that is missing or holds nothing readable keeps what the tab
+ * showed; an answer that is no record keeps the whole page.
+ */
+export const GROUP_PAGE_ANSWER = plainRecord({
+  group: field(plainRecord({ title: field(v.string()), courseData: v.optional(COURSE_DATA) })),
+  membership: field(plainRecord({ courseData: v.optional(COURSE_DATA) })),
+  items: v.optional(listOrNone(GROUP_POST)),
+  exams: v.optional(listOrNone(GROUP_EXAM)),
+  meetings: v.optional(listOrNone(GROUP_MEETING)),
+});
+export type GroupPageAnswer = v.InferOutput<typeof GROUP_PAGE_ANSWER>;
+
+/** An id a message or news item points to: a number, or a text that is not empty. */
+export const RELATED_ID = v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.minLength(1))]);
+
+/** One direct message to the student. */
+export const DIRECT_MESSAGE = plainRecord({
+  srcUserFullName: field(v.string()),
+  srcUserImageUrl: ADDRESS,
+  createTime_fa: TEXT,
+  createTime_relative: TEXT,
+  image: ADDRESS,
+  title: TEXT,
+  /** Plain text: markup in it is shown as it is written. */
+  body: TEXT,
+  relatedGroupId: field(RELATED_ID),
+  relatedNewsId: field(RELATED_ID),
+});
+export type DirectMessage = v.InferOutput<typeof DIRECT_MESSAGE>;
+
+/** One recorded file of an online meeting. */
+export const MEETING_FILE = plainRecord({ title: TEXT, url: ADDRESS });
+export type MeetingFile = v.InferOutput<typeof MEETING_FILE>;
+
+/** A live address ("url") or the recorded files ("records"), as the server decides at the tap. */
+export const MEETING_LINK = plainRecord({
+  type: field(v.string()),
+  url: ADDRESS,
+  records: v.optional(list(MEETING_FILE), []),
+});
+export type MeetingLink = v.InferOutput<typeof MEETING_LINK>;
+
+/**
+ * The terms of joining a class. The payment page is absent, null or empty when joining is free; a
+ * pay address of any other kind makes the offer unreadable, and the student is asked nothing.
+ */
+export const JOIN_TERMS = plainRecord({
+  title: field(v.string()),
+  preText: field(v.string()),
+  payUrl: v.optional(v.nullable(shown)),
+});
+
+/** 0 in `isMember`: not in the class yet; anything else, a missing field included, counts as in it. */
+export const GROUP_JOIN_OFFER = plainRecord({ isMember: field(v.number()), join: field(JOIN_TERMS) });
+export type GroupJoinOffer = v.InferOutput<typeof GROUP_JOIN_OFFER>;
+
 export const CLASSES_ROUTES = {
-  'Data/Group/getForMe': route('main', v.strictObject({ semester: integer }), todo<{ items: GroupSummary[] }>()),
-  'Data/Group/getMyGroupMessage': route('main', GROUP, todo<GroupPageAnswer>()),
+  'Data/Group/getForMe': route(
+    'main',
+    v.strictObject({ semester: integer }),
+    plainRecord({ items: v.optional(listOrNone(GROUP_SUMMARY)) }),
+  ),
+  'Data/Group/getMyGroupMessage': route('main', GROUP, GROUP_PAGE_ANSWER),
   /** `body` only once the student has typed; `attachmentUrl` is the upload's stored name, or "". */
   'Data/Content/sendToGroup': route(
     'main',
     v.strictObject({ groupId: integer, body: v.optional(v.string()), attachmentUrl: v.string() }),
     NOTHING_READ,
   ),
-  'Data/Content/getDirectMessage': route('main', v.strictObject({}), todo<{ items: DirectMessage[] }>()),
-  'Data/Meeting/getStudentLink': route('main', v.looseObject({ id: integer }), todo<MeetingLink>()),
-  'Data/MoneyTransfer/getPayUrlForGroup': route(
+  'Data/Content/getDirectMessage': route(
     'main',
-    GROUP,
-    todo<{ isMember: number; join: { title: string; preText: string; payUrl: string | null } }>(),
+    v.strictObject({}),
+    plainRecord({ items: v.optional(listOrNone(DIRECT_MESSAGE)) }),
   ),
+  'Data/Meeting/getStudentLink': route('main', v.looseObject({ id: integer }), MEETING_LINK),
+  'Data/MoneyTransfer/getPayUrlForGroup': route('main', GROUP, GROUP_JOIN_OFFER),
   'Data/Group/joinMe': route('main', GROUP, NOTHING_READ),
 };

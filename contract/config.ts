@@ -1,9 +1,17 @@
 // Start-up and the side menu.
-import type { StaticTextItem } from '../src/app/core/global-vars';
-import { todo } from './pending';
-import { EMPTY, NOTHING_READ, route } from './schema';
+import { EMPTY, NOTHING_READ, field, listOrNone, plainRecord, route, shownText, v } from './schema';
+
+/** One configuration text as the server hands it out: a name and its value. */
+export const STATIC_TEXT = plainRecord({ item: field(v.string()), value: field(shownText) });
+export type StaticTextItem = v.InferOutput<typeof STATIC_TEXT>;
+
+/**
+ * The configuration list: absent when the answer holds none (the cached copy then stays in force).
+ * The same reader reads the copy kept on the device.
+ */
+export const STATIC_TEXTS = listOrNone(STATIC_TEXT);
 
 export const CONFIG_ROUTES = {
-  'Data/Config/getAll': route('main', EMPTY, todo<{ items: StaticTextItem[] }>()),
+  'Data/Config/getAll': route('main', EMPTY, plainRecord({ items: v.optional(STATIC_TEXTS) })),
   'Data/StudentProfile/update': route('main', EMPTY, NOTHING_READ),
 };

@@ -1,12 +1,121 @@
 // The dashboard, the device's push address and the membership payment.
-import type { HomeState } from '../src/app/core/home-state';
-import type { PaymentType } from '../src/app/home/home.model';
-import { todo } from './pending';
-import { EMPTY, NOTHING_READ, integer, route, v } from './schema';
+import {
+  EMPTY,
+  NOTHING_READ,
+  field,
+  id,
+  integer,
+  list,
+  listOrNone,
+  plainRecord,
+  route,
+  shown,
+  shownText,
+  v,
+} from './schema';
+
+/** An address or a picture: a text; anything else is none. */
+const ADDRESS = field(v.string());
+const TEXT = field(shownText);
+
+/**
+ * The student as the dashboard's card shows them. The other fields stay as they came: the profile
+ * screen sends the record back whole.
+ */
+export const HOME_PROFILE = plainRecord({
+  image: field(v.nullable(v.string())),
+  /** A text for the picture's stand-in letter. */
+  firstName: TEXT,
+  // Kept as they came (a number too), since the record goes back whole.
+  surName: field(shown),
+  username: field(shown),
+  phone: field(shown),
+  /** 1 = the student holds the app's membership. */
+  isMember: field(v.number()),
+});
+export type HomeProfile = v.InferOutput<typeof HOME_PROFILE>;
+
+/**
+ * One tile, slide or picture of a section; handed on whole to the screen it opens. `url` may be a
+ * number (a news tab by its index).
+ */
+export const HOME_ITEM = plainRecord({
+  itemType: field(v.string()),
+  id: field(id),
+  title: TEXT,
+  subtitle: TEXT,
+  image: ADDRESS,
+  icon: field(v.string()),
+  color1: field(v.string()),
+  color2: field(v.string()),
+  url: field(id),
+  state: field(v.number()),
+  waitInSecond: field(v.number()),
+  startTime_fa: TEXT,
+  endTime_fa: TEXT,
+  memberType: field(v.number()),
+  createTime_fa: TEXT,
+});
+export type HomeItem = v.InferOutput<typeof HOME_ITEM>;
+
+export const HOME_ROW = plainRecord({ subtitle: TEXT, items: v.optional(list(HOME_ITEM), []) });
+export type HomeRow = v.InferOutput<typeof HOME_ROW>;
+
+/**
+ * One section of the dashboard. One without a kind draws nothing and is left out. Where the
+ * template iterates (items, rows) a list or nothing.
+ */
+export const HOME_SECTION = plainRecord({
+  cardType: v.string(),
+  cardLink: field(v.string()),
+  title: TEXT,
+  subtitle: TEXT,
+  leftTitle: TEXT,
+  color: field(v.string()),
+  emptyHint: TEXT,
+  items: v.optional(listOrNone(HOME_ITEM)),
+  rows: v.optional(listOrNone(HOME_ROW)),
+});
+export type HomeSection = v.InferOutput<typeof HOME_SECTION>;
+
+export const HOME_ALERT = plainRecord({ title: TEXT, body: TEXT });
+export type HomeAlert = v.InferOutput<typeof HOME_ALERT>;
+
+export const PAYMENT_PROMPT = plainRecord({ title: TEXT, desc: TEXT, button: TEXT });
+export type PaymentPrompt = v.InferOutput<typeof PAYMENT_PROMPT>;
+
+export const LAST_MESSAGE = plainRecord({ title: TEXT, body: TEXT, displayName: TEXT, createTime_relative: TEXT });
+export type LastMessage = v.InferOutput<typeof LAST_MESSAGE>;
+
+/** The dashboard's answer; one that is no record is a failed load (the cards keep what they show). */
+export const HOME_ANSWER = plainRecord({
+  profile: field(HOME_PROFILE),
+  groupCounter: field(shown),
+  membership: field(shown),
+  unreadMessageCounter: field(shown),
+  showPayment: field(PAYMENT_PROMPT),
+  lastMessage: field(LAST_MESSAGE),
+  alert: field(HOME_ALERT),
+  sections: v.optional(list(HOME_SECTION), []),
+});
+export type HomeAnswer = v.InferOutput<typeof HOME_ANSWER>;
+
+/** One way of paying for the membership. */
+export const PAYMENT_TYPE = plainRecord({ id: field(id), title: TEXT, price: field(shown), subtitle: TEXT });
+export type PaymentType = v.InferOutput<typeof PAYMENT_TYPE>;
 
 export const HOME_ROUTES = {
-  'Data/HomePage/getHomePageV3': route('main', EMPTY, todo<Partial<HomeState>>()),
+  'Data/HomePage/getHomePageV3': route('main', EMPTY, HOME_ANSWER),
   'Data/Token/edit': route('main', v.looseObject({ deviceToken: v.string() }), NOTHING_READ),
-  'Data/MoneyTransfer/getPayType': route('main', EMPTY, todo<{ items: PaymentType[] }>()),
-  'Data/MoneyTransfer/getPayUrl': route('main', v.looseObject({ payType: integer }), todo<{ url: string }>()),
+  /** An answer without a list offers no way of paying (an empty choice). */
+  'Data/MoneyTransfer/getPayType': route(
+    'main',
+    EMPTY,
+    field(plainRecord({ items: v.optional(list(PAYMENT_TYPE), []) })),
+  ),
+  'Data/MoneyTransfer/getPayUrl': route(
+    'main',
+    v.looseObject({ payType: integer }),
+    field(plainRecord({ url: ADDRESS })),
+  ),
 };

@@ -1,20 +1,69 @@
 // News, comments and the server's HTML pages.
-import type { LikeAnswer, NewsBoard, NewsComment, NewsRecord } from '../src/app/news/news.model';
-import { todo } from './pending';
-import { NOTHING_READ, integer, route, v } from './schema';
+import { NOTHING_READ, field, id, integer, list, listOrNone, plainRecord, route, shown, shownText, v } from './schema';
 
 /** A news item's id as the links and lists hand it out. */
 const NEWS_ID = v.union([integer, v.string()]);
 
+/** An address or a picture: a text; anything else is none. */
+const ADDRESS = field(v.string());
+const TEXT = field(shownText);
+/** The server's yes/no mark: 1 or true is yes; null, 0 and false are no. */
+const FLAG = field(v.nullable(v.union([v.boolean(), v.number()])));
+
+/** A tag chip. The board reads only `title`; the record travels whole to the next board. */
+export const NEWS_TAG = plainRecord({ title: TEXT });
+export type NewsTag = v.InferOutput<typeof NEWS_TAG>;
+
+/** One news item as a board lists it; the detail screen fetches the full record by `id`. */
+export const NEWS_LIST_ITEM = plainRecord({ id: field(id), title: TEXT, image: ADDRESS, createTime_relative: TEXT });
+export type NewsListItem = v.InferOutput<typeof NEWS_LIST_ITEM>;
+
+export const NEWS_TAB = plainRecord({
+  title: v.fallback(v.optional(shownText, ''), ''),
+  active: FLAG,
+  items: v.optional(list(NEWS_LIST_ITEM), []),
+});
+
+/** The board: every tab with its items, and the tag bar; a list missing or unreadable is absent. */
+export const NEWS_BOARD_ANSWER = plainRecord({
+  tabs: v.optional(listOrNone(NEWS_TAB)),
+  tags: v.optional(listOrNone(NEWS_TAG)),
+});
+export type NewsBoardAnswer = v.InferOutput<typeof NEWS_BOARD_ANSWER>;
+
+/** The full news record. */
+export const NEWS_RECORD = plainRecord({
+  id: field(id),
+  title: TEXT,
+  /** Markup. */
+  body: TEXT,
+  image: ADDRESS,
+  videoUrl: ADDRESS,
+  attachmentUrl: ADDRESS,
+  createTime_relative: TEXT,
+  commentCounter: field(shown),
+  likeCounter: field(shown),
+  isLiked: FLAG,
+  relatedGroupId: field(v.nullable(id)),
+});
+
+/** The server's new count and state after a like or its taking back. */
+export const LIKE_ANSWER = plainRecord({ likeCounter: field(v.pipe(v.number(), v.finite())), liked: FLAG });
+export type LikeAnswer = v.InferOutput<typeof LIKE_ANSWER>;
+
+export const NEWS_COMMENT = plainRecord({ body: TEXT, displayName: TEXT, createTime_relative: TEXT });
+export type NewsComment = v.InferOutput<typeof NEWS_COMMENT>;
+
 export const NEWS_ROUTES = {
-  'Data/News/getTop': route('main', v.strictObject({ active: NEWS_ID }), todo<NewsBoard>()),
-  'Data/News/getOne': route('main', v.strictObject({ id: NEWS_ID, replace: integer }), todo<NewsRecord>()),
-  'Data/News/toggleLike': route('main', v.strictObject({ id: NEWS_ID }), todo<LikeAnswer>()),
+  'Data/News/getTop': route('main', v.strictObject({ active: NEWS_ID }), NEWS_BOARD_ANSWER),
+  'Data/News/getOne': route('main', v.strictObject({ id: NEWS_ID, replace: integer }), NEWS_RECORD),
+  'Data/News/toggleLike': route('main', v.strictObject({ id: NEWS_ID }), LIKE_ANSWER),
+  /** Whatever the answer, a listing succeeded: without a list it lists nothing. */
   'Data/Comment/getByContentId': route(
     'main',
     v.strictObject({ contentId: NEWS_ID }),
-    todo<{ items: NewsComment[] }>(),
+    field(plainRecord({ items: v.optional(list(NEWS_COMMENT), []) })),
   ),
   'Data/Comment/add': route('main', v.strictObject({ contentId: NEWS_ID, body: v.string() }), NOTHING_READ),
-  'Data/HomePage/getHtml': route('main', v.strictObject({ url: v.string() }), todo<{ html: string }>()),
+  'Data/HomePage/getHtml': route('main', v.strictObject({ url: v.string() }), field(plainRecord({ html: TEXT }))),
 };

@@ -113,3 +113,16 @@ export function wholeNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
   return typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : undefined;
 }
+
+// Records and texts as the screens have always read them.
+
+/** Like `record`, but a list is no record (the screens never took one for a record). */
+export function plainRecord<E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(
+    v.custom<Record<string, unknown>>((value) => typeof value === 'object' && value !== null && !Array.isArray(value)),
+    record(entries),
+  );
+}
+
+/** A text shown as it stands, a number as its digits: always a text for the screen. */
+export const shownText = v.pipe(shown, v.transform(String));

@@ -1,6 +1,5 @@
 // Sign-in: the captcha, the password sign-in and the text-message key.
-import { todo } from './pending';
-import { EMPTY, NOTHING_READ, integer, route, v } from './schema';
+import { EMPTY, NOTHING_READ, field, integer, plainRecord, route, v } from './schema';
 
 /** What the login screen sends for either way of signing in. */
 export const SIGN_IN_BODY = v.strictObject({
@@ -11,8 +10,16 @@ export const SIGN_IN_BODY = v.strictObject({
   phone: v.string(),
 });
 
+/** A new captcha: its id names the picture and goes back with the digits typed for it. */
+export const CAPTCHA_ANSWER = field(plainRecord({ id: field(integer) }));
+export type CaptchaAnswer = v.InferOutput<typeof CAPTCHA_ANSWER>;
+
+/** A sign-in: the session's token, when the server handed one out (an empty one is none). */
+export const TOKEN_ANSWER = field(plainRecord({ token: field(v.pipe(v.string(), v.minLength(1))) }));
+export type TokenAnswer = v.InferOutput<typeof TOKEN_ANSWER>;
+
 export const SIGNIN_ROUTES = {
-  'Data/Captcha/add': route('main', EMPTY, todo<{ id: number }>()),
-  'Data/Token/add': route('main', SIGN_IN_BODY, todo<{ token: string }>()),
+  'Data/Captcha/add': route('main', EMPTY, CAPTCHA_ANSWER),
+  'Data/Token/add': route('main', SIGN_IN_BODY, TOKEN_ANSWER),
   'Data/SmsKey/add': route('main', SIGN_IN_BODY, NOTHING_READ),
 };

@@ -5,26 +5,10 @@ import { GlobalVars } from '../core/global-vars';
 import { NavService } from '../core/nav.service';
 import { Notices } from '../core/notices';
 import { SystemBrowser } from '../core/platform/system-browser';
-import { recordOf } from '../core/lists';
 import { CLASSES_TEXTS as T } from './classes.texts';
 
 /** The screen that offers the related class. */
 export type JoiningCaller = 'news' | 'messages';
-
-/** The server's answer about a class the student was pointed to, read field by field. */
-interface GroupJoinOffer {
-  /** 0: not in the class yet; anything else, a missing field included, counts as in it. */
-  isMember?: unknown;
-  join?: unknown;
-}
-
-/** The terms of joining, read only when the student is not in the class. */
-interface JoinTerms {
-  title?: unknown;
-  preText?: unknown;
-  /** The payment page; absent, null or empty when joining is free. */
-  payUrl?: unknown;
-}
 
 /** The one test of an offer's pay address, for both the button's text and what the button does. */
 export function isPaidOffer(payUrl: unknown): boolean {
@@ -62,20 +46,19 @@ export class ClassJoining {
     const id = wholeNumber(groupId);
     if (id === undefined) return;
     const answer = await this.api.post('Data/MoneyTransfer/getPayUrlForGroup', { groupId: id });
-    const offer: GroupJoinOffer | undefined = answer.ok ? recordOf(answer.value) : undefined;
-    if (!offer) return;
+    if (!answer.ok) return;
+    const offer = answer.value;
     if (offer.isMember !== 0) {
       await this.openClass(groupId);
       return;
     }
     // Not in the class and nothing offered: there is nothing to ask the student.
-    const join: JoinTerms | undefined = recordOf(offer.join);
-    if (!join) return;
-    const { title, preText, payUrl } = join;
+    if (!offer.join) return;
+    const { title, preText, payUrl } = offer.join;
     await this.notices.alert({
-      title: typeof title === 'string' ? title : undefined,
+      title,
       titleIsMarkup: true,
-      subTitle: typeof preText === 'string' ? preText : '',
+      subTitle: preText ?? '',
       buttons: [
         { text: T.JOIN_CANCEL },
         { text: confirmText(caller, payUrl), handler: () => void this.confirm(id, payUrl) },

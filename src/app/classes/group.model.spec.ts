@@ -1,3 +1,6 @@
+import { GROUP_POST } from '../../../contract/classes';
+import { v } from '../../../contract/schema';
+import { checkedAnswer } from '../core/api.service';
 import { courseDataOf, courseRows, relatedId, meetingTimes, postMedia } from './group.model';
 
 const rows = JSON.stringify([
@@ -27,7 +30,7 @@ describe('course data', () => {
     expect(courseRows(text)).toEqual(expected);
   });
 
-  it.each<[string, unknown, string[]]>([
+  it.each<[string, unknown, string[] | undefined]>([
     [
       'the class’s rows, then the membership’s',
       { group: { courseData: rows }, membership: { courseData: '[{"title":"نمره","value":"۱۸"}]' } },
@@ -36,9 +39,10 @@ describe('course data', () => {
     ['no membership record', { group: { courseData: rows } }, ['استاد', 'غیبت‌ها']],
     ['a membership that is not a record', { group: { courseData: rows }, membership: 'x' }, ['استاد', 'غیبت‌ها']],
     ['neither', { group: { courseData: null }, membership: { courseData: null } }, []],
-    ['an answer that is not a record', null, []],
+    ['an answer that is not a record (refused: the page keeps its rows)', null, undefined],
   ])('%s', (_case, answer, titles) => {
-    expect(courseDataOf(answer).map((row) => row.title)).toEqual(titles);
+    const answered = checkedAnswer('Data/Group/getMyGroupMessage', answer);
+    expect(answered.ok ? courseDataOf(answered.value).map((row) => row.title) : undefined).toEqual(titles);
   });
 });
 
@@ -68,7 +72,7 @@ describe('a post’s media', () => {
     ['neither', undefined, undefined, 'none'],
     ['a picture that is not text', 5, video, 'none'],
   ])('%s → %s', (_case, image, videoUrl, kind) => {
-    expect(postMedia({ image, videoUrl } as never).kind).toBe(kind);
+    expect(postMedia(v.parse(GROUP_POST, { image, videoUrl })).kind).toBe(kind);
   });
 });
 
@@ -85,5 +89,38 @@ describe('a related id', () => {
     [true, undefined],
   ])('%j → %j', (value, expected) => {
     expect(relatedId(value)).toBe(expected);
+  });
+});
+
+describe('what the class page and the joining flow read', () => {
+  it.each<[string, unknown, number[] | undefined]>([
+    [
+      'exams with whole-number ids and states',
+      [
+        { id: 501, state: 1 },
+        { id: 504, state: 3, title: 'پایانی' },
+      ],
+      [501, 504],
+    ],
+    [
+      'an exam without a number for its id or state is left out',
+      [{ id: '501', state: 1 }, { id: 502 }, { id: 503, state: 2 }],
+      [503],
+    ],
+    ['none left: the tab keeps what it showed', [{ id: 'x', state: 1 }], undefined],
+  ])('%s', (_case, exams, ids) => {
+    const read = checkedAnswer('Data/Group/getMyGroupMessage', { exams });
+    expect(read.ok ? read.value.exams?.map((exam) => exam.id) : 'refused').toEqual(ids);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a free offer', { isMember: 0, join: { title: 'عضویت', payUrl: null } }, 'free'],
+    ['a paid offer', { isMember: 0, join: { title: 'عضویت', payUrl: 'https://pay.uni.test/1' } }, 'paid'],
+    ['a pay address of another kind: nothing offered', { isMember: 0, join: { payUrl: true } }, 'none'],
+    ['terms that are a list: nothing offered', { isMember: 0, join: [] }, 'none'],
+  ])('%s', (_case, answer, offer) => {
+    const read = checkedAnswer('Data/MoneyTransfer/getPayUrlForGroup', answer);
+    const join = read.ok ? read.value.join : undefined;
+    expect(join === undefined ? 'none' : join.payUrl ? 'paid' : 'free').toBe(offer);
   });
 });

@@ -25,11 +25,9 @@ import { add, attach, refresh } from 'ionicons/icons';
 import { ApiService } from '../core/api.service';
 import { BarStart } from '../core/bar-start';
 import type { HomeItem } from '../core/home-state';
-import { listOrUndefined, recordOf } from '../core/lists';
 import { SystemBrowser } from '../core/platform/system-browser';
 import { NavService } from '../core/nav.service';
 import type { Ref } from '../core/screens';
-import { Exam } from '../exams/exam.model';
 import { RealExamOpener } from '../exams/real-exam-opener';
 import { AuthorAvatar } from '../ui/author-avatar';
 import { Markup } from '../ui/markup';
@@ -38,6 +36,7 @@ import { WholePicture } from '../ui/whole-picture';
 import { CLASSES_TEXTS } from './classes.texts';
 import {
   CourseDataRow,
+  GroupExam,
   GroupMeeting,
   GroupPost,
   PostMedia,
@@ -71,11 +70,11 @@ export interface PostView {
 }
 
 function viewOf(post: GroupPost): PostView {
-  const name = typeof post.srcUserFullName === 'string' ? post.srcUserFullName.trim() : '';
+  const name = post.srcUserFullName?.trim() ?? '';
   return {
     post,
     media: postMedia(post),
-    ...(typeof post.attachmentUrl === 'string' && post.attachmentUrl !== '' ? { attachment: post.attachmentUrl } : {}),
+    ...(post.attachmentUrl ? { attachment: post.attachmentUrl } : {}),
     ...(!post.srcUserImageUrl && name === '' ? { fallbackPicture: EMPTY_PROFILE_PICTURE } : {}),
   };
 }
@@ -125,7 +124,7 @@ export class GroupPage implements OnInit {
 
   readonly title = signal('');
   readonly posts = signal<GroupPost[]>([]);
-  readonly exams = signal<Exam[]>([]);
+  readonly exams = signal<GroupExam[]>([]);
   readonly meetings = signal<GroupMeeting[]>([]);
   /** Course data: the class's rows, then the membership's. */
   readonly ext = signal<CourseDataRow[]>([]);
@@ -155,14 +154,12 @@ export class GroupPage implements OnInit {
     const groupId = wholeNumber(this.group().id);
     if (groupId === undefined) return;
     const answer = await this.api.post('Data/Group/getMyGroupMessage', { groupId });
-    const page = answer.ok ? recordOf(answer.value) : undefined;
-    if (!page) return;
+    if (!answer.ok) return;
+    const page = answer.value;
     this.ext.set(courseDataOf(page));
-    const title = recordOf(page['group'])?.['title'];
-    if (typeof title === 'string') this.title.set(title);
-    const posts = listOrUndefined<GroupPost>(page, 'items');
-    const exams = listOrUndefined<Exam>(page, 'exams');
-    const meetings = listOrUndefined<GroupMeeting>(page, 'meetings');
+    const title = page.group?.title;
+    if (title !== undefined) this.title.set(title);
+    const { items: posts, exams, meetings } = page;
     if (posts) this.posts.set(posts);
     if (exams) this.exams.set(exams);
     if (meetings) this.meetings.set(meetings);
@@ -187,11 +184,11 @@ export class GroupPage implements OnInit {
   }
 
   /** Only an open exam (1) and a graded one (3) react to a tap. */
-  canOpen(exam: Exam): boolean {
+  canOpen(exam: GroupExam): boolean {
     return exam.state === 1 || exam.state === 3;
   }
 
-  openExam(exam: Exam): Promise<void> {
+  openExam(exam: GroupExam): Promise<void> {
     return this.canOpen(exam) ? this.examOpener.openRealExam(exam) : Promise.resolve();
   }
 
@@ -209,6 +206,6 @@ export class GroupPage implements OnInit {
 
   /** The message composer; closing it does not reload the page. */
   async sendMessage(): Promise<void> {
-    await this.nav.modal('SendMessageModal', { groupId: this.group().id as number | string }, 'mymodal');
+    await this.nav.modal('SendMessageModal', { groupId: this.group().id }, 'mymodal');
   }
 }

@@ -16,14 +16,7 @@ export const SEMESTERS: readonly Semester[] = [
 export const FIRST_SEMESTER: Semester = SEMESTERS[3];
 
 /** One class as the class list shows it; the whole record goes on to the class page. */
-export interface GroupSummary {
-  id: number | string;
-  title?: string;
-  body?: string;
-  subtitle?: string;
-  createTime_relative?: string;
-  [field: string]: unknown;
-}
+export type { GroupSummary } from '../../../contract/classes';
 
 /**
  * The semester on the button and the semester whose classes are on the screen. The button

@@ -10,7 +10,6 @@ import { addIcons } from 'ionicons';
 import { alarmOutline, chevronDown, schoolOutline } from 'ionicons/icons';
 import { ApiService } from '../core/api.service';
 import { BarStart } from '../core/bar-start';
-import { listOrUndefined } from '../core/lists';
 import { NavService } from '../core/nav.service';
 import { CLASSES_TEXTS } from './classes.texts';
 import {
@@ -67,7 +66,7 @@ export class GroupsPage {
   private async load(semester: Semester): Promise<void> {
     const answer = await this.api.post('Data/Group/getForMe', { semester: semester.code });
     // An answer without a list is no list of this semester: the screen stays as it was.
-    const items = answer.ok ? listOrUndefined<GroupSummary>(answer.value) : undefined;
+    const items = answer.ok ? answer.value.items : undefined;
     if (items) this.groups.set(items);
     this.semester.update((state) => semesterLoaded(state, semester, items !== undefined));
   }

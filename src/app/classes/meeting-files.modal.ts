@@ -13,18 +13,7 @@ import { ScrollRegion } from '../ui/scroll-region';
 /** The recorded files of a meeting; tapping one opens it outside the app and closes the list. */
 @Component({
   selector: 'modal-meeting-files',
-  template: `
-    <kb-modal-bar [title]="title" (closed)="dismiss()" />
-    <ion-content>
-      <ion-list lines="full">
-        @for (file of files(); track $index) {
-          <ion-item button [detail]="false" (click)="gotoAdobe(file)">
-            <ion-label color="primary" class="file-title">{{ file.title }}</ion-label>
-          </ion-item>
-        }
-      </ion-list>
-    </ion-content>
-  `,
+  templateUrl: './meeting-files.modal.html',
   styles: `
     .file-title {
       font-weight: 600;

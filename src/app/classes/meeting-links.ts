@@ -2,9 +2,7 @@ import { wholeNumber } from '../../../contract/schema';
 import { Injectable, inject } from '@angular/core';
 import { ApiService } from '../core/api.service';
 import { NavService } from '../core/nav.service';
-import { listOf } from '../core/lists';
 import { SystemBrowser } from '../core/platform/system-browser';
-import type { MeetingFile } from './meeting.model';
 
 /**
  * Turns an online meeting into something to open, as the server decides at the moment of the tap:
@@ -22,11 +20,10 @@ export class MeetingLinks {
     const answer = await this.api.post('Data/Meeting/getStudentLink', { id: meeting });
     if (!answer.ok) return;
     const link = answer.value;
-    if (link?.type === 'url') {
+    if (link.type === 'url') {
       await this.browser.open(link.url);
-    } else if (link?.type === 'records') {
-      const files = listOf<MeetingFile>(link, 'records');
-      await this.nav.modal('MeetingFilesModal', { files }, 'myhomemodal');
+    } else if (link.type === 'records') {
+      await this.nav.modal('MeetingFilesModal', { files: link.records }, 'myhomemodal');
     }
   }
 }

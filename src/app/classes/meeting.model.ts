@@ -1,12 +1,2 @@
-/** One recorded file of an online meeting. */
-export interface MeetingFile {
-  title: string;
-  url: string;
-}
-
-/** The answer of "Data/Meeting/getStudentLink": a live address or the recorded files. */
-export interface MeetingLink {
-  type: string;
-  url?: string;
-  records?: MeetingFile[];
-}
+/** A recorded file of an online meeting, and the answer of "Data/Meeting/getStudentLink". */
+export type { MeetingFile, MeetingLink } from '../../../contract/classes';

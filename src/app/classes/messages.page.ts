@@ -5,13 +5,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ApiService } from '../core/api.service';
 import { BarStart } from '../core/bar-start';
-import { listOrUndefined } from '../core/lists';
 import { NavService } from '../core/nav.service';
 import { AuthorAvatar } from '../ui/author-avatar';
 import { WholePicture } from '../ui/whole-picture';
 import { ClassJoining } from './class-joining';
 import { CLASSES_TEXTS } from './classes.texts';
-import { EMPTY_PROFILE_PICTURE, relatedId } from './group.model';
+import { EMPTY_PROFILE_PICTURE } from './group.model';
 import { DirectMessage } from './messages.model';
 import { ScrollRegion } from '../ui/scroll-region';
 
@@ -25,9 +24,9 @@ export interface MessageView {
 }
 
 function viewOf(message: DirectMessage): MessageView {
-  const groupId = relatedId(message.relatedGroupId);
-  const newsId = relatedId(message.relatedNewsId);
-  const name = typeof message.srcUserFullName === 'string' ? message.srcUserFullName.trim() : '';
+  const groupId = message.relatedGroupId;
+  const newsId = message.relatedNewsId;
+  const name = message.srcUserFullName?.trim() ?? '';
   const picture = message.srcUserImageUrl || (name === '' ? EMPTY_PROFILE_PICTURE : undefined);
   return {
     message,
@@ -59,7 +58,7 @@ export class MessagesPage {
 
   private async load(): Promise<void> {
     const answer = await this.api.post('Data/Content/getDirectMessage', {});
-    const items = answer.ok ? listOrUndefined<DirectMessage>(answer.value) : undefined;
+    const items = answer.ok ? answer.value.items : undefined;
     if (items) this.messages.set(items.map(viewOf));
   }
 

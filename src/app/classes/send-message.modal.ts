@@ -10,7 +10,7 @@ import { Notices } from '../core/notices';
 import { FilePicker } from '../core/platform/file-picker';
 import { ModalBar } from '../ui/modal-bar';
 import { CLASSES_TEXTS } from './classes.texts';
-import { messageBody, uploadedName } from './send-message.model';
+import { messageBody } from './send-message.model';
 import { ScrollRegion } from '../ui/scroll-region';
 
 addIcons({ attach, send });
@@ -21,42 +21,7 @@ addIcons({ attach, send });
  */
 @Component({
   selector: 'modal-send-message',
-  template: `
-    <kb-modal-bar [title]="t.COMPOSER_TITLE" (closed)="close()" />
-    <ion-content class="composer">
-      <div class="box">
-        <textarea
-          class="text selectable"
-          [attr.placeholder]="t.COMPOSER_PLACEHOLDER"
-          [attr.aria-label]="t.COMPOSER_PLACEHOLDER"
-          [value]="comm() ?? ''"
-          (input)="typed($event)"
-        ></textarea>
-        <div class="actions">
-          @if (!uploadingInd()) {
-            <button
-              type="button"
-              class="attach"
-              [class.attached]="attachment() !== ''"
-              [attr.aria-label]="attachment() === '' ? t.ATTACH : null"
-              (click)="attach()"
-            >
-              @if (attachment() === '') {
-                <ion-icon name="attach" aria-hidden="true" />
-              } @else {
-                {{ t.ATTACHED }}
-              }
-            </button>
-          } @else {
-            <span></span>
-          }
-          <button type="button" class="send" [attr.aria-label]="t.SEND" (click)="send()">
-            <ion-icon name="send" aria-hidden="true" />
-          </button>
-        </div>
-      </div>
-    </ion-content>
-  `,
+  templateUrl: './send-message.modal.html',
   styles: `
     .composer {
       --padding-start: 0;
@@ -132,7 +97,7 @@ export class SendMessageModal {
 
   protected readonly t = CLASSES_TEXTS;
 
-  readonly groupId = input.required<number | string>();
+  readonly groupId = input.required<number | string | undefined>();
 
   /** The text as typed; undefined until the student types. */
   readonly comm = signal<string | undefined>(undefined);
@@ -160,7 +125,7 @@ export class SendMessageModal {
     // Nothing of a closed composer survives, an upload ending late included.
     if (this.closed) return;
     this.uploadingInd.set(false);
-    const name = answer.ok ? uploadedName(answer.value) : undefined;
+    const name = answer.ok ? answer.value.fileName : undefined;
     if (name !== undefined) this.attachment.set(name);
   }
 

@@ -1,4 +1,5 @@
-import { messageBody, uploadedName } from './send-message.model';
+import { checkedAnswer } from '../core/api.service';
+import { messageBody } from './send-message.model';
 
 describe('the message body', () => {
   it.each<[string, string | undefined, string, string]>([
@@ -21,6 +22,7 @@ describe('the name an upload answered', () => {
     [null, undefined],
     ['a1b2.pdf', undefined],
   ])('%j → %s', (answer, name) => {
-    expect(uploadedName(answer)).toBe(name);
+    const answered = checkedAnswer('upload/multi', answer);
+    expect(answered.ok ? answered.value.fileName : undefined).toBe(name);
   });
 });

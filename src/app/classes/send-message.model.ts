@@ -11,9 +11,3 @@ export function messageBody(
     ? { groupId, attachmentUrl: attachment }
     : { groupId, body: typed, attachmentUrl: attachment };
 }
-
-/** The stored name an upload answered, or undefined when the answer holds none. */
-export function uploadedName(answer: unknown): string | undefined {
-  const name = (answer as { fileName?: unknown } | null | undefined)?.fileName;
-  return typeof name === 'string' && name !== '' ? name : undefined;
-}

@@ -122,8 +122,9 @@ describe('ApiService answers', () => {
     const { api, http, notices } = setUp();
     const result = api.post('Data/Config/getAll', {});
     await flush();
-    http.expectOne(() => true).flush(envelope({ Response: { items: [1, 2] } }));
-    expect(await result).toEqual({ ok: true, value: { items: [1, 2] } });
+    const items = [{ item: 'login', value: 'راهنما' }];
+    http.expectOne(() => true).flush(envelope({ Response: { items } }));
+    expect(await result).toEqual({ ok: true, value: { items } });
     expect(notices.toasts).toEqual([]);
     expect(notices.overlays).toHaveLength(1);
     expect(notices.overlays[0]).toMatchObject({ message: CORE_TEXTS.CONNECTING, presented: 1, dismissed: 1 });

@@ -13,7 +13,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ApiService } from './api.service';
-import { GlobalVars, StaticTextItem } from './global-vars';
+import { GlobalVars } from './global-vars';
 import {
   MENU_ID,
   MENU_TITLE,
@@ -36,7 +36,6 @@ import { PushNotice, PushNotices } from './platform/push-notices';
 import { SplashScreen } from './platform/splash-screen';
 import { SystemBrowser } from './platform/system-browser';
 import { PUSH_TOPIC } from './settings';
-import { listOrUndefined } from './lists';
 import { SideMenu, defineSideMenu, sideMenuDefined } from './side-menu';
 import { CORE_TEXTS } from './core.texts';
 
@@ -190,11 +189,12 @@ export class AppShell {
   private async loadConfiguration(): Promise<void> {
     const answer = await this.api.post('Data/Config/getAll', {});
     // An answer without a list is no configuration: the cached copy stays, as after a failure.
-    const items = answer.ok ? listOrUndefined<StaticTextItem>(answer.value) : undefined;
+    const items = answer.ok ? answer.value.items : undefined;
     if (items) {
       await this.gv.setStaticTexts(items);
       const support = items.find((t) => t.item === SUPPORT_KEY);
-      if (support) this.pages.update((menu) => withSupportEntry(menu, support.value));
+      // An address that is no text is no web address: the entry opens nothing.
+      if (support) this.pages.update((menu) => withSupportEntry(menu, support.value ?? ''));
       await this.startApp();
       return;
     }

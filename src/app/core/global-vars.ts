@@ -2,12 +2,10 @@ import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { KeyValueStore } from './platform/key-value-store';
 import { APP_VERSION, BUILD_SETTINGS } from './settings';
 import { type HomeState, isMemberOf } from './home-state';
+import { STATIC_TEXTS, type StaticTextItem } from '../../../contract/config';
+import { safeParse } from 'valibot';
 
-/** One configuration text as the server hands it out. */
-export interface StaticTextItem {
-  item: string;
-  value: string;
-}
+export type { StaticTextItem } from '../../../contract/config';
 
 /** Storage keys of the session token and of the cached configuration texts. */
 export const TOKEN_KEY = '_token';
@@ -130,12 +128,15 @@ export class GlobalVars {
   async cachedStaticTexts(): Promise<StaticTextItem[] | undefined> {
     const text = await this.store.get(CONFIG_KEY);
     if (text === undefined) return undefined;
+    // The copy is read as the answer it was taken from.
+    let list: unknown;
     try {
-      const list: unknown = JSON.parse(text);
-      return Array.isArray(list) ? (list as StaticTextItem[]) : undefined;
+      list = JSON.parse(text);
     } catch {
       return undefined;
     }
+    const read = safeParse(STATIC_TEXTS, list);
+    return read.success ? read.output : undefined;
   }
 
   /** The base address of an endpoint. */

@@ -4,6 +4,7 @@ import type { PaymentType } from '../home/home.model';
 import type { MeetingFile } from '../classes/meeting.model';
 import type { Exam } from '../exams/exam.model';
 import type { MyExamItem } from '../exams/sample-exam.model';
+import type { NewsTag } from '../../../contract/news';
 
 /** A record that names another record by its id (a class or a news item from a link). */
 export interface Ref {
@@ -23,7 +24,8 @@ export interface ScreenParams {
   MessagesPage: void;
   GroupsPage: void;
   GroupPage: { group: Ref | HomeItem };
-  SendMessageModal: { groupId: number | string };
+  /** The class as the caller had it: a record from a list may lack its id. */
+  SendMessageModal: { groupId: number | string | undefined };
   MeetingFilesModal: { files: MeetingFile[] };
   RealExamPage: { exam: Exam };
   MyExamsPage: void;
@@ -34,7 +36,7 @@ export interface ScreenParams {
     templateFormId: number | string;
     submittedFormId: number | string | null;
   };
-  NewsPage: { tag?: { title: string; id?: unknown }; news?: HomeItem } | void;
+  NewsPage: { tag?: NewsTag; news?: HomeItem } | void;
   NewsDetPage: { news: Ref | HomeItem };
   CommentModal: { news: Ref };
   HtmlPage: { html: HomeItem };

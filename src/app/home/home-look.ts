@@ -9,14 +9,15 @@ import { TileLook, tileLook } from './tile-colours';
  */
 const COLOR = /^(#[0-9a-f]{3,8}|(rgb|rgba|hsl|hsla)\(\s*[\d.%\s,/+-]+\)|[a-z]{3,30})$/i;
 
-export function safeColor(value: unknown, fallback: string): string {
-  return typeof value === 'string' && COLOR.test(value.trim()) ? value.trim() : fallback;
+export function safeColor(value: string | undefined, fallback: string): string {
+  const colour = value?.trim() ?? '';
+  return COLOR.test(colour) ? colour : fallback;
 }
 
 /** `[style.border-inline-start-color]="section.color | safeColor"` */
 @Pipe({ name: 'safeColor' })
 export class SafeColorPipe implements PipeTransform {
-  transform(value: unknown, fallback = 'var(--ion-color-primary)'): string {
+  transform(value: string | undefined, fallback = 'var(--ion-color-primary)'): string {
     return safeColor(value, fallback);
   }
 }
@@ -27,7 +28,7 @@ export class SafeColorPipe implements PipeTransform {
  */
 @Pipe({ name: 'tileLook' })
 export class TileLookPipe implements PipeTransform {
-  transform(color1: unknown, color2: unknown): TileLook {
+  transform(color1: string | undefined, color2: string | undefined): TileLook {
     const from = safeColor(color1, '#2f6fb5');
     return tileLook(from, safeColor(color2, from));
   }
@@ -36,8 +37,8 @@ export class TileLookPipe implements PipeTransform {
 /** The icon of an exam or class tile, chosen by `memberType`. */
 const MEMBER_TYPE_ICONS: Readonly<Record<number, string>> = { 0: 'contacts', 1: 'school', 2: 'contact' };
 
-export function memberTypeIcon(memberType: unknown): string | undefined {
-  return typeof memberType === 'number' ? MEMBER_TYPE_ICONS[memberType] : undefined;
+export function memberTypeIcon(memberType: number | undefined): string | undefined {
+  return memberType === undefined ? undefined : MEMBER_TYPE_ICONS[memberType];
 }
 
 /** An icon named the way the server names them (older icon-font names included). */

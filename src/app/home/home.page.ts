@@ -15,12 +15,10 @@ import { MeetingLinks } from '../classes/meeting-links';
 import { examOf } from '../exams/exam.model';
 import { RealExamOpener } from '../exams/real-exam-opener';
 import { HomeBanners } from './home-banners';
-import { HomeItem, HomeSection, HomeState } from '../core/home-state';
-import { recordOf } from '../core/lists';
+import { HomeItem, HomeSection } from '../core/home-state';
 import { AuthorAvatar } from '../ui/author-avatar';
 import { Markup } from '../ui/markup';
 import { Refresher } from '../ui/refresher';
-import { drawableSections } from './home.model';
 import { MembershipPayment } from './membership-payment';
 import { HOME_TEXTS } from './home.texts';
 import { HomeTileIcon, SafeColorPipe, TileLookPipe, memberTypeIcon } from './home-look';
@@ -47,17 +45,6 @@ export const SECTION_KINDS: ReadonlySet<string> = new Set([
   'groups',
   'apps',
 ]);
-
-/** The fields of the home answer copied into the home state on every load. */
-const COPIED_FIELDS = [
-  'alert',
-  'groupCounter',
-  'membership',
-  'showPayment',
-  'lastMessage',
-  'unreadMessageCounter',
-  'profile',
-] as const;
 
 /** The dashboard a signed-in student lands on, composed by the server. */
 @Component({
@@ -132,18 +119,16 @@ export class HomePage {
     await new Promise((resolve) => setTimeout(resolve, HOME_REQUEST_DELAY_MS));
     const answer = await this.api.post('Data/HomePage/getHomePageV3', {});
     // An answer that is no record at all counts as a failed load: the cards keep what they show.
-    const data = answer.ok ? recordOf(answer.value) : undefined;
-    if (!data) return;
-    const copied = Object.fromEntries(COPIED_FIELDS.map((field) => [field, data[field]])) as Partial<HomeState>;
-    // The server's last section comes first.
-    const sections = drawableSections(data).reverse();
-    this.gv.setHome({ ...this.gv.home(), ...copied, sections });
-    const alert = recordOf(copied.alert);
+    if (!answer.ok) return;
+    const { alert, groupCounter, membership, showPayment, lastMessage, unreadMessageCounter, profile } = answer.value;
+    // Every card follows the answer, a card it lacks included. The server's last section comes first.
+    const cards = { alert, groupCounter, membership, showPayment, lastMessage, unreadMessageCounter, profile };
+    this.gv.setHome({ ...this.gv.home(), ...cards, sections: answer.value.sections.reverse() });
     if (alert) {
       setTimeout(() => {
         void this.notices.alert({
-          title: alert['title'] as string | undefined,
-          subTitle: alert['body'] as string | undefined,
+          title: alert.title,
+          subTitle: alert.body,
           buttons: [{ text: CORE_TEXTS.CLOSE }],
         });
       }, HOME_ALERT_DELAY_MS);

@@ -1,10 +1,8 @@
 import { wholeNumber } from '../../../contract/schema';
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiService } from '../core/api.service';
-import { listOf } from '../core/lists';
 import { NavService } from '../core/nav.service';
 import { SystemBrowser } from '../core/platform/system-browser';
-import { PaymentType } from './home.model';
 
 /**
  * Where the membership payment stands: nothing started yet; the payment page is open in the
@@ -37,7 +35,7 @@ export class MembershipPayment {
     }
     const types = await this.api.post('Data/MoneyTransfer/getPayType', {});
     if (!types.ok) return;
-    const paymentType = listOf<PaymentType>(types.value);
+    const paymentType = types.value?.items ?? [];
     const chosen = await this.nav.modal('PaymentTypeModal', { paymentType }, 'myhomemodal');
     if (!chosen) return;
     const payType = wholeNumber(chosen.id);

@@ -7,7 +7,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 import { ApiService } from '../core/api.service';
-import { listOf } from '../core/lists';
 import { NavService } from '../core/nav.service';
 import { Notices } from '../core/notices';
 import type { Ref } from '../core/screens';
@@ -24,36 +23,7 @@ addIcons({ send });
  */
 @Component({
   selector: 'modal-comment',
-  template: `
-    <kb-modal-bar [title]="t.COMMENTS" (closed)="dismiss()" />
-    <ion-content>
-      <ul class="comments">
-        @for (comment of comments(); track $index) {
-          <li class="kb-card comment">
-            <p class="body">{{ text(comment.body) }}</p>
-            <p class="byline">{{ byline(comment) }}</p>
-          </li>
-        }
-      </ul>
-    </ion-content>
-    <ion-footer>
-      <ion-toolbar class="composer">
-        <div class="row">
-          <textarea
-            class="box"
-            rows="2"
-            [placeholder]="t.COMMENT_PLACEHOLDER"
-            [attr.aria-label]="t.COMMENT_PLACEHOLDER"
-            [value]="comm()"
-            (input)="typed($event)"
-          ></textarea>
-          <ion-button fill="clear" class="send" [attr.aria-label]="t.SEND_COMMENT" (click)="send()">
-            <ion-icon slot="icon-only" name="send" [flipRtl]="true" aria-hidden="true" />
-          </ion-button>
-        </div>
-      </ion-toolbar>
-    </ion-footer>
-  `,
+  templateUrl: './comment.modal.html',
   styles: `
     .comments {
       margin: 0;
@@ -131,7 +101,7 @@ export class CommentModal implements OnInit {
 
   async load(): Promise<void> {
     const answer = await this.api.post('Data/Comment/getByContentId', { contentId: this.news().id });
-    if (answer.ok) this.comments.set(listOf<NewsComment>(answer.value));
+    if (answer.ok) this.comments.set(answer.value?.items ?? []);
   }
 
   protected typed(event: Event): void {

@@ -6,7 +6,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ApiService } from '../core/api.service';
 import { BarStart } from '../core/bar-start';
 import type { HomeItem } from '../core/home-state';
-import { recordOf } from '../core/lists';
 import { Markup } from '../ui/markup';
 import { markupText } from './news.model';
 import { ScrollRegion } from '../ui/scroll-region';
@@ -14,19 +13,7 @@ import { ScrollRegion } from '../ui/scroll-region';
 /** A page of formatted text kept on the server, named by a dashboard item's `url`. */
 @Component({
   selector: 'page-html',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <kb-bar-start />
-        <ion-title>{{ title() }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      @if (page()) {
-        <div class="kb-card page" [kbMarkup]="page()"></div>
-      }
-    </ion-content>
-  `,
+  templateUrl: './html.page.html',
   styles: `
     .page {
       margin-top: 12px;
@@ -64,7 +51,7 @@ export class HtmlPage implements OnInit {
   readonly html = input.required<HomeItem>();
 
   /** The page's markup; absent before the answer and after a failure. */
-  readonly page = signal<unknown>(undefined);
+  readonly page = signal<string | undefined>(undefined);
 
   /** Server titles may hold markup: the bar shows their text. */
   readonly title = computed(() => markupText(this.html().title));
@@ -77,7 +64,7 @@ export class HtmlPage implements OnInit {
     const url = this.html().url;
     if (typeof url !== 'string') return;
     const answer = await this.api.post('Data/HomePage/getHtml', { url });
-    const html = answer.ok ? recordOf(answer.value)?.['html'] : undefined;
-    if (html !== undefined && html !== null) this.page.set(html);
+    const html = answer.ok ? answer.value?.html : undefined;
+    if (html !== undefined) this.page.set(html);
   }
 }

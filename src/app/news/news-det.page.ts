@@ -11,7 +11,6 @@ import { ClassJoining } from '../classes/class-joining';
 import { ApiService } from '../core/api.service';
 import { iconName } from '../core/icons';
 import { BarStart } from '../core/bar-start';
-import { recordOf } from '../core/lists';
 import { NavService } from '../core/nav.service';
 import { ShareSheet } from '../core/platform/share-sheet';
 import { SystemBrowser } from '../core/platform/system-browser';
@@ -96,10 +95,10 @@ export class NewsDetPage implements OnInit {
   async load(): Promise<void> {
     const id = this.news().id;
     const answer = await this.api.post('Data/News/getOne', { id, replace: 1 });
-    const record = answer.ok ? recordOf(answer.value) : undefined;
-    if (!record) return;
+    if (!answer.ok) return;
+    const record = answer.value;
     // The comments are asked for by this id, so the record keeps one even if the answer had none.
-    this.record.set({ ...record, id: (record['id'] as NewsRecord['id'] | undefined) ?? id } as NewsRecord);
+    this.record.set({ ...record, id: record.id ?? id });
   }
 
   /** The server decides: the same request likes an item and takes the like back. */

@@ -1,3 +1,4 @@
+import { checkedAnswer } from '../core/api.service';
 import {
   type NewsRecord,
   activeOf,
@@ -64,7 +65,8 @@ describe('the board', () => {
     ['tabs missing', { tags: [{ title: 'الف' }] }, { tabs: 0, tags: 1 }],
     ['odd entries', { tabs: [null, { title: 'الف', items: 'x' }, 5], tags: [null, 'x'] }, { tabs: 1, tags: 0 }],
   ])('reads an answer of %s without throwing', (_case, answer, counts) => {
-    const read = boardOf(answer);
+    const answered = checkedAnswer('Data/News/getTop', answer);
+    const read = answered.ok ? boardOf(answered.value) : undefined;
     expect(read === undefined ? undefined : { tabs: read.tabs.length, tags: read.tags.length }).toEqual(counts);
     if (read) expect(read.tabs.every((tab) => Array.isArray(tab.items))).toBe(true);
   });
@@ -82,7 +84,9 @@ describe('the like', () => {
     ['no counter', { liked: 1 }, 10, 'heart'],
     ['a null answer', null, 10, 'heart-outline'],
   ])('after an answer with %s: counter %j, %s', (_case, answer, counter, icon) => {
-    const after = withLike(record, answer);
+    // An answer that is no record is a failed request: the record stays as it was.
+    const answered = checkedAnswer('Data/News/toggleLike', answer);
+    const after = answered.ok ? withLike(record, answered.value) : record;
     expect(after.likeCounter).toBe(counter);
     expect(heartIcon(after)).toBe(icon);
   });

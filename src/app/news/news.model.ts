@@ -1,30 +1,18 @@
 // The news board, one news item and its comments, as the server sends them, and the rules the news
 // screens apply to them. Plain functions: the screens hold the state, these decide what it becomes.
 import { wholeNumber } from '../../../contract/schema';
-import { listOf, listOrUndefined, recordOf } from '../core/lists';
+import type { LikeAnswer, NEWS_RECORD, NewsBoardAnswer, NewsListItem, NewsTag } from '../../../contract/news';
+import type { v } from '../../../contract/schema';
+import { relatedId } from '../classes/group.model';
 import { NEWS_TEXTS } from './news.texts';
 
-/** A tag chip. The board reads only `title`; the record travels whole to the next board. */
-export interface NewsTag {
-  title: string;
-  id?: unknown;
-}
-
-/**
- * One news item as a board lists it; the detail screen fetches the full record by `id`. (News
- * records are types rather than interfaces so that they travel as navigation parameters.)
- */
-export type NewsListItem = {
-  id: number | string;
-  title: string;
-  image?: string;
-  createTime_relative: string;
-};
+export type { LikeAnswer, NewsComment, NewsListItem, NewsTag } from '../../../contract/news';
 
 export interface NewsTab {
   title: string;
   active: boolean;
   items: NewsListItem[];
+  [field: string]: unknown;
 }
 
 export interface NewsBoard {
@@ -32,43 +20,19 @@ export interface NewsBoard {
   tags: NewsTag[];
 }
 
-/** The full news record of "Data/News/getOne". */
-export type NewsRecord = {
-  id: number | string;
-  title: string | null;
-  body: string | null;
-  image?: string | null;
-  videoUrl?: string | null;
-  attachmentUrl?: string | null;
-  createTime_relative?: string;
-  commentCounter?: number;
-  likeCounter?: number;
-  /** 1 or true when the student likes the item. */
-  isLiked?: unknown;
-  relatedGroupId?: number | string | null;
-};
+/**
+ * The full news record of "Data/News/getOne", with the id it was asked for when the answer had
+ * none. (A type rather than an interface so that it travels as a navigation parameter.)
+ */
+export type NewsRecord = v.InferOutput<typeof NEWS_RECORD> & { id: number | string };
 
-/** The answer of "Data/News/toggleLike": the server's new count and state. */
-export interface LikeAnswer {
-  likeCounter: number;
-  liked: unknown;
-}
-
-export interface NewsComment {
-  body: string;
-  displayName: string;
-  createTime_relative: string;
-}
-
-/** A text the screens show, or the empty text for null, missing or a non-text value. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+/** A text the screens show, or the empty text for none. */
+export function textOf(value: string | null | undefined): string {
+  return value ?? '';
 }
 
 /** Set for a non-empty text: an empty or missing address means there is none. */
-export const isSet = (value: unknown): value is string => typeof value === 'string' && value !== '';
+export const isSet = (value: string | null | undefined): value is string => !!value;
 
 /**
  * The `active` sent to "Data/News/getTop": the opening item's `url` exactly as received, or 0 when
@@ -92,17 +56,11 @@ export function tabIndexOf(active: unknown): number {
  * The board from an answer of "Data/News/getTop", with every list in place. An answer that is not a
  * board at all (no list of tabs and no list of tags) gives undefined, and the screen keeps what it had.
  */
-export function boardOf(value: unknown): NewsBoard | undefined {
-  const tabs = listOrUndefined<Record<string, unknown>>(value, 'tabs');
-  const tags = listOrUndefined<NewsTag>(value, 'tags');
+export function boardOf(answer: NewsBoardAnswer): NewsBoard | undefined {
+  const { tabs, tags } = answer;
   if (tabs === undefined && tags === undefined) return undefined;
   return {
-    tabs: (tabs ?? []).map((tab) => ({
-      ...tab,
-      title: textOf(tab['title']),
-      active: tab['active'] === true || tab['active'] === 1,
-      items: listOf<NewsListItem>(tab),
-    })),
+    tabs: (tabs ?? []).map((tab) => ({ ...tab, active: isLikedFlag(tab.active) })),
     tags: tags ?? [],
   };
 }
@@ -129,34 +87,31 @@ export const heartIcon = (record: NewsRecord): 'heart' | 'heart-outline' =>
  * The record after an answer of "Data/News/toggleLike": the counter and the heart follow the
  * server's `likeCounter` and `liked`. An answer without them leaves the record as it was.
  */
-export function withLike(record: NewsRecord, value: unknown): NewsRecord {
-  const answer = recordOf(value);
-  if (!answer) return record;
-  const counter = answer['likeCounter'];
+export function withLike(record: NewsRecord, answer: LikeAnswer): NewsRecord {
   return {
     ...record,
-    ...(typeof counter === 'number' && Number.isFinite(counter) ? { likeCounter: counter } : {}),
-    ...(Object.hasOwn(answer, 'liked') ? { isLiked: answer['liked'] } : {}),
+    ...(answer.likeCounter !== undefined ? { likeCounter: answer.likeCounter } : {}),
+    // A mark of another kind is still an answer: the heart shows no like.
+    ...(Object.hasOwn(answer, 'liked') ? { isLiked: answer.liked } : {}),
   };
 }
 
 /** The share message: the university's line, the headline, a blank line and the body as received. */
-export function shareMessage(record: Pick<NewsRecord, 'title' | 'body'>): string {
+export function shareMessage(record: { title?: string | null; body?: string | null }): string {
   return NEWS_TEXTS.SHARE_HEADER + '\r\n' + textOf(record.title) + '\r\n\r\n' + textOf(record.body);
 }
 
 /** What the item's picture does: a play mark over it for a video, a plain picture, or no media. */
 export type NewsMedia = 'video' | 'picture' | 'none';
 
-export function mediaOf(record: Pick<NewsRecord, 'image' | 'videoUrl'>): NewsMedia {
+export function mediaOf(record: { image?: string | null; videoUrl?: string | null }): NewsMedia {
   if (!isSet(record.image)) return 'none';
   return isSet(record.videoUrl) ? 'video' : 'picture';
 }
 
 /** A related class only when the record names one. */
 export function relatedGroupOf(record: NewsRecord): number | string | undefined {
-  const id = record.relatedGroupId;
-  return (typeof id === 'number' && Number.isFinite(id)) || isSet(id) ? id : undefined;
+  return relatedId(record.relatedGroupId);
 }
 
 /** The shortest comment the app sends, counted in UTF-16 units of the text as typed. */
@@ -168,7 +123,7 @@ export function isCommentTooShort(text: string | null | undefined): boolean {
 }
 
 /** The writer's line under a comment. */
-export function commentByline(comment: Partial<NewsComment>): string {
+export function commentByline(comment: { displayName?: string; createTime_relative?: string }): string {
   return textOf(comment.displayName) + ' - ' + textOf(comment.createTime_relative);
 }
 
@@ -176,7 +131,7 @@ export function commentByline(comment: Partial<NewsComment>): string {
  * The text of a title that may hold markup ("<b>آیین‌نامه</b>"), without its tags. The markup is
  * parsed into an inert document: nothing in it runs or loads.
  */
-export function markupText(markup: unknown): string {
+export function markupText(markup: string | undefined): string {
   const text = textOf(markup);
   if (!/[<&]/.test(text)) return text.trim();
   // A line break parts two words; in the text alone it becomes a space.

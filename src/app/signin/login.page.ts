@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ApiService } from '../core/api.service';
 import { GlobalVars } from '../core/global-vars';
-import { recordOf } from '../core/lists';
 import { NavService } from '../core/nav.service';
 import { Notices } from '../core/notices';
 import { SideMenu } from '../core/side-menu';
@@ -73,7 +72,7 @@ export class LoginPage implements OnInit {
   async loadCaptcha(): Promise<void> {
     const answer = await this.api.post('Data/Captcha/add', {});
     if (!answer.ok) return;
-    // The id goes back to the server as it came, with the digits typed for it.
+    // The id goes back to the server with the digits typed for it; without one nothing is sent.
     const id = answer.value?.id;
     this.account.update((a) => ({ ...a, captchaId: id, captcha: '' }));
     this.captchaImg.set(this.gv.getBaseUrl() + CAPTCHA_PICTURE_ROUTE + encodeURIComponent(String(id)));
@@ -81,26 +80,28 @@ export class LoginPage implements OnInit {
 
   async doLogin(): Promise<void> {
     const forgot = this.forgotPass();
-    const route = forgot ? 'Data/SmsKey/add' : 'Data/Token/add';
     if (this.isGuest()) this.account.update((a) => ({ ...a, username: null, password: null }));
     const body = accountBody(this.account());
     if (!body) {
       await this.loadCaptcha();
       return;
     }
-    const answer = await this.api.post(route, body);
+    if (forgot) {
+      const sent = await this.api.post('Data/SmsKey/add', body);
+      if (sent.ok) {
+        this.forgotPass.set(false);
+        void this.notices.toast(SIGNIN_TEXTS.SMS_SENT);
+      }
+      await this.loadCaptcha();
+      return;
+    }
+    const answer = await this.api.post('Data/Token/add', body);
     if (!answer.ok) {
       await this.loadCaptcha();
       return;
     }
-    if (forgot) {
-      this.forgotPass.set(false);
-      void this.notices.toast(SIGNIN_TEXTS.SMS_SENT);
-      await this.loadCaptcha();
-      return;
-    }
-    const token = recordOf(answer.value)?.['token'];
-    if (typeof token !== 'string' || token === '') {
+    const token = answer.value?.token;
+    if (token === undefined) {
       // An acceptance without a session is not a sign-in.
       void this.notices.toast(CORE_TEXTS.CONNECTION_ERROR);
       await this.loadCaptcha();
