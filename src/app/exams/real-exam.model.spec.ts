@@ -1,6 +1,6 @@
 import {
   answerFlags,
-  parseChoices,
+  choicesOf,
   pendingCopyKey,
   pendingCopyText,
   pendingToRestore,
@@ -8,6 +8,11 @@ import {
   serializeAnswers,
   shuffle,
 } from './real-exam.model';
+import { CHOICES } from '../../../contract/exams';
+import { plainRecord, v } from '../../../contract/schema';
+
+/** A question's `choice` as the answer schema reads it. */
+const CHOICE_OF = plainRecord({ choice: CHOICES });
 
 describe('answer types and choices', () => {
   it.each([
@@ -37,7 +42,7 @@ describe('answer types and choices', () => {
     ['', []],
     [undefined, []],
   ])('choice %j', (choice, expected) => {
-    expect(parseChoices(choice)).toEqual(expected);
+    expect(choicesOf(v.parse(CHOICE_OF, { choice }).choice)).toEqual(expected);
   });
 });
 
