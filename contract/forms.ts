@@ -1,15 +1,75 @@
 // Registration forms: the list, one form, and sending it.
-import type { RegisterForm } from '../src/app/forms/register-form.model';
-import type { SubmittedForm, TemplateForm } from '../src/app/forms/register-list.model';
-import { todo } from './pending';
-import { EMPTY, NOTHING_READ, integer, route, v } from './schema';
+import { EMPTY, NOTHING_READ, field, id, integer, list, listOrNone, plainRecord, route, shown, v } from './schema';
+
+/** A form template of the list. */
+export const TEMPLATE_FORM = plainRecord({
+  id,
+  title: field(shown),
+  /** 1 = the student may fill in a new form from this template. */
+  canAdd: field(v.number()),
+});
+export type TemplateForm = v.InferOutput<typeof TEMPLATE_FORM>;
+
+/** A form the student has sent, from whichever template. */
+export const SUBMITTED_FORM = plainRecord({
+  id,
+  templateFormId: field(id),
+  createTime_fa: field(shown),
+  state_fa: field(shown),
+});
+export type SubmittedForm = v.InferOutput<typeof SUBMITTED_FORM>;
+
+/*
+ * The form of "Data/TemplateForm/getOne" goes back whole with the submission, so what it holds is
+ * kept as it came wherever the server may write it: null stays null, and elements of `jsonData`
+ * that are not fields stay in their places.
+ */
+
+/** The server writes the visibility flags as true/false or as numbers. */
+const FLAG = field(v.nullable(v.union([v.boolean(), v.number()])));
+
+/** One field of a registration form, as the server defines it. */
+export const FORM_FIELD = plainRecord({
+  /** "label", "textbox" or "checkbox"; other kinds show nothing while filling but are still sent. */
+  type: field(v.nullable(v.string())),
+  title: field(v.nullable(shown)),
+  /** Text for a label or text box, true/false for a tick box. */
+  value: field(v.nullable(v.union([v.string(), v.number(), v.boolean()]))),
+  /** A tick box's document to read before ticking. */
+  url: field(v.nullable(v.string())),
+  showInRequest: FLAG,
+  showInResult: FLAG,
+});
+export type FormField = v.InferOutput<typeof FORM_FIELD>;
+
+/** An element of `jsonData` that is not a field, sent back as it came. */
+const NOT_A_FIELD = v.union([v.null(), v.boolean(), v.number(), v.string(), v.array(v.unknown())]);
+
+/** Whether an element of a form's `jsonData` is one of its fields. */
+export const isFormField = (element: unknown): element is FormField => v.is(FORM_FIELD, element);
+
+/** The form as "Data/TemplateForm/getOne" answers it under `item`; every field goes back when sent. */
+export const REGISTER_FORM = plainRecord({
+  /** The template's id, sent back as `templateId`. */
+  id: field(id),
+  title: field(v.nullable(shown)),
+  state_fa: field(v.nullable(shown)),
+  /** The fields in display order (a list, not a text). */
+  jsonData: field(v.array(v.union([FORM_FIELD, NOT_A_FIELD]))),
+});
+export type RegisterForm = v.InferOutput<typeof REGISTER_FORM>;
 
 export const FORMS_ROUTES = {
-  'Data/TemplateForm/getAll': route('main', EMPTY, todo<{ items: TemplateForm[]; submittedForms?: SubmittedForm[] }>()),
+  /** Templates: no list at all keeps the list shown; sent forms: anything but a list is none. */
+  'Data/TemplateForm/getAll': route(
+    'main',
+    EMPTY,
+    plainRecord({ items: listOrNone(TEMPLATE_FORM), submittedForms: v.optional(list(SUBMITTED_FORM), []) }),
+  ),
   'Data/TemplateForm/getOne': route(
     'main',
     v.strictObject({ id: integer, submittedFormId: v.nullable(integer) }),
-    todo<{ item: RegisterForm }>(),
+    plainRecord({ item: REGISTER_FORM }),
   ),
   /** The whole form as filled in; the server trusts nothing of it but the template's id. */
   'Data/SubmittedForm/add': route('main', v.looseObject({ templateId: integer }), NOTHING_READ),
