@@ -21,9 +21,28 @@ export type SubmittedForm = v.InferOutput<typeof SUBMITTED_FORM>;
 
 /*
  * The form of "Data/TemplateForm/getOne" goes back whole with the submission, so what it holds is
- * kept as it came wherever the server may write it: null stays null, and elements of `jsonData`
- * that are not fields stay in their places.
+ * kept as it came wherever the server may write it: null stays null, elements of `jsonData` that
+ * are not fields stay in their places, and the fields of each record stay in the order received.
  */
+
+/** `schema`'s reading of a record, its fields in the order they came in. */
+function inOrderReceived<S extends v.GenericSchema<unknown, Record<string, unknown>>>(schema: S) {
+  return v.pipe(
+    v.custom<Record<string, unknown>>((input) => v.is(schema, input)),
+    v.transform((input) => {
+      const read = v.parse(schema, input);
+      const fields: Record<string, unknown> = read;
+      // Taking out and putting back each field, in the order received, leaves them in that order.
+      for (const key of Object.keys(input)) {
+        if (!Object.prototype.hasOwnProperty.call(fields, key)) continue;
+        const value = fields[key];
+        Reflect.deleteProperty(fields, key);
+        fields[key] = value;
+      }
+      return read;
+    }),
+  );
+}
 
 /** The server writes the visibility flags as true/false or as numbers. */
 const FLAG = field(v.nullable(v.union([v.boolean(), v.number()])));
@@ -55,7 +74,7 @@ export const REGISTER_FORM = plainRecord({
   title: field(v.nullable(shown)),
   state_fa: field(v.nullable(shown)),
   /** The fields in display order (a list, not a text). */
-  jsonData: field(v.array(v.union([FORM_FIELD, NOT_A_FIELD]))),
+  jsonData: field(v.array(v.union([inOrderReceived(FORM_FIELD), NOT_A_FIELD]))),
 });
 export type RegisterForm = v.InferOutput<typeof REGISTER_FORM>;
 
@@ -69,7 +88,7 @@ export const FORMS_ROUTES = {
   'Data/TemplateForm/getOne': route(
     'main',
     v.strictObject({ id: integer, submittedFormId: v.nullable(integer) }),
-    plainRecord({ item: REGISTER_FORM }),
+    plainRecord({ item: inOrderReceived(REGISTER_FORM) }),
   ),
   /** The whole form as filled in; the server trusts nothing of it but the template's id. */
   'Data/SubmittedForm/add': route('main', v.looseObject({ templateId: integer }), NOTHING_READ),

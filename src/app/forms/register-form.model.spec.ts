@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { REGISTER_FORM } from '../../../contract/forms';
-import { v } from '../../../contract/schema';
 import { checkedAnswer } from '../core/api.service';
 import { type RegisterForm, requestBlocks, resultBlocks, submissionOf, withValue } from './register-form.model';
 
-/** A form as the screen gets it: through the answer schema. */
-const loaded = (form: unknown): RegisterForm => v.parse(REGISTER_FORM, form);
+/** A form as the screen gets it: through the route's answer schema. */
+function loaded(form: unknown): RegisterForm {
+  const read = checkedAnswer('Data/TemplateForm/getOne', { item: form });
+  if (!read.ok) throw new Error(`not a form: ${read.failure.kind}`);
+  return read.value.item;
+}
 
 /** A form as the server sends it: fields of every kind, flags as booleans and numbers. */
 const sentByServer = () => ({
@@ -130,7 +132,10 @@ describe('the form sent', () => {
     fields[3] = { ...fields[3], value: '' };
     fields[5] = { ...fields[5], value: true };
     expect(submissionOf(form)).toEqual({ ...expected, templateId: 301 });
-    expect(Object.keys(submissionOf(form) ?? {})).toEqual([...Object.keys(expected)]);
+    expect(Object.keys(submissionOf(form) ?? {})).toEqual([...Object.keys(sentByServer())]);
+    expect(submissionOf(form)?.jsonData?.map((field) => Object.keys(field ?? {}))).toEqual(
+      sentByServer().jsonData.map((field) => Object.keys(field)),
+    );
   });
 
   it('sends an untouched form with the server values and templateId, and leaves the loaded form as it was', () => {
