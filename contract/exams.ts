@@ -17,7 +17,7 @@ import {
  * A question's `choice`: the JSON text of the list of its choice texts (a number is shown as its
  * digits). Anything else, a list holding a record included, gives no choices.
  */
-export const CHOICES = field(jsonText(v.array(v.pipe(shown, v.transform(String)))));
+const CHOICES = field(jsonText(v.array(v.pipe(shown, v.transform(String)))));
 
 /** A sample exam's right choice, counted from 1: a whole number, or the digits of one; 0 (no choice) for anything else. */
 const POSITION = v.fallback(
