@@ -1,4 +1,5 @@
 // Classes, their pages, messages, meetings and joining a class.
+import * as v from 'valibot';
 import {
   NOTHING_READ,
   field,
@@ -7,11 +8,10 @@ import {
   jsonText,
   list,
   listOrNone,
-  plainRecord,
+  record,
   route,
   shown,
   shownText,
-  v,
 } from './schema';
 
 const GROUP = v.strictObject({ groupId: integer });
@@ -23,7 +23,7 @@ const TEXT = field(shownText);
 const FLAG = field(v.union([v.boolean(), v.number()]));
 
 /** One class as the class list shows it; the whole record goes on to the class page. */
-export const GROUP_SUMMARY = plainRecord({
+export const GROUP_SUMMARY = record({
   id: field(id),
   title: TEXT,
   body: TEXT,
@@ -36,14 +36,14 @@ export type GroupSummary = v.InferOutput<typeof GROUP_SUMMARY>;
 const ROW_TEXT = v.fallback(v.optional(shownText, ''), '');
 
 /** One title/value band of a class's course data. */
-export const COURSE_DATA_ROW = plainRecord({ title: ROW_TEXT, value: ROW_TEXT });
+export const COURSE_DATA_ROW = record({ title: ROW_TEXT, value: ROW_TEXT });
 export type CourseDataRow = v.InferOutput<typeof COURSE_DATA_ROW>;
 
 /** Course data: the JSON text of a list of rows; anything else gives no rows. */
 export const COURSE_DATA = jsonText(list(COURSE_DATA_ROW));
 
 /** One card of a class's feed. */
-export const GROUP_POST = plainRecord({
+export const GROUP_POST = record({
   title: TEXT,
   /** Markup. */
   body: TEXT,
@@ -60,7 +60,7 @@ export type GroupPost = v.InferOutput<typeof GROUP_POST>;
  * A real exam of a class, handed on whole to the exam screens. Only an exam with a whole-number id
  * and state can be opened, so only such an exam is listed.
  */
-export const GROUP_EXAM = plainRecord({
+export const GROUP_EXAM = record({
   id: integer,
   /** 1 = open for answering after a time check, 3 = graded; other values do nothing. */
   state: integer,
@@ -74,7 +74,7 @@ export const GROUP_EXAM = plainRecord({
 export type GroupExam = v.InferOutput<typeof GROUP_EXAM>;
 
 /** One online meeting of a class. */
-export const GROUP_MEETING = plainRecord({
+export const GROUP_MEETING = record({
   id: field(id),
   title: TEXT,
   startTime_fa: TEXT,
@@ -90,9 +90,9 @@ export type GroupMeeting = v.InferOutput<typeof GROUP_MEETING>;
  * The class page's answer. A list that is missing or holds nothing readable keeps what the tab
  * showed; an answer that is no record keeps the whole page.
  */
-export const GROUP_PAGE_ANSWER = plainRecord({
-  group: field(plainRecord({ title: field(v.string()), courseData: v.optional(COURSE_DATA) })),
-  membership: field(plainRecord({ courseData: v.optional(COURSE_DATA) })),
+export const GROUP_PAGE_ANSWER = record({
+  group: field(record({ title: field(v.string()), courseData: v.optional(COURSE_DATA) })),
+  membership: field(record({ courseData: v.optional(COURSE_DATA) })),
   items: v.optional(listOrNone(GROUP_POST)),
   exams: v.optional(listOrNone(GROUP_EXAM)),
   meetings: v.optional(listOrNone(GROUP_MEETING)),
@@ -103,7 +103,7 @@ export type GroupPageAnswer = v.InferOutput<typeof GROUP_PAGE_ANSWER>;
 export const RELATED_ID = v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.minLength(1))]);
 
 /** One direct message to the student. */
-export const DIRECT_MESSAGE = plainRecord({
+export const DIRECT_MESSAGE = record({
   srcUserFullName: field(v.string()),
   srcUserImageUrl: ADDRESS,
   createTime_fa: TEXT,
@@ -118,11 +118,11 @@ export const DIRECT_MESSAGE = plainRecord({
 export type DirectMessage = v.InferOutput<typeof DIRECT_MESSAGE>;
 
 /** One recorded file of an online meeting. */
-export const MEETING_FILE = plainRecord({ title: TEXT, url: ADDRESS });
+export const MEETING_FILE = record({ title: TEXT, url: ADDRESS });
 export type MeetingFile = v.InferOutput<typeof MEETING_FILE>;
 
 /** A live address ("url") or the recorded files ("records"), as the server decides at the tap. */
-export const MEETING_LINK = plainRecord({
+export const MEETING_LINK = record({
   type: field(v.string()),
   url: ADDRESS,
   records: v.optional(list(MEETING_FILE), []),
@@ -133,21 +133,21 @@ export type MeetingLink = v.InferOutput<typeof MEETING_LINK>;
  * The terms of joining a class. The payment page is absent, null or empty when joining is free; a
  * pay address of any other kind makes the offer unreadable, and the student is asked nothing.
  */
-export const JOIN_TERMS = plainRecord({
+export const JOIN_TERMS = record({
   title: field(v.string()),
   preText: field(v.string()),
   payUrl: v.optional(v.nullable(shown)),
 });
 
 /** 0 in `isMember`: not in the class yet; anything else, a missing field included, counts as in it. */
-export const GROUP_JOIN_OFFER = plainRecord({ isMember: field(v.number()), join: field(JOIN_TERMS) });
+export const GROUP_JOIN_OFFER = record({ isMember: field(v.number()), join: field(JOIN_TERMS) });
 export type GroupJoinOffer = v.InferOutput<typeof GROUP_JOIN_OFFER>;
 
 export const CLASSES_ROUTES = {
   'Data/Group/getForMe': route(
     'main',
     v.strictObject({ semester: integer }),
-    plainRecord({ items: v.optional(listOrNone(GROUP_SUMMARY)) }),
+    record({ items: v.optional(listOrNone(GROUP_SUMMARY)) }),
   ),
   'Data/Group/getMyGroupMessage': route('main', GROUP, GROUP_PAGE_ANSWER),
   /** `body` only once the student has typed; `attachmentUrl` is the upload's stored name, or "". */
@@ -159,7 +159,7 @@ export const CLASSES_ROUTES = {
   'Data/Content/getDirectMessage': route(
     'main',
     v.strictObject({}),
-    plainRecord({ items: v.optional(listOrNone(DIRECT_MESSAGE)) }),
+    record({ items: v.optional(listOrNone(DIRECT_MESSAGE)) }),
   ),
   'Data/Meeting/getStudentLink': route('main', v.looseObject({ id: integer }), MEETING_LINK),
   'Data/MoneyTransfer/getPayUrlForGroup': route('main', GROUP, GROUP_JOIN_OFFER),

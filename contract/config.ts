@@ -1,8 +1,9 @@
 // Start-up and the side menu.
-import { EMPTY, NOTHING_READ, field, listOrNone, plainRecord, route, shownText, v } from './schema';
+import * as v from 'valibot';
+import { EMPTY, NOTHING_READ, field, listOrNone, record, route, shownText } from './schema';
 
 /** One configuration text as the server hands it out: a name and its value. */
-export const STATIC_TEXT = plainRecord({ item: field(v.string()), value: field(shownText) });
+export const STATIC_TEXT = record({ item: field(v.string()), value: field(shownText) });
 export type StaticTextItem = v.InferOutput<typeof STATIC_TEXT>;
 
 /**
@@ -12,6 +13,6 @@ export type StaticTextItem = v.InferOutput<typeof STATIC_TEXT>;
 export const STATIC_TEXTS = listOrNone(STATIC_TEXT);
 
 export const CONFIG_ROUTES = {
-  'Data/Config/getAll': route('main', EMPTY, plainRecord({ items: v.optional(STATIC_TEXTS) })),
+  'Data/Config/getAll': route('main', EMPTY, record({ items: v.optional(STATIC_TEXTS) })),
   'Data/StudentProfile/update': route('main', EMPTY, NOTHING_READ),
 };

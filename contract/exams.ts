@@ -1,15 +1,78 @@
 // Sample exams (the shop, my exams, practice) and real exams.
-import type { ServerQuestion } from '../src/app/exams/real-exam.model';
-import type { MyExamItem, SampleExam, SampleQuestion } from '../src/app/exams/sample-exam.model';
-import { todo } from './pending';
-import { EMPTY, NOTHING_READ, integer, route, v } from './schema';
+import * as v from 'valibot';
+import { EMPTY, NOTHING_READ, field, integer, jsonText, list, listOrNone, record, route, shown } from './schema';
+
+/**
+ * A question's `choice`: the JSON text of the list of its choice texts (a number is shown as its
+ * digits). Anything else, a list holding a record included, gives no choices.
+ */
+const CHOICES = field(jsonText(v.array(v.pipe(shown, v.transform(String)))));
+
+/** A sample exam's right choice, counted from 1: a whole number, or the digits of one; 0 (no choice) for anything else. */
+const POSITION = v.fallback(
+  v.pipe(
+    v.union([
+      v.number(),
+      v.pipe(
+        v.string(),
+        v.check((text) => text.trim() !== ''),
+        v.transform(Number),
+      ),
+    ]),
+    v.integer(),
+  ),
+  0,
+);
+
+/** A folder or a sample exam of the shop; a folder's `id` is the `pId` of its content. */
+export const SAMPLE_EXAM = record({
+  id: integer,
+  title: field(shown),
+  createTime_relative: field(shown),
+  /** 1 = folder, 0 = exam. */
+  isFolder: field(v.number()),
+});
+export type SampleExam = v.InferOutput<typeof SAMPLE_EXAM>;
+
+/** One exam of the student's own list; handed on whole to the practice exam. */
+export const MY_EXAM_ITEM = record({
+  title: field(shown),
+  createTime_relative: field(shown),
+  /** The sample exam whose questions the practice exam loads. */
+  sampleExamId: field(integer),
+});
+export type MyExamItem = v.InferOutput<typeof MY_EXAM_ITEM>;
+
+/** A practice question. */
+export const SAMPLE_QUESTION = record({
+  title: field(shown),
+  choice: CHOICES,
+  /** Position of the right choice, counted from 1. */
+  answer: POSITION,
+});
+export type SampleQuestion = v.InferOutput<typeof SAMPLE_QUESTION>;
+
+/** A real exam's question. Its answer is saved under its `id`, so a question without a whole-number id is none. */
+export const SERVER_QUESTION = record({
+  id: integer,
+  title: field(shown),
+  score: field(shown),
+  image: field(v.string()),
+  /** Bits: 1 choice, 2 text, 4 voice, 8 photo. */
+  answerType: field(shown),
+  choice: CHOICES,
+});
+export type ServerQuestion = v.InferOutput<typeof SERVER_QUESTION>;
 
 /** A real exam's score dialog. */
-export interface ExamScore {
-  title?: string;
-  score?: unknown;
-  desc?: unknown;
-}
+export const EXAM_SCORE = record({
+  title: field(v.pipe(shown, v.transform(String))),
+  score: field(shown),
+  desc: field(shown),
+});
+export type ExamScore = v.InferOutput<typeof EXAM_SCORE>;
+
+const SAMPLE_QUESTIONS = list(SAMPLE_QUESTION);
 
 const EXAM = v.looseObject({ id: integer });
 
@@ -17,19 +80,26 @@ export const EXAMS_ROUTES = {
   'Data/SampleExam/getByParentId': route(
     'main',
     v.strictObject({ pId: v.nullable(integer), dontShowBought: integer }),
-    todo<{ items: SampleExam[] }>(),
+    record({ items: listOrNone(SAMPLE_EXAM) }),
   ),
   'Data/SampleExam/buy': route('main', v.strictObject({ id: integer }), NOTHING_READ),
-  'Data/SampleExam/getForMe': route('main', EMPTY, todo<{ items: MyExamItem[] }>()),
+  'Data/SampleExam/getForMe': route('main', EMPTY, record({ items: listOrNone(MY_EXAM_ITEM) })),
+  /** Elements that are not questions are left out; no list at all keeps the questions shown. */
   'Data/SampleQuestion/getBySampleExam': route(
     'main',
     v.strictObject({ sampleExamId: integer }),
-    todo<{ items: SampleQuestion[] }>(),
+    record({
+      items: v.pipe(
+        v.array(v.unknown()),
+        v.transform((items) => v.parse(SAMPLE_QUESTIONS, items)),
+      ),
+    }),
   ),
+  /** Anything but a list of questions is an exam without questions (nothing to hand in). */
   'Data/Question/getRealExamQuestion': route(
     'exam',
     v.looseObject({ examId: integer }),
-    todo<{ items: ServerQuestion[] }>(),
+    v.fallback(record({ items: list(SERVER_QUESTION) }), { items: [] }),
   ),
   /** `answers` is the JSON text of the whole answer list; `wrapUp` hands the exam in. */
   'Data/Question/setAnswers': route(
@@ -37,6 +107,7 @@ export const EXAMS_ROUTES = {
     v.strictObject({ examId: integer, answers: v.string(), wrapUp: v.boolean() }),
     NOTHING_READ,
   ),
-  'Data/Exam/checkTime': route('main', EXAM, todo<{ waitInSecond: number }>()),
-  'Data/Exam/getStudentScore': route('main', EXAM, todo<ExamScore>()),
+  'Data/Exam/checkTime': route('main', EXAM, record({ waitInSecond: v.number() })),
+  /** The dialog shows whatever the answer holds, empty parts included. */
+  'Data/Exam/getStudentScore': route('main', EXAM, v.fallback(EXAM_SCORE, {})),
 };

@@ -1,18 +1,6 @@
 // The dashboard, the device's push address and the membership payment.
-import {
-  EMPTY,
-  NOTHING_READ,
-  field,
-  id,
-  integer,
-  list,
-  listOrNone,
-  plainRecord,
-  route,
-  shown,
-  shownText,
-  v,
-} from './schema';
+import * as v from 'valibot';
+import { EMPTY, NOTHING_READ, field, id, integer, list, listOrNone, record, route, shown, shownText } from './schema';
 
 /** An address or a picture: a text; anything else is none. */
 const ADDRESS = field(v.string());
@@ -22,7 +10,7 @@ const TEXT = field(shownText);
  * The student as the dashboard's card shows them. The other fields stay as they came: the profile
  * screen sends the record back whole.
  */
-export const HOME_PROFILE = plainRecord({
+export const HOME_PROFILE = record({
   image: field(v.nullable(v.string())),
   /** A text for the picture's stand-in letter. */
   firstName: TEXT,
@@ -39,7 +27,7 @@ export type HomeProfile = v.InferOutput<typeof HOME_PROFILE>;
  * One tile, slide or picture of a section; handed on whole to the screen it opens. `url` may be a
  * number (a news tab by its index).
  */
-export const HOME_ITEM = plainRecord({
+export const HOME_ITEM = record({
   itemType: field(v.string()),
   id: field(id),
   title: TEXT,
@@ -58,14 +46,14 @@ export const HOME_ITEM = plainRecord({
 });
 export type HomeItem = v.InferOutput<typeof HOME_ITEM>;
 
-export const HOME_ROW = plainRecord({ subtitle: TEXT, items: v.optional(list(HOME_ITEM), []) });
+export const HOME_ROW = record({ subtitle: TEXT, items: v.optional(list(HOME_ITEM), []) });
 export type HomeRow = v.InferOutput<typeof HOME_ROW>;
 
 /**
  * One section of the dashboard. One without a kind draws nothing and is left out. Where the
  * template iterates (items, rows) a list or nothing.
  */
-export const HOME_SECTION = plainRecord({
+export const HOME_SECTION = record({
   cardType: v.string(),
   cardLink: field(v.string()),
   title: TEXT,
@@ -78,17 +66,17 @@ export const HOME_SECTION = plainRecord({
 });
 export type HomeSection = v.InferOutput<typeof HOME_SECTION>;
 
-export const HOME_ALERT = plainRecord({ title: TEXT, body: TEXT });
+export const HOME_ALERT = record({ title: TEXT, body: TEXT });
 export type HomeAlert = v.InferOutput<typeof HOME_ALERT>;
 
-export const PAYMENT_PROMPT = plainRecord({ title: TEXT, desc: TEXT, button: TEXT });
+export const PAYMENT_PROMPT = record({ title: TEXT, desc: TEXT, button: TEXT });
 export type PaymentPrompt = v.InferOutput<typeof PAYMENT_PROMPT>;
 
-export const LAST_MESSAGE = plainRecord({ title: TEXT, body: TEXT, displayName: TEXT, createTime_relative: TEXT });
+export const LAST_MESSAGE = record({ title: TEXT, body: TEXT, displayName: TEXT, createTime_relative: TEXT });
 export type LastMessage = v.InferOutput<typeof LAST_MESSAGE>;
 
 /** The dashboard's answer; one that is no record is a failed load (the cards keep what they show). */
-export const HOME_ANSWER = plainRecord({
+export const HOME_ANSWER = record({
   profile: field(HOME_PROFILE),
   groupCounter: field(shown),
   membership: field(shown),
@@ -101,21 +89,13 @@ export const HOME_ANSWER = plainRecord({
 export type HomeAnswer = v.InferOutput<typeof HOME_ANSWER>;
 
 /** One way of paying for the membership. */
-export const PAYMENT_TYPE = plainRecord({ id: field(id), title: TEXT, price: field(shown), subtitle: TEXT });
+export const PAYMENT_TYPE = record({ id: field(id), title: TEXT, price: field(shown), subtitle: TEXT });
 export type PaymentType = v.InferOutput<typeof PAYMENT_TYPE>;
 
 export const HOME_ROUTES = {
   'Data/HomePage/getHomePageV3': route('main', EMPTY, HOME_ANSWER),
   'Data/Token/edit': route('main', v.looseObject({ deviceToken: v.string() }), NOTHING_READ),
   /** An answer without a list offers no way of paying (an empty choice). */
-  'Data/MoneyTransfer/getPayType': route(
-    'main',
-    EMPTY,
-    field(plainRecord({ items: v.optional(list(PAYMENT_TYPE), []) })),
-  ),
-  'Data/MoneyTransfer/getPayUrl': route(
-    'main',
-    v.looseObject({ payType: integer }),
-    field(plainRecord({ url: ADDRESS })),
-  ),
+  'Data/MoneyTransfer/getPayType': route('main', EMPTY, field(record({ items: v.optional(list(PAYMENT_TYPE), []) }))),
+  'Data/MoneyTransfer/getPayUrl': route('main', v.looseObject({ payType: integer }), field(record({ url: ADDRESS }))),
 };

@@ -1,5 +1,6 @@
 // News, comments and the server's HTML pages.
-import { NOTHING_READ, field, id, integer, list, listOrNone, plainRecord, route, shown, shownText, v } from './schema';
+import * as v from 'valibot';
+import { NOTHING_READ, field, id, integer, list, listOrNone, record, route, shown, shownText } from './schema';
 
 /** A news item's id as the links and lists hand it out. */
 const NEWS_ID = v.union([integer, v.string()]);
@@ -11,28 +12,28 @@ const TEXT = field(shownText);
 const FLAG = field(v.nullable(v.union([v.boolean(), v.number()])));
 
 /** A tag chip. The board reads only `title`; the record travels whole to the next board. */
-export const NEWS_TAG = plainRecord({ title: TEXT });
+export const NEWS_TAG = record({ title: TEXT });
 export type NewsTag = v.InferOutput<typeof NEWS_TAG>;
 
 /** One news item as a board lists it; the detail screen fetches the full record by `id`. */
-export const NEWS_LIST_ITEM = plainRecord({ id: field(id), title: TEXT, image: ADDRESS, createTime_relative: TEXT });
+export const NEWS_LIST_ITEM = record({ id: field(id), title: TEXT, image: ADDRESS, createTime_relative: TEXT });
 export type NewsListItem = v.InferOutput<typeof NEWS_LIST_ITEM>;
 
-export const NEWS_TAB = plainRecord({
+export const NEWS_TAB = record({
   title: v.fallback(v.optional(shownText, ''), ''),
   active: FLAG,
   items: v.optional(list(NEWS_LIST_ITEM), []),
 });
 
 /** The board: every tab with its items, and the tag bar; a list missing or unreadable is absent. */
-export const NEWS_BOARD_ANSWER = plainRecord({
+export const NEWS_BOARD_ANSWER = record({
   tabs: v.optional(listOrNone(NEWS_TAB)),
   tags: v.optional(listOrNone(NEWS_TAG)),
 });
 export type NewsBoardAnswer = v.InferOutput<typeof NEWS_BOARD_ANSWER>;
 
 /** The full news record. */
-export const NEWS_RECORD = plainRecord({
+export const NEWS_RECORD = record({
   id: field(id),
   title: TEXT,
   /** Markup. */
@@ -48,10 +49,10 @@ export const NEWS_RECORD = plainRecord({
 });
 
 /** The server's new count and state after a like or its taking back. */
-export const LIKE_ANSWER = plainRecord({ likeCounter: field(v.pipe(v.number(), v.finite())), liked: FLAG });
+export const LIKE_ANSWER = record({ likeCounter: field(v.pipe(v.number(), v.finite())), liked: FLAG });
 export type LikeAnswer = v.InferOutput<typeof LIKE_ANSWER>;
 
-export const NEWS_COMMENT = plainRecord({ body: TEXT, displayName: TEXT, createTime_relative: TEXT });
+export const NEWS_COMMENT = record({ body: TEXT, displayName: TEXT, createTime_relative: TEXT });
 export type NewsComment = v.InferOutput<typeof NEWS_COMMENT>;
 
 export const NEWS_ROUTES = {
@@ -62,8 +63,8 @@ export const NEWS_ROUTES = {
   'Data/Comment/getByContentId': route(
     'main',
     v.strictObject({ contentId: NEWS_ID }),
-    field(plainRecord({ items: v.optional(list(NEWS_COMMENT), []) })),
+    field(record({ items: v.optional(list(NEWS_COMMENT), []) })),
   ),
   'Data/Comment/add': route('main', v.strictObject({ contentId: NEWS_ID, body: v.string() }), NOTHING_READ),
-  'Data/HomePage/getHtml': route('main', v.strictObject({ url: v.string() }), field(plainRecord({ html: TEXT }))),
+  'Data/HomePage/getHtml': route('main', v.strictObject({ url: v.string() }), field(record({ html: TEXT }))),
 };

@@ -8,8 +8,6 @@
  */
 import * as v from 'valibot';
 
-export { v };
-
 export type Endpoint = 'main' | 'exam' | 'media';
 
 /** Any schema of this folder. */
@@ -37,10 +35,17 @@ export function field<S extends Schema>(schema: S) {
 
 /**
  * A record the client reads some fields of. Every other field is kept as it came (screens hand
- * whole records on, and some are sent back as they are).
+ * whole records on, and some are sent back as they are). A list is no record, as the screens'
+ * readers have always told them apart.
  */
 export function record<E extends v.ObjectEntries>(entries: E) {
-  return v.looseObject(entries);
+  return v.pipe(
+    v.custom<Record<string, unknown>>(
+      (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+      'a record',
+    ),
+    v.looseObject(entries),
+  );
 }
 
 /** The elements of a list that have the item's shape, in the order received; anything but a list is an empty list. */
@@ -112,16 +117,6 @@ export function route<B extends Schema, A extends Schema>(endpoint: Endpoint, bo
 export function wholeNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
   return typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : undefined;
-}
-
-// Records and texts as the screens have always read them.
-
-/** Like `record`, but a list is no record (the screens never took one for a record). */
-export function plainRecord<E extends v.ObjectEntries>(entries: E) {
-  return v.pipe(
-    v.custom<Record<string, unknown>>((value) => typeof value === 'object' && value !== null && !Array.isArray(value)),
-    record(entries),
-  );
 }
 
 /** A text shown as it stands, a number as its digits: always a text for the screen. */

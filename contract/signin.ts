@@ -1,5 +1,6 @@
 // Sign-in: the captcha, the password sign-in and the text-message key.
-import { EMPTY, NOTHING_READ, field, integer, plainRecord, route, v } from './schema';
+import * as v from 'valibot';
+import { EMPTY, NOTHING_READ, field, integer, record, route } from './schema';
 
 /** What the login screen sends for either way of signing in. */
 export const SIGN_IN_BODY = v.strictObject({
@@ -11,11 +12,11 @@ export const SIGN_IN_BODY = v.strictObject({
 });
 
 /** A new captcha: its id names the picture and goes back with the digits typed for it. */
-export const CAPTCHA_ANSWER = field(plainRecord({ id: field(integer) }));
+export const CAPTCHA_ANSWER = field(record({ id: field(integer) }));
 export type CaptchaAnswer = v.InferOutput<typeof CAPTCHA_ANSWER>;
 
 /** A sign-in: the session's token, when the server handed one out (an empty one is none). */
-export const TOKEN_ANSWER = field(plainRecord({ token: field(v.pipe(v.string(), v.minLength(1))) }));
+export const TOKEN_ANSWER = field(record({ token: field(v.pipe(v.string(), v.minLength(1))) }));
 export type TokenAnswer = v.InferOutput<typeof TOKEN_ANSWER>;
 
 export const SIGNIN_ROUTES = {

@@ -4,7 +4,7 @@
 import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROUTES, type RouteName } from '../contract';
-import { v } from '../contract/schema';
+import * as v from 'valibot';
 import { buildServer } from './app';
 import { ENDPOINT_PREFIXES, type Envelope } from './contract';
 import { CAPTCHA_PICTURE_PATH } from './routes/signin';

@@ -4,7 +4,8 @@
 import type { FastifyError, FastifyInstance, FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import { ROUTES, type RouteName, type Routes } from '../contract';
 import { MULTIPART } from '../contract/media';
-import { type Schema, v } from '../contract/schema';
+import * as v from 'valibot';
+import { type Schema } from '../contract/schema';
 import {
   ENDPOINT_PREFIXES,
   type Envelope,

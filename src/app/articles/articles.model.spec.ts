@@ -1,5 +1,16 @@
-import { crossRefAddress } from '../core/api.service';
-import { articleRequestBody, joinedMarkup, requestCard, requestsOf, searchResultOf, workView } from './articles.model';
+import { ARTICLE_REQUEST } from '../../../contract/articles';
+import * as v from 'valibot';
+import { checkedAnswer, crossRefAddress } from '../core/api.service';
+import { articleRequestBody, joinedMarkup, requestCard as cardOf, searchResultOf, workView } from './articles.model';
+
+/** The card of a request as the server lists it, read through the answer schema. */
+const requestCard = (request: unknown) => cardOf(v.parse(ARTICLE_REQUEST, request));
+
+/** The requests of an answer as the screen gets them; undefined when the schema refuses the answer. */
+function requestsOf(response: unknown) {
+  const read = checkedAnswer('Data/Article/getForMe', response);
+  return read.ok ? read.value.items : undefined;
+}
 
 describe('a request card', () => {
   it.each([

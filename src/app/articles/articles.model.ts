@@ -3,29 +3,22 @@
  * works of the CrossRef search. Both come from outside, so every field may be missing or of
  * another type; these functions turn them into what the screens draw without throwing.
  */
+import type { ArticleRequest } from '../../../contract/articles';
 import { listOrUndefined, recordOf } from '../core/lists';
 import { type TextDirection, textDirection } from '../core/text-direction.pipe';
 import { ARTICLES_TEXTS as T } from './articles.texts';
 import { type RenderedMarkup, crossRefMarkup } from './crossref-markup';
 
 /** One request of "Data/Article/getForMe". */
-export interface ArticleRequest {
-  /** 0: the article itself; any other value: its translation. */
-  requestType?: unknown;
-  title?: unknown;
-  body?: unknown;
-  attachmentUrl?: unknown;
-  createTime_relative?: unknown;
-  /** 0: new; 1: in progress; any other value: finished. */
-  state?: unknown;
-}
+export type { ArticleRequest } from '../../../contract/articles';
 
 export type RequestKind = 'file' | 'translation';
 export type RequestState = 'new' | 'in-progress' | 'finished';
 
-export const requestKind = (requestType: unknown): RequestKind => (requestType === 0 ? 'file' : 'translation');
+export const requestKind = (requestType: number | undefined): RequestKind =>
+  requestType === 0 ? 'file' : 'translation';
 
-export function requestState(state: unknown): RequestState {
+export function requestState(state: number | undefined): RequestState {
   if (state === 0) return 'new';
   if (state === 1) return 'in-progress';
   return 'finished';
@@ -71,26 +64,26 @@ export interface RequestCard {
 const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
+/** A text of a request as shown: a number as its digits, nothing as empty. */
+const shownOf = (value: string | number | undefined): string => (value === undefined ? '' : String(value));
+
 export function requestCard(request: ArticleRequest): RequestCard {
   const kind = requestKind(request.requestType);
   const state = requestState(request.state);
-  const body = textOf(request.body);
-  const attachment = textOf(request.attachmentUrl).trim();
+  const body = shownOf(request.body);
+  const attachment = shownOf(request.attachmentUrl).trim();
   return {
     kind,
     heading: HEADINGS[kind],
-    title: directed(crossRefMarkup(textOf(request.title))),
+    title: directed(crossRefMarkup(shownOf(request.title))),
     body,
     bodyDir: textDirection(body),
     attachmentUrl: attachment === '' ? undefined : attachment,
-    time: textOf(request.createTime_relative),
+    time: shownOf(request.createTime_relative),
     state,
     badge: T.STATE + STATES[state],
   };
 }
-
-/** The requests of an answer, or undefined when it holds no list (the screen then keeps its own). */
-export const requestsOf = (response: unknown): ArticleRequest[] | undefined => listOrUndefined(response);
 
 /** One work of the CrossRef search, with the fields the screens read (the record holds many more). */
 export type Work = Record<string, unknown> & {

@@ -12,7 +12,7 @@ import { SystemBrowser } from '../core/platform/system-browser';
 import { EmptyState } from '../ui/empty-state';
 import { Markup } from '../ui/markup';
 import { Refresher } from '../ui/refresher';
-import { type ArticleRequest, type RequestCard, requestCard, requestsOf } from './articles.model';
+import { type ArticleRequest, type RequestCard, requestCard } from './articles.model';
 import { ARTICLES_TEXTS } from './articles.texts';
 import { ScrollRegion } from '../ui/scroll-region';
 
@@ -61,7 +61,7 @@ export class ArticlesPage {
   async load(): Promise<void> {
     const answer = await this.api.post('Data/Article/getForMe', {});
     if (!answer.ok) return;
-    const items = requestsOf(answer.value);
+    const items = answer.value.items;
     if (!items) return;
     this.myArticles.set(items);
     this.showEmpty.set(items.length === 0);

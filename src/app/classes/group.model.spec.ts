@@ -1,5 +1,5 @@
 import { GROUP_POST } from '../../../contract/classes';
-import { v } from '../../../contract/schema';
+import * as v from 'valibot';
 import { checkedAnswer } from '../core/api.service';
 import { courseDataOf, courseRows, relatedId, meetingTimes, postMedia } from './group.model';
 

@@ -1,5 +1,5 @@
 import { COURSE_DATA, RELATED_ID, type GroupPageAnswer, type GroupPost } from '../../../contract/classes';
-import { v } from '../../../contract/schema';
+import * as v from 'valibot';
 
 export type { CourseDataRow, GroupExam, GroupMeeting, GroupPageAnswer, GroupPost } from '../../../contract/classes';
 import type { CourseDataRow, GroupMeeting } from '../../../contract/classes';

@@ -10,10 +10,10 @@ const QUESTIONS = [
   { id: 2, title: 'سرریز پشته کی رخ می‌دهد؟', choice: '["push روی پشته پر", ', answer: 1 },
 ];
 
-async function practice(answer: ApiResult<unknown> = ok({ items: QUESTIONS })) {
+async function practice(answer: ApiResult<unknown> = ok({ items: QUESTIONS }), item: MyExamItem = ITEM) {
   const bed = screenBed();
   bed.api.answers['Data/SampleQuestion/getBySampleExam'] = answer;
-  const page = bed.page(ExamPage, { exam: ITEM });
+  const page = bed.page(ExamPage, { exam: item });
   await flush();
   return { bed, page };
 }
@@ -35,6 +35,12 @@ describe('the practice exam', () => {
     ['an answer without a list', ok({ items: null })],
   ])('stays empty after %s', async (_case, answer) => {
     const { page } = await practice(answer);
+    expect(page.exam()).toEqual([]);
+  });
+
+  it('asks for nothing for an item whose sample exam is not a whole number, and shows no question', async () => {
+    const { bed, page } = await practice(undefined, { ...ITEM, sampleExamId: undefined });
+    expect(bed.api.calls).toEqual([]);
     expect(page.exam()).toEqual([]);
   });
 

@@ -6,7 +6,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ApiService } from '../core/api.service';
 import { BarStart } from '../core/bar-start';
 import { TextDirectionPipe } from '../core/text-direction.pipe';
-import { recordOf } from '../core/lists';
 import { MyExamItem, PracticeQuestion, pick, practiceQuestions, rowMark } from './sample-exam.model';
 import { SAMPLE_EXAM_TEXTS } from './sample-exams.texts';
 import { ScrollRegion } from '../ui/scroll-region';
@@ -40,12 +39,11 @@ export class ExamPage implements OnInit {
   }
 
   async getExam(): Promise<void> {
-    const answer = await this.api.post('Data/SampleQuestion/getBySampleExam', {
-      sampleExamId: this.ex().sampleExamId,
-    });
-    if (!answer.ok) return;
-    const questions = practiceQuestions(recordOf(answer.value)?.['items']);
-    if (questions) this.exam.set(questions);
+    const sampleExamId = this.ex().sampleExamId;
+    // An item without a sample exam has no questions to ask for.
+    if (sampleExamId === undefined) return;
+    const answer = await this.api.post('Data/SampleQuestion/getBySampleExam', { sampleExamId });
+    if (answer.ok) this.exam.set(practiceQuestions(answer.value.items));
   }
 
   /** Picks choice `row` (counted from 0) of question `index`; a pick is replaced, never withdrawn. */

@@ -9,7 +9,6 @@ import { arrowBack, chevronForward } from 'ionicons/icons';
 import { ApiService } from '../core/api.service';
 import { BarStart } from '../core/bar-start';
 import { CORE_TEXTS } from '../core/core.texts';
-import { listOrUndefined } from '../core/lists';
 import { NavService } from '../core/nav.service';
 import { Refresher } from '../ui/refresher';
 import { SampleExam, entryLine, levelOf } from './sample-exam.model';
@@ -93,7 +92,7 @@ export class ExamsPage implements OnInit {
     const request = ++this.latestRequest;
     const answer = await this.api.post('Data/SampleExam/getByParentId', { pId: levelOf(stack), dontShowBought: 1 });
     if (!answer.ok || request !== this.latestRequest) return;
-    const items = listOrUndefined<SampleExam>(answer.value);
+    const items = answer.value.items;
     if (!items) return;
     this.parentIds.set(stack);
     this.exams.set(items);

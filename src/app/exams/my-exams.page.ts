@@ -8,7 +8,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ApiService } from '../core/api.service';
 import { BarStart } from '../core/bar-start';
-import { listOrUndefined } from '../core/lists';
 import { NavService } from '../core/nav.service';
 import { EmptyState } from '../ui/empty-state';
 import { Refresher } from '../ui/refresher';
@@ -59,7 +58,7 @@ export class MyExamsPage implements ViewWillEnter {
     const request = ++this.latestRequest;
     const answer = await this.api.post('Data/SampleExam/getForMe', {});
     if (!answer.ok || request !== this.latestRequest) return;
-    const items = listOrUndefined<MyExamItem>(answer.value);
+    const items = answer.value.items;
     if (!items) return;
     this.myExams.set(items);
     this.showEmpty.set(items.length === 0);

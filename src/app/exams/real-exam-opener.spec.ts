@@ -64,6 +64,22 @@ describe('opening a real exam', () => {
     ]);
   });
 
+  it.each([
+    ['no record at all: the dialog with its empty parts', null, undefined, '<br><strong></strong><br><br>'],
+    ['numbers shown as digits', { title: 1404, score: 18, desc: 0 }, '1404', '<br><strong>18</strong><br><br>0'],
+    [
+      'parts of other types left empty',
+      { title: {}, score: true, desc: [1] },
+      undefined,
+      '<br><strong></strong><br><br>',
+    ],
+  ])('state 3 with %s', async (_case, score, title, subTitle) => {
+    const { api, notices, opener } = setUp();
+    api.answers['Data/Exam/getStudentScore'] = ok(score) as never;
+    await opener.openRealExam(exam(3));
+    expect(notices.dialogs).toEqual([{ title, subTitle, buttons: [{ text: CORE_TEXTS.OK }] }]);
+  });
+
   it.each([0, 2, 4])('state %i does nothing and sends nothing', async (state) => {
     const { api, nav, notices, opener } = setUp();
     await opener.openRealExam(exam(state));

@@ -7,7 +7,7 @@ import { CORE_TEXTS } from '../core/core.texts';
 import { REAL_EXAM_TEXTS } from './real-exam.texts';
 
 /** The score dialog's text: a line break, the score in bold, two line breaks, the description. */
-export function scoreMarkup(score: unknown, desc: unknown): string {
+export function scoreMarkup(score: string | number | undefined, desc: string | number | undefined): string {
   return '<br><strong>' + String(score ?? '') + '</strong><br><br>' + String(desc ?? '');
 }
 
@@ -25,9 +25,7 @@ export class RealExamOpener {
     if (item.state === 1) {
       const answer = await this.api.post('Data/Exam/checkTime', { id: item.id });
       if (!answer.ok) return;
-      const wait = answer.value?.waitInSecond;
-      if (typeof wait !== 'number' || Number.isNaN(wait)) return;
-      if (wait >= 0) {
+      if (answer.value.waitInSecond >= 0) {
         await this.notices.alert({
           title: REAL_EXAM_TEXTS.UPCOMING_EXAM_TITLE,
           subTitle: REAL_EXAM_TEXTS.UPCOMING_EXAM_TEXT,
@@ -40,8 +38,8 @@ export class RealExamOpener {
       const answer = await this.api.post('Data/Exam/getStudentScore', { id: item.id });
       if (!answer.ok) return;
       await this.notices.alert({
-        title: answer.value?.title,
-        subTitle: scoreMarkup(answer.value?.score, answer.value?.desc),
+        title: answer.value.title,
+        subTitle: scoreMarkup(answer.value.score, answer.value.desc),
         buttons: [{ text: CORE_TEXTS.OK }],
       });
     }

@@ -1,6 +1,6 @@
 import {
   answerFlags,
-  parseChoices,
+  choicesOf,
   pendingCopyKey,
   pendingCopyText,
   pendingToRestore,
@@ -8,6 +8,13 @@ import {
   serializeAnswers,
   shuffle,
 } from './real-exam.model';
+import { checkedAnswer } from '../core/api.service';
+
+/** The questions of an answer as the screen gets them, through the route's answer schema. */
+function questionsOf(answer: unknown) {
+  const read = checkedAnswer('Data/Question/getRealExamQuestion', answer);
+  return read.ok ? read.value.items : undefined;
+}
 
 describe('answer types and choices', () => {
   it.each([
@@ -37,7 +44,27 @@ describe('answer types and choices', () => {
     ['', []],
     [undefined, []],
   ])('choice %j', (choice, expected) => {
-    expect(parseChoices(choice)).toEqual(expected);
+    expect(choicesOf(questionsOf({ items: [{ id: 1, choice }] })?.[0].choice)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'elements that are no question, or whose id is not a whole number, are left out',
+      { items: [{ id: 1 }, null, 'x', 3, [], { id: '2' }, { id: 2.5 }, { title: 'no id' }, { id: 4 }] },
+      [1, 4],
+    ],
+    ['items that are not a list', { items: 'x' }, []],
+    ['no items', {}, []],
+    ['null', null, []],
+    ['a list', [{ id: 1 }], []],
+  ])('an answer with %s gives the questions %j', (_case, answer, ids) => {
+    expect(questionsOf(answer)?.map((q) => q.id)).toEqual(ids);
+  });
+
+  it('still shows a question whose fields have other types, each such field as none', () => {
+    const [question] = questionsOf({ items: [{ id: 1, title: { x: 1 }, score: 2, image: 5, answerType: '3' }] }) ?? [];
+    expect(question).toMatchObject({ id: 1, title: undefined, score: 2, image: undefined });
+    expect(answerFlags(question.answerType)).toEqual({ isChoice: true, isText: true, isSound: false, isImage: false });
   });
 });
 

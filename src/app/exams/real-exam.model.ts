@@ -1,16 +1,9 @@
 /** A real exam's questions and answers, as the exam endpoint sends and takes them. */
 
+import type { ServerQuestion } from '../../../contract/exams';
+
 /** A question as "Data/Question/getRealExamQuestion" lists it. */
-export interface ServerQuestion {
-  id: number;
-  title: string;
-  score: number | string;
-  image?: string | null;
-  /** Bits: 1 choice, 2 text, 4 voice, 8 photo. */
-  answerType: number;
-  /** A JSON array of the choice texts, as text. */
-  choice: string;
-}
+export type { ServerQuestion } from '../../../contract/exams';
 
 export interface Choice {
   /** Zero-based position in the question's choice list. */
@@ -98,8 +91,10 @@ export function pendingToRestore(pending: string | undefined, deviceCopy: string
   }
 }
 
-export function answerFlags(answerType: unknown): Pick<ShownQuestion, 'isChoice' | 'isText' | 'isSound' | 'isImage'> {
-  const bits = typeof answerType === 'number' ? answerType : Number(answerType);
+export function answerFlags(
+  answerType: number | string | undefined,
+): Pick<ShownQuestion, 'isChoice' | 'isText' | 'isSound' | 'isImage'> {
+  const bits = Number(answerType);
   return {
     isChoice: (bits & 1) !== 0,
     isText: (bits & 2) !== 0,
@@ -108,17 +103,9 @@ export function answerFlags(answerType: unknown): Pick<ShownQuestion, 'isChoice'
   };
 }
 
-/** The choices of a question; a `choice` that is not a JSON list of texts gives none. */
-export function parseChoices(choice: unknown): Choice[] {
-  if (typeof choice !== 'string') return [];
-  let list: unknown;
-  try {
-    list = JSON.parse(choice);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(list) || !list.every((c) => typeof c === 'string' || typeof c === 'number')) return [];
-  return list.map((c, id) => ({ id, choice: String(c) }));
+/** The choices of a question, each with its zero-based position; a question whose `choice` holds no list has none. */
+export function choicesOf(choice: readonly string[] | undefined): Choice[] {
+  return (choice ?? []).map((text, id) => ({ id, choice: text }));
 }
 
 export function freshAnswer(qId: number): ExamAnswer {
@@ -185,7 +172,7 @@ export function shuffle<T>(list: T[], random: () => number): T[] {
 
 /** A question as the server listed it, ready for the screen: no editor open. */
 export function shownQuestion(q: ServerQuestion): ShownQuestion {
-  return { ...q, ...answerFlags(q.answerType), choices: parseChoices(q.choice), showText: false };
+  return { ...q, ...answerFlags(q.answerType), choices: choicesOf(q.choice), showText: false };
 }
 
 /** The question as the template draws it, from what the screen shows of it and its answer. */

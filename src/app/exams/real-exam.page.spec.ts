@@ -7,13 +7,22 @@ import { FakeAudio, FakeDevice, fakeVoiceAnswer } from '../core/platform/voice-a
 import { flush, ok, serverError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
 import { Exam } from './exam.model';
-import { ServerQuestion, pendingCopyText } from './real-exam.model';
+import { pendingCopyText } from './real-exam.model';
 import { RealExamPage, SAVED_ICON, UNSAVED_ICON, UPLOADING_ICON, examPageTitle } from './real-exam.page';
 import { REAL_EXAM_TEXTS } from './real-exam.texts';
 
 const EXAM: Exam = { id: 7, state: 1, title: 'ریاضی ۱<br>گروه ۲<br>ترم پاییز', endTime_fa: '۱۴۰۵/۱۰/۰۲ - ۱۲:۰۰' };
 
-const q = (id: number, answerType: number, choice = '["یک","دو","سه"]'): ServerQuestion => ({
+/** A question as the exam endpoint sends it: its choices as the JSON text of a list. */
+interface SentQuestion {
+  id: number;
+  title: string;
+  score: number;
+  answerType: number;
+  choice: string;
+}
+
+const q = (id: number, answerType: number, choice = '["یک","دو","سه"]'): SentQuestion => ({
   id,
   title: `سوال ${id}`,
   score: 2,
@@ -43,7 +52,7 @@ class FakePicker extends FilePicker {
 
 async function open(
   options: {
-    questions?: ServerQuestion[] | 'fail';
+    questions?: SentQuestion[] | 'fail';
     copy?: string;
     /** What waits on the device under "examPending7". */
     pending?: string;

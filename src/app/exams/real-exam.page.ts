@@ -139,7 +139,7 @@ export class RealExamPage implements OnInit, OnDestroy {
       examId: this.ex().id,
     });
     if (!answer.ok) return;
-    const items = Array.isArray(answer.value?.items) ? answer.value.items : [];
+    const items = answer.value.items;
     const restored = await this.saves().restore();
     const drafts = await this.drafts().restore();
     const answers = restoreAnswers(items, restored.list);
@@ -269,9 +269,7 @@ export class RealExamPage implements OnInit, OnDestroy {
   /** Sends one file to the media endpoint; the stored file's address, or undefined. */
   private async upload(form: FormData): Promise<string | undefined> {
     const answer = await this.api.post('upload/multi', form);
-    if (!answer.ok) return undefined;
-    const url = answer.value?.url;
-    return typeof url === 'string' && url !== '' ? url : undefined;
+    return answer.ok ? answer.value.url : undefined;
   }
 
   private questionOf(id: number): Question | undefined {

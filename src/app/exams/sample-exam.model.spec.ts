@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { entryLine, levelOf, parseChoices, pick, practiceQuestions, rowMark } from './sample-exam.model';
+import { MY_EXAM_ITEM, SAMPLE_QUESTION } from '../../../contract/exams';
+import * as v from 'valibot';
+import { checkedAnswer } from '../core/api.service';
+import { entryLine, levelOf, pick, practiceQuestions, rowMark } from './sample-exam.model';
+
+/** The practice questions of `items` as the screen gets them, through the route's answer schema; undefined when it refuses them. */
+function practice(items: unknown) {
+  const answer = checkedAnswer('Data/SampleQuestion/getBySampleExam', { items });
+  return answer.ok ? practiceQuestions(answer.value.items) : undefined;
+}
 
 /** The three rows of a question as letters: p = picked (grey), G = green bar, R = red bar, - = plain. */
 function rows(question: { answer: number; selected: number }, showCheck: boolean): string {
@@ -42,7 +51,7 @@ describe('row marks', () => {
 describe('practice questions from the answer', () => {
   it('parse each choice list and start with no pick', () => {
     expect(
-      practiceQuestions([
+      practice([
         { title: 'Which one?', choice: '["O(n)","O(log n)"]', answer: 2 },
         { title: 'کدام؟', choice: '["push روی پشته پر", ', answer: 1 },
       ]),
@@ -62,7 +71,7 @@ describe('practice questions from the answer', () => {
     ['null', null, []],
     ['a list instead of its text', ['a'], []],
   ])('choice as %s', (_case, choice, expected) => {
-    expect(parseChoices(choice)).toEqual(expected);
+    expect(v.parse(SAMPLE_QUESTION, { title: 't', choice, answer: 1 }).choice ?? []).toEqual(expected);
   });
 
   it.each([
@@ -71,7 +80,7 @@ describe('practice questions from the answer', () => {
     ['an object', { title: 'x' }, undefined],
     ['a list with entries that are not records', [null, 'q', 3, { title: 'ok', choice: '[]', answer: 1 }], ['ok']],
   ])('items as %s', (_case, items, titles) => {
-    expect(practiceQuestions(items)?.map((q) => q.title)).toEqual(titles);
+    expect(practice(items)?.map((q) => q.title)).toEqual(titles);
   });
 
   it.each([
@@ -82,7 +91,7 @@ describe('practice questions from the answer', () => {
     ['', 0],
     [undefined, 0],
   ])('answer %j reads as %j', (answer, expected) => {
-    expect(practiceQuestions([{ title: 't', choice: '[]', answer }])?.[0].answer).toBe(expected);
+    expect(practice([{ title: 't', choice: '[]', answer }])?.[0].answer).toBe(expected);
   });
 });
 
@@ -92,7 +101,7 @@ describe('lines and levels', () => {
     [{ title: 'Quiz 3', createTime_relative: undefined }, 'Quiz 3 ()'],
     [{ title: null, createTime_relative: 5 }, ' (5)'],
   ])('entry line of %j', (item, line) => {
-    expect(entryLine(item)).toBe(line);
+    expect(entryLine(v.parse(MY_EXAM_ITEM, item))).toBe(line);
   });
 
   it.each([

@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { type RegisterForm, formOf, requestBlocks, resultBlocks, submissionOf, withValue } from './register-form.model';
+import { checkedAnswer } from '../core/api.service';
+import { type RegisterForm, requestBlocks, resultBlocks, submissionOf, withValue } from './register-form.model';
+
+/** A form as the screen gets it: through the route's answer schema. */
+function loaded(form: unknown): RegisterForm {
+  const read = checkedAnswer('Data/TemplateForm/getOne', { item: form });
+  if (!read.ok) throw new Error(`not a form: ${read.failure.kind}`);
+  return read.value.item;
+}
 
 /** A form as the server sends it: fields of every kind, flags as booleans and numbers. */
-const received = (): RegisterForm => ({
+const sentByServer = () => ({
   id: 301,
   title: 'درخواست خوابگاه',
   state_fa: 'فرم جدید',
@@ -28,6 +36,7 @@ const received = (): RegisterForm => ({
     { id: 8, type: 'label', title: 'نتیجه بررسی', value: null, showInRequest: false, showInResult: true },
   ],
 });
+const received = () => loaded(sentByServer());
 
 /** Each block as one line of what the student sees. */
 function lines(blocks: ReturnType<typeof requestBlocks>): string[] {
@@ -58,12 +67,15 @@ describe('the fields each mode shows', () => {
   });
 
   it('viewing: the fields shown in results, whatever their kind, a missing value as empty', () => {
-    const sent = received();
-    sent.jsonData = [
-      ...(sent.jsonData as object[]),
-      { id: 9, type: 'checkbox', title: 'تیک', value: true, showInResult: true },
-      { id: 10, type: 'date', title: 'تاریخ', showInResult: 1 },
-    ];
+    const server = sentByServer();
+    const sent = loaded({
+      ...server,
+      jsonData: [
+        ...server.jsonData,
+        { id: 9, type: 'checkbox', title: 'تیک', value: true, showInResult: true },
+        { id: 10, type: 'date', title: 'تاریخ', showInResult: 1 },
+      ],
+    });
     expect(lines(resultBlocks(sent))).toEqual([
       'متقاضی: [سارا محمدی]',
       'شماره تماس: []',
@@ -86,7 +98,7 @@ describe('the fields each mode shows', () => {
     ['a flag written as a text is not set', { type: 'label', value: 'v', showInRequest: 'true' }, []],
     ['a zero flag is not set', { type: 'textbox', value: '', showInRequest: 0 }, []],
   ])('filling, %s', (_case, field, expected) => {
-    expect(lines(requestBlocks({ id: 1, jsonData: [{ id: 1, title: 'f', ...field }] }))).toEqual(expected);
+    expect(lines(requestBlocks(loaded({ id: 1, jsonData: [{ id: 1, title: 'f', ...field }] })))).toEqual(expected);
   });
 
   it.each([
@@ -94,11 +106,14 @@ describe('the fields each mode shows', () => {
     ['fields as a text', { id: 1, jsonData: '[{"id":1}]' }],
     ['fields that are not records', { id: 1, jsonData: [null, 3, 'x'] }],
   ])('draws nothing for %s', (_case, form) => {
-    expect([requestBlocks(form), resultBlocks(form)]).toEqual([[], []]);
+    expect([requestBlocks(loaded(form)), resultBlocks(loaded(form))]).toEqual([[], []]);
   });
 
   it('keeps each block tied to its place among the fields, past elements that are not records', () => {
-    const form = { id: 1, jsonData: [null, { id: 1, type: 'textbox', title: 'f', value: '', showInRequest: 1 }] };
+    const form = loaded({
+      id: 1,
+      jsonData: [null, { id: 1, type: 'textbox', title: 'f', value: '', showInRequest: 1 }],
+    });
     expect(requestBlocks(form)[0].index).toBe(1);
   });
 });
@@ -117,7 +132,10 @@ describe('the form sent', () => {
     fields[3] = { ...fields[3], value: '' };
     fields[5] = { ...fields[5], value: true };
     expect(submissionOf(form)).toEqual({ ...expected, templateId: 301 });
-    expect(Object.keys(submissionOf(form) ?? {})).toEqual([...Object.keys(expected)]);
+    expect(Object.keys(submissionOf(form) ?? {})).toEqual([...Object.keys(sentByServer())]);
+    expect(submissionOf(form)?.jsonData?.map((field) => Object.keys(field ?? {}))).toEqual(
+      sentByServer().jsonData.map((field) => Object.keys(field)),
+    );
   });
 
   it('sends an untouched form with the server values and templateId, and leaves the loaded form as it was', () => {
@@ -129,10 +147,11 @@ describe('the form sent', () => {
   });
 
   it('writes nothing where there is no field to write to', () => {
-    const form = { id: 1, jsonData: [null] };
+    const form = loaded({ id: 1, jsonData: [null] });
     expect(withValue(form, 0, 'x')).toBe(form);
     expect(withValue(form, 4, 'x')).toBe(form);
-    expect(withValue({ id: 1, jsonData: 'x' }, 0, 'x')).toEqual({ id: 1, jsonData: 'x' });
+    const noList = loaded({ id: 1, jsonData: 'x' });
+    expect(withValue(noList, 0, 'x')).toBe(noList);
   });
 
   it.each([
@@ -142,6 +161,7 @@ describe('the form sent', () => {
     ['text', undefined],
     [null, undefined],
   ])('reads the form out of %j', (answer, expected) => {
-    expect(formOf(answer)).toEqual(expected);
+    const read = checkedAnswer('Data/TemplateForm/getOne', answer);
+    expect(read.ok ? read.value.item : undefined).toEqual(expected);
   });
 });

@@ -15,7 +15,7 @@ import { Notices } from '../core/notices';
 import { SystemBrowser } from '../core/platform/system-browser';
 import { FormListPresence } from './form-list-presence';
 import { FORMS_TEXTS } from './forms.texts';
-import { type RegisterForm, formOf, requestBlocks, resultBlocks, submissionOf, withValue } from './register-form.model';
+import { type RegisterForm, requestBlocks, resultBlocks, submissionOf, withValue } from './register-form.model';
 import { ScrollRegion } from '../ui/scroll-region';
 
 /**
@@ -70,8 +70,7 @@ export class RegisterFormPage implements OnInit {
     if (id === undefined || submittedFormId === undefined) return;
     const answer = await this.api.post('Data/TemplateForm/getOne', { id, submittedFormId });
     if (!answer.ok) return;
-    const form = formOf(answer.value);
-    if (form) this.myForm.set(form);
+    this.myForm.set(answer.value.item);
   }
 
   typed(index: number, value: unknown): void {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { templatesWithSentForms } from './register-list.model';
+import { checkedAnswer } from '../core/api.service';
+import { templatesWithSentForms as grouped } from './register-list.model';
+
+/** The list as the screen gets it from an answer, through the route's answer schema. */
+function templatesWithSentForms(answer: unknown) {
+  const read = checkedAnswer('Data/TemplateForm/getAll', answer);
+  return read.ok ? grouped(read.value) : undefined;
+}
 
 const template = (id: number, canAdd = 1) => ({ id, title: `فرم ${id}`, canAdd });
 const sent = (id: number, templateFormId: number) => ({

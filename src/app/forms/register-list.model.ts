@@ -1,26 +1,10 @@
-import { listOf, listOrUndefined } from '../core/lists';
+import type { RouteAnswer } from '../core/routes';
+import type { SubmittedForm, TemplateForm } from '../../../contract/forms';
 
-/** A form template as "Data/TemplateForm/getAll" lists it. */
-export interface TemplateForm {
-  id: number;
-  title: string;
-  /** 1 = the student may fill in a new form from this template. */
-  canAdd: number;
-  [field: string]: unknown;
-}
-
-/** A form the student has sent, from whichever template. */
-export interface SubmittedForm {
-  id: number;
-  templateFormId: number;
-  createTime_fa: string;
-  state_fa: string;
-}
+export type { SubmittedForm, TemplateForm } from '../../../contract/forms';
 
 /** A template with the forms sent from it, as the list shows it. */
-export interface ListedTemplate extends TemplateForm {
-  submittedForms: SubmittedForm[];
-}
+export type ListedTemplate = TemplateForm & { submittedForms: SubmittedForm[] };
 
 /**
  * The templates of an answer, each with the sent forms whose `templateFormId` is its `id`, both in
@@ -28,11 +12,9 @@ export interface ListedTemplate extends TemplateForm {
  * sent forms counts as none. Undefined when the answer holds no list of templates, so the screen
  * keeps what it showed.
  */
-export function templatesWithSentForms(answer: unknown): ListedTemplate[] | undefined {
-  const templates = listOrUndefined<TemplateForm>(answer);
-  if (!templates) return undefined;
-  const sent = listOf<SubmittedForm>(answer, 'submittedForms');
-  return templates.map((template) => ({
+export function templatesWithSentForms(answer: RouteAnswer<'Data/TemplateForm/getAll'>): ListedTemplate[] | undefined {
+  const sent = answer.submittedForms;
+  return answer.items?.map((template) => ({
     ...template,
     submittedForms: sent.filter((form) => form.templateFormId === template.id),
   }));

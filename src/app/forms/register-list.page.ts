@@ -44,7 +44,7 @@ export class RegisterListPage {
     if (templates) this.myForms.set(templates);
   }
 
-  gotoForm(templateFormId: number, submittedFormId: number | null): Promise<void> {
+  gotoForm(templateFormId: number | string, submittedFormId: number | string | null): Promise<void> {
     return this.nav.push('RegisterFormPage', { templateFormId, submittedFormId });
   }
 

@@ -2,7 +2,7 @@
 // screens apply to them. Plain functions: the screens hold the state, these decide what it becomes.
 import { wholeNumber } from '../../../contract/schema';
 import type { LikeAnswer, NEWS_RECORD, NewsBoardAnswer, NewsListItem, NewsTag } from '../../../contract/news';
-import type { v } from '../../../contract/schema';
+import type * as v from 'valibot';
 import { relatedId } from '../classes/group.model';
 import { NEWS_TEXTS } from './news.texts';
 

@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import {
-  debtText,
-  parsedDebt,
-  passwordChangeOf,
-  passwordEntriesOf,
-  pictureOf,
-  shownRecordOf,
-  withDebt,
-} from './profile.model';
+import { checkedAnswer } from '../core/api.service';
+import { debtText, passwordChangeOf, passwordEntriesOf, pictureOf, withDebt } from './profile.model';
+
+/** A debt as the screen reads it, through the answer schema of the route that fetches it anew. */
+function parsedDebt(debt: unknown) {
+  const read = checkedAnswer('Data/StudentProfile/getDebt', debt);
+  return read.ok ? read.value : undefined;
+}
+
+/** The student-system record of an answer as the screen gets it; undefined when the schema refuses it. */
+function shownRecordOf(answer: unknown) {
+  const read = checkedAnswer('Data/StudentProfile/getProfile', answer);
+  return read.ok ? read.value : undefined;
+}
 
 describe('the debt line', () => {
   it.each([
@@ -29,10 +34,10 @@ describe('the debt line', () => {
 
   it('reads the record with its debt, and takes a new debt text in place of the old one', () => {
     const record = shownRecordOf({ firstName: 'سارا', debt: '{"numeric":4850000}' });
-    expect(record).toEqual({ firstName: 'سارا', debt: '{"numeric":4850000}', jdebt: { numeric: 4850000 } });
-    const later = withDebt(record!, '{"numeric":3250000}');
-    expect(later).toEqual({ firstName: 'سارا', debt: '{"numeric":3250000}', jdebt: { numeric: 3250000 } });
-    expect(withDebt(later, '')).toEqual({ firstName: 'سارا', debt: '', jdebt: null });
+    expect(record).toEqual({ firstName: 'سارا', debt: { numeric: 4850000 } });
+    const later = withDebt(record!, parsedDebt('{"numeric":3250000}'));
+    expect(later).toEqual({ firstName: 'سارا', debt: { numeric: 3250000 } });
+    expect(withDebt(later, parsedDebt(''))).toEqual({ firstName: 'سارا', debt: undefined });
   });
 
   it.each([null, '', 'text', [], 7, {}])('shows no record for the answer %j', (answer) => {

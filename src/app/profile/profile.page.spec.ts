@@ -58,7 +58,7 @@ describe('ProfilePage', () => {
       expect(page.profile()).toMatchObject({ firstName: 'سارا', phone: '09121234567' });
       expect(page.picture()).toBe('assets/imgs/empty-profile.png');
       expect(bed.api.calls).toEqual([{ route: 'Data/StudentProfile/getProfile', body: {} }]);
-      expect(page.record()).toMatchObject({ provinceName: 'تهران', jdebt: { numeric: 4850000 } });
+      expect(page.record()).toMatchObject({ provinceName: 'تهران', debt: { numeric: 4850000 } });
       expect(page.debt()).toBe('4850000 ریال ');
     });
 

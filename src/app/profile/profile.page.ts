@@ -9,16 +9,14 @@ import { ApiService } from '../core/api.service';
 import { BarStart } from '../core/bar-start';
 import { CORE_TEXTS } from '../core/core.texts';
 import { GlobalVars } from '../core/global-vars';
-import { recordOf } from '../core/lists';
 import { Notices } from '../core/notices';
 import { FilePicker } from '../core/platform/file-picker';
 import {
-  type ShownRecord,
+  type StudentRecord,
   debtText,
   passwordChangeOf,
   passwordEntriesOf,
   pictureOf,
-  shownRecordOf,
   withDebt,
 } from './profile.model';
 import { PROFILE_TEXTS } from './profile.texts';
@@ -49,8 +47,8 @@ export class ProfilePage {
   readonly pictureFailed = signal<string | undefined>(undefined);
 
   /** The student-system record; the block shows once it has arrived. */
-  readonly record = signal<ShownRecord | undefined>(undefined);
-  readonly debt = computed(() => debtText(this.record()?.jdebt ?? null));
+  readonly record = signal<StudentRecord | undefined>(undefined);
+  readonly debt = computed(() => debtText(this.record()?.debt));
 
   constructor() {
     void this.getProfile();
@@ -58,16 +56,15 @@ export class ProfilePage {
 
   async getProfile(): Promise<void> {
     const answer = await this.api.post('Data/StudentProfile/getProfile', {});
-    if (!answer.ok) return;
-    const record = shownRecordOf(answer.value);
-    if (record) this.record.set(record);
+    if (answer.ok) this.record.set(answer.value);
   }
 
   /** Fetches the debt again; a failed request keeps the amount shown. */
   async getDebt(): Promise<void> {
     const answer = await this.api.post('Data/StudentProfile/getDebt', {});
     if (!answer.ok) return;
-    this.record.update((record) => record && withDebt(record, answer.value));
+    const debt = answer.value;
+    this.record.update((record) => record && withDebt(record, debt));
   }
 
   /**
@@ -81,8 +78,8 @@ export class ProfilePage {
     form.append('image', file, file.name);
     const answer = await this.api.post('upload/multi', form);
     if (!answer.ok) return;
-    const url = recordOf(answer.value)?.['url'];
-    if (typeof url !== 'string' || url === '') return;
+    const url = answer.value.url;
+    if (url === undefined) return;
     this.gv.updateHome((home) => (home.profile ? { ...home, profile: { ...home.profile, image: url } } : home));
     const profile = this.gv.home()?.profile;
     if (profile) void this.api.post('Data/User/updateProfile', { ...profile, image: url });
