@@ -51,7 +51,7 @@ module.exports = tseslint.config(
   },
   {
     // No module may reach itself again through its imports (type-only imports do not count).
-    files: ['src/**/*.ts', 'server/**/*.ts'],
+    files: ['src/**/*.ts', 'server/**/*.ts', 'contract/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       ...importX.flatConfigs.typescript.settings,
@@ -62,7 +62,29 @@ module.exports = tseslint.config(
         }),
       ],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            // Arrows run from the subsystems to core, never back: core is handed the screens
+            // (SCREEN_LOADERS) and takes the server's shapes from the contract.
+            ...SUBSYSTEMS.map((folder) => ({
+              target: './src/app/core',
+              from: `./src/app/${folder}`,
+              message: 'core never imports a subsystem; take the type from contract/ or hand it in.',
+            })),
+            // The contract is shared by the app and the stand-in, and depends on neither.
+            {
+              target: './contract',
+              from: ['./src', './server'],
+              message: 'contract/ imports neither the app nor the stand-in.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Screens and flows ask a port (core/platform) or a core service; they never drive the device,

@@ -76,6 +76,19 @@ const SAMPLE_QUESTIONS = list(SAMPLE_QUESTION);
 
 const EXAM = v.looseObject({ id: integer });
 
+/** A real exam as the dashboard and the class page list it, once its id and state are numbers; handed on whole. */
+export interface Exam {
+  id: number;
+  /** 1 = open for answering after a time check, 3 = graded; other values do nothing. */
+  state: number;
+  /** May hold the line-break mark "<br>". */
+  title: string;
+  endTime_fa?: string;
+  waitInSecond?: number;
+  startTime_fa?: string;
+  [field: string]: unknown;
+}
+
 export const EXAMS_ROUTES = {
   'Data/SampleExam/getByParentId': route(
     'main',

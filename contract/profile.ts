@@ -29,7 +29,8 @@ export const STUDENT_RECORD = v.pipe(
 export type StudentRecord = v.InferOutput<typeof STUDENT_RECORD>;
 
 export const PROFILE_ROUTES = {
-  'Data/StudentProfile/getProfile': route('main', EMPTY, STUDENT_RECORD),
+  /** A guest has no record: null. */
+  'Data/StudentProfile/getProfile': route('main', EMPTY, v.nullable(STUDENT_RECORD)),
   /** The new debt, written as in the record. */
   'Data/StudentProfile/getDebt': route('main', EMPTY, DEBT_TEXT),
   /** The whole profile record sent back; only its picture is the student's to change. */

@@ -48,11 +48,17 @@ export function record<E extends v.ObjectEntries>(entries: E) {
   );
 }
 
-/** The elements of a list that have the item's shape, in the order received; anything but a list is an empty list. */
+/**
+ * The elements of a list that have the item's shape, in the order received; anything but a list
+ * (a missing field too) is an empty list.
+ */
 export function list<S extends Schema>(item: S) {
-  return v.pipe(
-    v.unknown(),
-    v.transform((value): v.InferOutput<S>[] => (Array.isArray(value) ? keepMatching(item, value) : [])),
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value): v.InferOutput<S>[] => (Array.isArray(value) ? keepMatching(item, value) : [])),
+    ),
+    () => [],
   );
 }
 
@@ -62,18 +68,24 @@ export function list<S extends Schema>(item: S) {
  * which not one element has the item's shape is no list either: a broken answer, not an empty one.
  */
 export function listOrNone<S extends Schema>(item: S) {
-  return v.pipe(
-    v.unknown(),
-    v.transform((value): v.InferOutput<S>[] | undefined => {
-      if (!Array.isArray(value)) return undefined;
-      const kept = keepMatching(item, value);
-      return kept.length === 0 && value.length > 0 ? undefined : kept;
-    }),
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value): v.InferOutput<S>[] | undefined => {
+        if (!Array.isArray(value)) return undefined;
+        const kept = keepMatching(item, value);
+        return kept.length === 0 && value.length > 0 ? undefined : kept;
+      }),
+    ),
   );
 }
 
 /** A field that holds the JSON text of a value (the server's way for some nested data): that value, or absent. */
 export function jsonText<S extends Schema>(schema: S) {
+  return v.optional(jsonTextOf(schema));
+}
+
+function jsonTextOf<S extends Schema>(schema: S) {
   return v.pipe(
     v.unknown(),
     v.transform((value): v.InferOutput<S> | undefined => {

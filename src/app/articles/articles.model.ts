@@ -3,8 +3,9 @@
  * works of the CrossRef search. Both come from outside, so every field may be missing or of
  * another type; these functions turn them into what the screens draw without throwing.
  */
+import * as v from 'valibot';
 import type { ArticleRequest } from '../../../contract/articles';
-import { listOrUndefined, recordOf } from '../core/lists';
+import { listOrNone, record } from '../../../contract/schema';
 import { type TextDirection, textDirection } from '../core/text-direction.pipe';
 import { ARTICLES_TEXTS as T } from './articles.texts';
 import { type RenderedMarkup, crossRefMarkup } from './crossref-markup';
@@ -128,11 +129,17 @@ export interface SearchResult {
   items: Work[];
 }
 
+/**
+ * The works service's answer as the search reads it, with the university's readers: the works are
+ * the records listed under `message.items` (their own fields are read by the markup helpers above).
+ */
+const SEARCH_ANSWER = record({ message: record({ items: v.optional(listOrNone(record({}))) }) });
+
 /** The search result of an answer of the works service, or undefined when it is not a work list. */
 export function searchResultOf(answer: unknown): SearchResult | undefined {
-  const message = recordOf(recordOf(answer)?.['message']);
-  const items = listOrUndefined<Work>(message);
-  return message && items ? { message, items } : undefined;
+  const read = v.safeParse(SEARCH_ANSWER, answer);
+  if (!read.success || !read.output.message.items) return undefined;
+  return { message: read.output.message, items: read.output.message.items };
 }
 
 /** What a search card and the view modal show of a work. */

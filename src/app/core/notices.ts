@@ -107,7 +107,7 @@ export class IonicNotices extends Notices {
     import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
   );
   // Isolating a dialog's numbers comes with the alert, out of the first download.
-  private readonly bidi = lazyController(() => import('../ui/bidi'));
+  private readonly bidi = lazyController(() => import('./bidi'));
   // So do the rules for server markup: nothing shows a toast or a dialog before their chunks arrive.
   private readonly markupRules = lazyController(() => import('./markup'));
   private readonly loaders = inject(LoadingController);

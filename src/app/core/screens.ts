@@ -1,9 +1,8 @@
 import { InjectionToken, type Type } from '@angular/core';
 import type { HomeItem } from './home-state';
-import type { PaymentType } from '../home/home.model';
-import type { MeetingFile } from '../classes/meeting.model';
-import type { Exam } from '../exams/exam.model';
-import type { MyExamItem } from '../exams/sample-exam.model';
+import type { MeetingFile } from '../../../contract/classes';
+import type { Exam, MyExamItem } from '../../../contract/exams';
+import type { PaymentType } from '../../../contract/home';
 import type { NewsTag } from '../../../contract/news';
 
 /** A record that names another record by its id (a class or a news item from a link). */

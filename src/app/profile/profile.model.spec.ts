@@ -11,7 +11,7 @@ function parsedDebt(debt: unknown) {
 /** The student-system record of an answer as the screen gets it; undefined when the schema refuses it. */
 function shownRecordOf(answer: unknown) {
   const read = checkedAnswer('Data/StudentProfile/getProfile', answer);
-  return read.ok ? read.value : undefined;
+  return read.ok ? (read.value ?? undefined) : undefined;
 }
 
 describe('the debt line', () => {

@@ -56,7 +56,8 @@ export class ProfilePage {
 
   async getProfile(): Promise<void> {
     const answer = await this.api.post('Data/StudentProfile/getProfile', {});
-    if (answer.ok) this.record.set(answer.value);
+    // No record (a guest's) keeps what the screen shows.
+    if (answer.ok && answer.value) this.record.set(answer.value);
   }
 
   /** Fetches the debt again; a failed request keeps the amount shown. */

@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SystemBrowser } from '../core/platform/system-browser';
 import { FakeBrowser } from '../testing/fakes';
-import { isolateLtrRuns, mayNeedIsolation } from './bidi';
+import { isolateLtrRuns, mayNeedIsolation } from '../core/bidi';
 import { Markup } from './markup';
 
 @Component({ imports: [Markup], template: `<div [kbMarkup]="html()"></div>` })

@@ -2,7 +2,7 @@ import { Directive, computed, inject, input } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { navigatingElement, sanitizeMarkup } from '../core/markup';
 import { SystemBrowser } from '../core/platform/system-browser';
-import { isolateLtrRuns } from './bidi';
+import { isolateLtrRuns } from '../core/bidi';
 
 /**
  * Shows server markup as formatted text: `<div [kbMarkup]="news.body"></div>`. This is the one
