@@ -1,6 +1,8 @@
 /** A real exam's questions and answers, as the exam endpoint sends and takes them. */
 
+import * as v from 'valibot';
 import type { ServerQuestion } from '../../../contract/exams';
+import { field, integer, jsonText, list, record } from '../../../contract/schema';
 
 /** A question as "Data/Question/getRealExamQuestion" lists it. */
 export type { ServerQuestion } from '../../../contract/exams';
@@ -73,23 +75,26 @@ export function pendingCopyText(answers: string, deviceCopy: string | undefined)
  * device copy (nothing has been accepted since it was written).
  */
 export function pendingToRestore(pending: string | undefined, deviceCopy: string | undefined): string | undefined {
-  if (pending === undefined) return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(pending);
-  } catch {
-    return undefined;
-  }
-  if (typeof parsed !== 'object' || parsed === null) return undefined;
-  const { answers, after } = parsed as Partial<PendingCopy>;
-  if (typeof answers !== 'string' || (after !== null && typeof after !== 'string')) return undefined;
-  if ((after ?? undefined) !== deviceCopy) return undefined;
-  try {
-    return Array.isArray(JSON.parse(answers)) ? answers : undefined;
-  } catch {
-    return undefined;
-  }
+  const copy = v.parse(PENDING_COPY, pending);
+  if (!copy || (copy.after ?? undefined) !== deviceCopy) return undefined;
+  return v.parse(ANSWER_LIST, copy.answers) ? copy.answers : undefined;
 }
+
+// The device's copies are read with the same readers as the server's answers: whatever a copy
+// holds, a damaged one reads as none.
+const PENDING_COPY = jsonText(record({ answers: v.string(), after: v.nullable(v.string()) }));
+const ANSWER_LIST = jsonText(v.array(v.unknown()));
+const SAVED_ANSWERS = jsonText(
+  list(
+    record({
+      qId: v.number(),
+      choice: field(integer),
+      text: field(v.string()),
+      sound: field(v.string()),
+      image: field(v.string()),
+    }),
+  ),
+);
 
 export function answerFlags(
   answerType: number | string | undefined,
@@ -112,17 +117,16 @@ export function freshAnswer(qId: number): ExamAnswer {
   return { qId, choice: -1, text: null, sound: null, image: null };
 }
 
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+type SavedAnswer = NonNullable<v.InferOutput<typeof SAVED_ANSWERS>>[number];
 
 /** One answer with its fields in the order the server reads them, whatever the record held. */
-function normalised(qId: number, entry: Record<string, unknown>): ExamAnswer {
-  const choice = entry['choice'];
+function normalised(qId: number, entry: SavedAnswer): ExamAnswer {
   return {
     qId,
-    choice: typeof choice === 'number' && Number.isInteger(choice) ? choice : -1,
-    text: textOrNull(entry['text']),
-    sound: textOrNull(entry['sound']),
-    image: textOrNull(entry['image']),
+    choice: entry.choice ?? -1,
+    text: entry.text ?? null,
+    sound: entry.sound ?? null,
+    image: entry.image ?? null,
   };
 }
 
@@ -132,21 +136,9 @@ function normalised(qId: number, entry: Record<string, unknown>): ExamAnswer {
  * does not know).
  */
 export function restoreAnswers(questions: readonly { id: number }[], deviceCopy: string | undefined): ExamAnswer[] {
-  let saved: unknown[] = [];
-  if (deviceCopy !== undefined) {
-    try {
-      const parsed: unknown = JSON.parse(deviceCopy);
-      if (Array.isArray(parsed)) saved = parsed;
-    } catch {
-      saved = [];
-    }
-  }
-  const byQuestion = new Map<number, Record<string, unknown>>();
-  for (const entry of saved) {
-    if (entry && typeof entry === 'object' && typeof (entry as ExamAnswer).qId === 'number') {
-      const record = entry as Record<string, unknown>;
-      if (!byQuestion.has(record['qId'] as number)) byQuestion.set(record['qId'] as number, record);
-    }
+  const byQuestion = new Map<number, SavedAnswer>();
+  for (const entry of v.parse(SAVED_ANSWERS, deviceCopy) ?? []) {
+    if (!byQuestion.has(entry.qId)) byQuestion.set(entry.qId, entry);
   }
   return questions.map((q) => {
     const entry = byQuestion.get(q.id);
