@@ -188,7 +188,7 @@ test.describe('the class page', () => {
     await expect(fab).toBeVisible();
 
     await screen.locator('.tab', { hasText: 'آزمون\u200cها' }).click();
-    await expect(fab).toHaveCount(0);
+    await expect(fab).toBeHidden();
     const exams = screen.locator('.exam');
     await expect(exams).toHaveCount(4);
     await expect(exams.locator('.state-name')).toHaveText([

@@ -217,17 +217,18 @@ async function classTabs(page: Page, screen: Locator): Promise<Measurement[]> {
   let at = { x: 0, y: 0 };
   const toExams = await measure(`class page tab, posts → exams (${FEED_POSTS} posts)`, page, () => ({
     prepare: async () => {
-      if ((await screen.locator('article.post').count()) === 0) await tabs.nth(0).click();
+      // The feed is hidden, not removed, behind the other tabs: "hidden" covers both.
+      if (!(await screen.locator('article.post').first().isVisible())) await tabs.nth(0).click();
       await screen.locator('article.post').first().waitFor({ timeout: LOAD_TIMEOUT_MS });
       at = await middleOf(tabs.nth(1));
     },
     act: () => page.mouse.click(at.x, at.y),
-    done: () => screen.locator('article.post').first().waitFor({ state: 'detached', timeout: LOAD_TIMEOUT_MS }),
+    done: () => screen.locator('article.post').first().waitFor({ state: 'hidden', timeout: LOAD_TIMEOUT_MS }),
   }));
   const toPosts = await measure(`class page tab, exams → posts (${FEED_POSTS} posts)`, page, () => ({
     prepare: async () => {
       await tabs.nth(1).click();
-      await screen.locator('article.post').first().waitFor({ state: 'detached', timeout: LOAD_TIMEOUT_MS });
+      await screen.locator('article.post').first().waitFor({ state: 'hidden', timeout: LOAD_TIMEOUT_MS });
       at = await middleOf(tabs.nth(0));
     },
     act: () => page.mouse.click(at.x, at.y),
