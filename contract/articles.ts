@@ -1,7 +1,8 @@
 // Article requests: the student's list, and asking for a file or a translation.
 import type { ArticleRequest } from '../src/app/articles/articles.model';
 import { todo } from './pending';
-import { EMPTY, NOTHING_READ, route, v } from './schema';
+import * as v from 'valibot';
+import { EMPTY, NOTHING_READ, route } from './schema';
 
 /** A work found in the search, as the student asks for it. */
 export const ARTICLE_REQUEST_BODY = v.strictObject({ doi: v.string(), url: v.string(), title: v.string() });

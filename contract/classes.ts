@@ -4,7 +4,8 @@ import type { GroupSummary } from '../src/app/classes/groups.model';
 import type { MeetingLink } from '../src/app/classes/meeting.model';
 import type { DirectMessage } from '../src/app/classes/messages.model';
 import { todo } from './pending';
-import { NOTHING_READ, integer, route, v } from './schema';
+import * as v from 'valibot';
+import { NOTHING_READ, integer, route } from './schema';
 
 const GROUP = v.strictObject({ groupId: integer });
 

@@ -2,7 +2,8 @@
 import type { ServerQuestion } from '../src/app/exams/real-exam.model';
 import type { MyExamItem, SampleExam, SampleQuestion } from '../src/app/exams/sample-exam.model';
 import { todo } from './pending';
-import { EMPTY, NOTHING_READ, integer, route, v } from './schema';
+import * as v from 'valibot';
+import { EMPTY, NOTHING_READ, integer, route } from './schema';
 
 /** A real exam's score dialog. */
 export interface ExamScore {

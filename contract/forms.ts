@@ -2,7 +2,8 @@
 import type { RegisterForm } from '../src/app/forms/register-form.model';
 import type { SubmittedForm, TemplateForm } from '../src/app/forms/register-list.model';
 import { todo } from './pending';
-import { EMPTY, NOTHING_READ, integer, route, v } from './schema';
+import * as v from 'valibot';
+import { EMPTY, NOTHING_READ, integer, route } from './schema';
 
 export const FORMS_ROUTES = {
   'Data/TemplateForm/getAll': route('main', EMPTY, todo<{ items: TemplateForm[]; submittedForms?: SubmittedForm[] }>()),

@@ -2,7 +2,8 @@
 import type { HomeState } from '../src/app/core/home-state';
 import type { PaymentType } from '../src/app/home/home.model';
 import { todo } from './pending';
-import { EMPTY, NOTHING_READ, integer, route, v } from './schema';
+import * as v from 'valibot';
+import { EMPTY, NOTHING_READ, integer, route } from './schema';
 
 export const HOME_ROUTES = {
   'Data/HomePage/getHomePageV3': route('main', EMPTY, todo<Partial<HomeState>>()),

@@ -3,7 +3,7 @@
  * route its endpoint, the body it is sent (checked by the server) and the answer fields the app
  * reads (checked by the app before a screen sees them). A subsystem's routes live in its own file.
  */
-import type { v } from './schema';
+import type * as v from 'valibot';
 import { ARTICLES_ROUTES } from './articles';
 import { CLASSES_ROUTES } from './classes';
 import { CONFIG_ROUTES } from './config';

@@ -1,5 +1,6 @@
 // Files: one multipart part, answered with the stored file's address (and its name).
-import { field, record, route, v } from './schema';
+import * as v from 'valibot';
+import { field, record, route } from './schema';
 
 /** A multipart form with the one file; the server reads it part by part itself. */
 export const MULTIPART = v.instance(FormData);

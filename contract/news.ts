@@ -1,7 +1,8 @@
 // News, comments and the server's HTML pages.
 import type { LikeAnswer, NewsBoard, NewsComment, NewsRecord } from '../src/app/news/news.model';
 import { todo } from './pending';
-import { NOTHING_READ, integer, route, v } from './schema';
+import * as v from 'valibot';
+import { NOTHING_READ, integer, route } from './schema';
 
 /** A news item's id as the links and lists hand it out. */
 const NEWS_ID = v.union([integer, v.string()]);

@@ -1,7 +1,8 @@
 // The profile: the student's record, the debt, the picture and the password.
 import type { StudentRecord } from '../src/app/profile/profile.model';
 import { todo } from './pending';
-import { EMPTY, NOTHING_READ, route, v } from './schema';
+import * as v from 'valibot';
+import { EMPTY, NOTHING_READ, route } from './schema';
 
 export const PROFILE_ROUTES = {
   'Data/StudentProfile/getProfile': route('main', EMPTY, todo<StudentRecord>()),

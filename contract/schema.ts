@@ -8,7 +8,8 @@
  */
 import * as v from 'valibot';
 
-export { v };
+// Each file imports valibot itself: a namespace handed on from here keeps the bundler from dropping
+// the parts no schema uses, and the whole library (about 90 kB) would sit in the app's first download.
 
 export type Endpoint = 'main' | 'exam' | 'media';
 

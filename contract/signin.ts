@@ -1,6 +1,7 @@
 // Sign-in: the captcha, the password sign-in and the text-message key.
 import { todo } from './pending';
-import { EMPTY, NOTHING_READ, integer, route, v } from './schema';
+import * as v from 'valibot';
+import { EMPTY, NOTHING_READ, integer, route } from './schema';
 
 /** What the login screen sends for either way of signing in. */
 export const SIGN_IN_BODY = v.strictObject({
