@@ -39,9 +39,10 @@ import { PUSH_TOPIC } from './settings';
 import { listOrUndefined } from './lists';
 import { SideMenu, defineSideMenu, sideMenuDefined } from './side-menu';
 import { CORE_TEXTS } from './core.texts';
+import { afterFirstInteraction } from './first-interaction';
 
 export const SPLASH_DELAY_MS = 200;
-/** The longest wait for an idle moment before the next steps' pieces are fetched anyway. */
+/** On the dashboard, the longest wait for an idle moment before the next steps' pieces are fetched anyway. */
 export const PREFETCH_AT_LATEST_MS = 3000;
 
 function whenIdle(work: () => void): void {
@@ -137,13 +138,17 @@ export class AppShell {
     this.rootPage.set(root);
     await this.nav.setRoot(root);
     setTimeout(() => void this.splash.hide().catch(() => undefined), SPLASH_DELAY_MS);
-    // While the student reads the first screen, the pieces of the next steps come ahead: the
-    // dashboard after a sign-in, and the toasts and dialogs, which must show even offline.
-    whenIdle(() => {
+    // The pieces of the next steps come ahead: the dashboard after a sign-in, and the toasts and
+    // dialogs, which must show even offline. On the login screen they wait for the student to
+    // turn to it (a sign-in starts with a tap or a key), so that its own first load carries
+    // nothing else; the dashboard has drawn its own already and takes them in an idle moment.
+    const ahead = () => {
       void defineSideMenu().catch(() => undefined);
       this.notices.prefetch();
       if (root === 'LoginPage') this.nav.prefetch('HomePage');
-    });
+    };
+    if (root === 'LoginPage') afterFirstInteraction(this.document, ahead);
+    else whenIdle(ahead);
   }
 
   /** A tap on a menu entry: the menu closes first. */

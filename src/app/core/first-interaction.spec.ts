@@ -1,0 +1,37 @@
+import { INTERACTION_EVENTS, afterFirstInteraction } from './first-interaction';
+
+describe('afterFirstInteraction', () => {
+  it.each(INTERACTION_EVENTS)('runs the work at the first %s, and only once', (type) => {
+    const target = new EventTarget();
+    const work = vi.fn();
+    afterFirstInteraction(target, work);
+    expect(work).not.toHaveBeenCalled();
+
+    target.dispatchEvent(new Event(type));
+    for (const other of INTERACTION_EVENTS) target.dispatchEvent(new Event(other));
+
+    expect(work).toHaveBeenCalledOnce();
+  });
+
+  it('waits through what is no interaction (scrolling, pointer moves, the page loading)', () => {
+    const target = new EventTarget();
+    const work = vi.fn();
+    afterFirstInteraction(target, work);
+    for (const type of ['scroll', 'pointermove', 'load', 'visibilitychange']) target.dispatchEvent(new Event(type));
+    expect(work).not.toHaveBeenCalled();
+  });
+
+  it('runs even when the element interacted with stops the event', () => {
+    const root = document.createElement('div');
+    const field = root.appendChild(document.createElement('input'));
+    document.body.append(root);
+    field.addEventListener('pointerdown', (event) => event.stopPropagation());
+    const work = vi.fn();
+    afterFirstInteraction(root, work);
+
+    field.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+
+    expect(work).toHaveBeenCalledOnce();
+    root.remove();
+  });
+});
