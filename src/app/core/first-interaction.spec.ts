@@ -2,15 +2,32 @@ import { INTERACTION_EVENTS, afterFirstInteraction } from './first-interaction';
 
 describe('afterFirstInteraction', () => {
   it.each(INTERACTION_EVENTS)('runs the work at the first %s, and only once', (type) => {
-    const target = new EventTarget();
+    const field = document.body.appendChild(document.createElement('input'));
     const work = vi.fn();
-    afterFirstInteraction(target, work);
+    afterFirstInteraction(document, work);
     expect(work).not.toHaveBeenCalled();
 
-    target.dispatchEvent(new Event(type));
-    for (const other of INTERACTION_EVENTS) target.dispatchEvent(new Event(other));
+    field.dispatchEvent(new Event(type, { bubbles: true }));
+    for (const other of INTERACTION_EVENTS) field.dispatchEvent(new Event(other, { bubbles: true }));
 
     expect(work).toHaveBeenCalledOnce();
+    field.remove();
+  });
+
+  it('waits through the focus an overlay takes as it opens', () => {
+    const overlay = document.body.appendChild(document.createElement('div'));
+    overlay.tabIndex = -1;
+    const work = vi.fn();
+    afterFirstInteraction(document, work);
+
+    overlay.focus();
+
+    expect(work).not.toHaveBeenCalled();
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
+    expect(work).toHaveBeenCalledOnce();
+    overlay.remove();
+    field.remove();
   });
 
   it('waits through what is no interaction (scrolling, pointer moves, the page loading)', () => {
