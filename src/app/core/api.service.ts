@@ -124,7 +124,7 @@ export class ApiService {
     // The request leaves before the overlay is made: making it (and, the first time, fetching its
     // code) must not hold back the request it covers, the start's first one above all.
     const answered = this.receive(request);
-    const overlay = showOverlay ? await this.showOverlay() : undefined;
+    const overlay = showOverlay ? await this.showOverlay(answered) : undefined;
     const answer = await answered;
     // The overlay fades out while the screen already draws the answer.
     void overlay?.dismiss().catch(() => undefined);
@@ -142,17 +142,23 @@ export class ApiService {
       })
       .pipe(timeout({ first: CROSSREF_TIMEOUT_MS }));
     const answered = this.receive(request);
-    const overlay = await this.showOverlay();
+    const overlay = await this.showOverlay(answered);
     const answer = await answered;
     void overlay?.dismiss().catch(() => undefined);
     if (!answer.ok) return this.transportFailure(answer.failure);
     return { ok: true, value: answer.value as T };
   }
 
-  /** The overlay, or none when its code is out of reach (the request goes on without it). */
-  private async showOverlay(): Promise<Overlay | undefined> {
+  /**
+   * The overlay over a request on its way, or none when its code is out of reach (the request goes
+   * on without it). An answer that came while the overlay was being made leaves it unshown: it
+   * would only flash.
+   */
+  private async showOverlay(answered: Promise<unknown>): Promise<Overlay | undefined> {
+    let settled = false;
+    void answered.then(() => (settled = true));
     const overlay = await this.notices.loading(CORE_TEXTS.CONNECTING).catch(() => undefined);
-    void overlay?.present().catch(() => undefined);
+    if (!settled) void overlay?.present().catch(() => undefined);
     return overlay;
   }
 

@@ -216,7 +216,9 @@ export class IonicNotices extends Notices {
     return {
       present: () => (shown ??= loader.present()),
       dismiss: async () => {
-        await shown?.catch(() => undefined);
+        // never shown: only the element made for it goes
+        if (!shown) return loader.remove();
+        await shown.catch(() => undefined);
         await loader.dismiss();
       },
     };
