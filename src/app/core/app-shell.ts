@@ -40,6 +40,7 @@ import { listOrUndefined } from './lists';
 import { SideMenu, defineSideMenu, sideMenuDefined } from './side-menu';
 import { CORE_TEXTS } from './core.texts';
 import { afterFirstInteraction } from './first-interaction';
+import { StartConfiguration } from './start-configuration';
 
 export const SPLASH_DELAY_MS = 200;
 /** On the dashboard, the longest wait for an idle moment before the next steps' pieces are fetched anyway. */
@@ -64,6 +65,7 @@ export const SUPPORT_KEY = 'ticketingUrl';
 export class AppShell {
   private readonly gv = inject(GlobalVars);
   private readonly api = inject(ApiService);
+  private readonly configuration = inject(StartConfiguration);
   private readonly nav = inject(NavService);
   private readonly backText = inject(BackButtonText);
   private readonly menu = inject(SideMenu);
@@ -193,7 +195,7 @@ export class AppShell {
   }
 
   private async loadConfiguration(): Promise<void> {
-    const answer = await this.api.post('Data/Config/getAll', {});
+    const answer = await this.configuration.load();
     // An answer without a list is no configuration: the cached copy stays, as after a failure.
     const items = answer.ok ? listOrUndefined<StaticTextItem>(answer.value) : undefined;
     if (items) {
