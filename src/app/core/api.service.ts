@@ -151,8 +151,8 @@ export class ApiService {
 
   /**
    * The overlay over a request on its way, or none when its code is out of reach (the request goes
-   * on without it). An answer that came while the overlay was being made leaves it unshown: it
-   * would only flash.
+   * on without it). An answer that came while the overlay's code was on its way leaves it unmade:
+   * it would only flash.
    */
   private async showOverlay(answered: Promise<unknown>): Promise<Overlay | undefined> {
     let settled = false;

@@ -204,22 +204,22 @@ export class IonicNotices extends Notices {
     void this.markupRules().catch(() => undefined);
   }
 
+  /** Ready once the overlay's code is; the overlay itself is made as it is presented. */
   async loading(message: string): Promise<Overlay> {
-    const loader = await (
-      await this.loaders()
-    ).create({
-      message: escapeText(message),
-      spinner: 'crescent',
-    });
+    const controller = await this.loaders();
+    let loader: HTMLIonLoadingElement | undefined;
     // Dismissing while the overlay is still animating in would leave it on screen: wait for it.
     let shown: Promise<void> | undefined;
     return {
-      present: () => (shown ??= loader.present()),
+      present: () =>
+        (shown ??= controller.create({ message: escapeText(message), spinner: 'crescent' }).then((made) => {
+          loader = made;
+          return made.present();
+        })),
       dismiss: async () => {
-        // never shown: only the element made for it goes
-        if (!shown) return loader.remove();
+        if (!shown) return;
         await shown.catch(() => undefined);
-        await loader.dismiss();
+        await loader?.dismiss();
       },
     };
   }
