@@ -6,6 +6,9 @@
  *
  * Bodies are ours: they are checked strictly by the server (no coercion, nothing removed).
  */
+// Every file imports valibot itself (`import * as v from 'valibot'`): a namespace handed on from
+// here would keep the bundler from dropping the parts no schema uses, and the whole library (about
+// 90 kB) would sit in the app's first download.
 import * as v from 'valibot';
 
 export type Endpoint = 'main' | 'exam' | 'media';

@@ -4,6 +4,7 @@
 // design/native/       the installed app's icons and splash, copied into the Android and iOS
 //                      projects by scripts/native.ts
 import { chromium } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
@@ -65,3 +66,12 @@ for (const { out, size, scale, background, radius } of pictures) {
     .screenshot({ path: new URL(`../${out}`, import.meta.url).pathname, omitBackground: !background || !!radius });
 }
 await browser.close();
+
+// The web icons come with a first visit (the browser reads the manifest's icon at once): a palette of
+// the seal's few colours keeps each a quarter of its size (Debian's pngquant and optipng, when present).
+for (const { out } of pictures.filter((p) => p.out.startsWith('public/'))) {
+  const file = new URL(`../${out}`, import.meta.url).pathname;
+  const quantised = spawnSync('pngquant', ['--quality=85-98', '--speed', '1', '--strip', '-f', '-o', file, file]);
+  if (quantised.status === 0) spawnSync('optipng', ['-quiet', '-o7', file]);
+  else console.warn(`${out}: kept as drawn (pngquant ${quantised.error ? 'is missing' : 'failed'})`);
+}

@@ -15,6 +15,7 @@ import { BUILD_SETTINGS } from './core/settings';
 import { provideIonic } from './core/ionic';
 import { provideOfflineStart } from './core/offline-start';
 import { SCREEN_LOADERS } from './core/screens';
+import { StartConfiguration } from './core/start-configuration';
 import { SCREEN_LOADER_TABLE } from './screen-loaders';
 
 export const appConfig: ApplicationConfig = {
@@ -24,8 +25,9 @@ export const appConfig: ApplicationConfig = {
     provideOfflineStart(),
     // Server markup reaches dialogs already sanitised (core/markup.ts); toasts escape their text.
     provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
-    // The shell is made and drawn in a task after the one that set up the services and Ionic, so
-    // that neither holds the page for as long as both would.
+    // The start's first request leaves as soon as the services are set up; then the shell is made
+    // and drawn in a task after this one, so that neither holds the page for as long as both would.
+    provideAppInitializer(() => inject(StartConfiguration).sendEarly()),
     provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
     {
       provide: KeyValueStore,

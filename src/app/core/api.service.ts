@@ -116,13 +116,16 @@ export class ApiService {
       deviceOs: this.dev,
       token: token ?? '',
     });
-    const overlay = showOverlay ? await this.showOverlay() : undefined;
     const request = this.http.post(address, body, { headers, responseType: 'text' }).pipe(
       timeout({
         first: showOverlay ? POST_TIMEOUT_MS : POST_QUIET_TIMEOUT_MS,
       }),
     );
-    const answer = await this.receive(request);
+    // The request leaves before the overlay is made: making it (and, the first time, fetching its
+    // code) must not hold back the request it covers, the start's first one above all.
+    const answered = this.receive(request);
+    const overlay = showOverlay ? await this.showOverlay(answered) : undefined;
+    const answer = await answered;
     // The overlay fades out while the screen already draws the answer.
     void overlay?.dismiss().catch(() => undefined);
     if (!answer.ok) return this.transportFailure(answer.failure);
@@ -133,21 +136,29 @@ export class ApiService {
 
   /** Searches the CrossRef works service; succeeds with the service's own answer object. */
   async getCrossRef<T = unknown>(text: string, offset: number): Promise<ApiResult<T>> {
-    const overlay = await this.showOverlay();
     const request = this.http
       .get(crossRefAddress(this.settings.crossRefUrl, text, offset), {
         responseType: 'text',
       })
       .pipe(timeout({ first: CROSSREF_TIMEOUT_MS }));
-    const answer = await this.receive(request);
-    void overlay.dismiss().catch(() => undefined);
+    const answered = this.receive(request);
+    const overlay = await this.showOverlay(answered);
+    const answer = await answered;
+    void overlay?.dismiss().catch(() => undefined);
     if (!answer.ok) return this.transportFailure(answer.failure);
     return { ok: true, value: answer.value as T };
   }
 
-  private async showOverlay(): Promise<Overlay> {
-    const overlay = await this.notices.loading(CORE_TEXTS.CONNECTING);
-    void overlay.present().catch(() => undefined);
+  /**
+   * The overlay over a request on its way, or none when its code is out of reach (the request goes
+   * on without it). An answer that came while the overlay's code was on its way leaves it unmade:
+   * it would only flash.
+   */
+  private async showOverlay(answered: Promise<unknown>): Promise<Overlay | undefined> {
+    let settled = false;
+    void answered.then(() => (settled = true));
+    const overlay = await this.notices.loading(CORE_TEXTS.CONNECTING).catch(() => undefined);
+    if (!settled) void overlay?.present().catch(() => undefined);
     return overlay;
   }
 

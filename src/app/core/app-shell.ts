@@ -38,9 +38,11 @@ import { SystemBrowser } from './platform/system-browser';
 import { PUSH_TOPIC } from './settings';
 import { SideMenu, defineSideMenu, sideMenuDefined } from './side-menu';
 import { CORE_TEXTS } from './core.texts';
+import { afterFirstInteraction } from './first-interaction';
+import { StartConfiguration } from './start-configuration';
 
 export const SPLASH_DELAY_MS = 200;
-/** The longest wait for an idle moment before the next steps' pieces are fetched anyway. */
+/** On the dashboard, the longest wait for an idle moment before the next steps' pieces are fetched anyway. */
 export const PREFETCH_AT_LATEST_MS = 3000;
 
 function whenIdle(work: () => void): void {
@@ -62,6 +64,7 @@ export const SUPPORT_KEY = 'ticketingUrl';
 export class AppShell {
   private readonly gv = inject(GlobalVars);
   private readonly api = inject(ApiService);
+  private readonly configuration = inject(StartConfiguration);
   private readonly nav = inject(NavService);
   private readonly backText = inject(BackButtonText);
   private readonly menu = inject(SideMenu);
@@ -136,13 +139,17 @@ export class AppShell {
     this.rootPage.set(root);
     await this.nav.setRoot(root);
     setTimeout(() => void this.splash.hide().catch(() => undefined), SPLASH_DELAY_MS);
-    // While the student reads the first screen, the pieces of the next steps come ahead: the
-    // dashboard after a sign-in, and the toasts and dialogs, which must show even offline.
-    whenIdle(() => {
+    // The pieces of the next steps come ahead: the dashboard after a sign-in, and the toasts and
+    // dialogs, which must show even offline. On the login screen they wait for the student to
+    // turn to it (a sign-in starts with a tap or a key), so that its own first load carries
+    // nothing else; the dashboard has drawn its own already and takes them in an idle moment.
+    const ahead = () => {
       void defineSideMenu().catch(() => undefined);
       this.notices.prefetch();
       if (root === 'LoginPage') this.nav.prefetch('HomePage');
-    });
+    };
+    if (root === 'LoginPage') afterFirstInteraction(this.document, ahead);
+    else whenIdle(ahead);
   }
 
   /** A tap on a menu entry: the menu closes first. */
@@ -187,7 +194,7 @@ export class AppShell {
   }
 
   private async loadConfiguration(): Promise<void> {
-    const answer = await this.api.post('Data/Config/getAll', {});
+    const answer = await this.configuration.load();
     // An answer without a list is no configuration: the cached copy stays, as after a failure.
     const items = answer.ok ? answer.value.items : undefined;
     if (items) {

@@ -12,7 +12,11 @@ const PASSING_OVERLAYS = 'ion-loading, ion-toast';
 @Injectable({ providedIn: 'root' })
 export class FocusReturn {
   private readonly document = inject(DOCUMENT);
-  private lastControl?: HTMLElement;
+  /**
+   * Held weakly: the control focused last is often the back button of a screen closed since, and
+   * a strong hold would keep that whole screen's tree alive until another control took the focus.
+   */
+  private lastControl?: WeakRef<HTMLElement>;
 
   constructor() {
     this.document.addEventListener(
@@ -22,7 +26,7 @@ export class FocusReturn {
         const control = event.composedPath()[0];
         const outer = event.target;
         if (control instanceof HTMLElement && !(outer instanceof Element && outer.closest(PASSING_OVERLAYS))) {
-          this.lastControl = control;
+          this.lastControl = new WeakRef(control);
         }
       },
       true,
@@ -31,7 +35,7 @@ export class FocusReturn {
 
   /** The control focused last outside a passing overlay: the one opening what comes next. */
   opener(): HTMLElement | undefined {
-    return this.lastControl;
+    return this.lastControl?.deref();
   }
 
   /** Once `closed` settles, focuses `opener` again if the focus fell to nowhere. */

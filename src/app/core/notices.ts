@@ -1,7 +1,7 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import type { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { FocusReturn } from './focus-return';
 import { SystemBrowser } from './platform/system-browser';
@@ -99,7 +99,11 @@ function lazyController<T>(load: () => Promise<T>): () => Promise<T> {
 export class IonicNotices extends Notices {
   private readonly injector = inject(EnvironmentInjector);
   // Ionic's toast and alert outweigh the whole login screen: they come with the first of each, or
-  // ahead of it (prefetch). The loading overlay covers the very first request and stays at hand.
+  // ahead of it (prefetch). The loading overlay comes with the very first request, fetched while
+  // that request is on its way (api.service.ts sends it first), so that none of it runs before.
+  private readonly loaders = lazyController<LoadingController>(() =>
+    import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController)),
+  );
   private readonly toasts = lazyController<ToastController>(() =>
     import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)),
   );
@@ -110,7 +114,6 @@ export class IonicNotices extends Notices {
   private readonly bidi = lazyController(() => import('./bidi'));
   // So do the rules for server markup: nothing shows a toast or a dialog before their chunks arrive.
   private readonly markupRules = lazyController(() => import('./markup'));
-  private readonly loaders = inject(LoadingController);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly focus = inject(FocusReturn);
   private readonly browser = inject(SystemBrowser);
@@ -201,18 +204,22 @@ export class IonicNotices extends Notices {
     void this.markupRules().catch(() => undefined);
   }
 
+  /** Ready once the overlay's code is; the overlay itself is made as it is presented. */
   async loading(message: string): Promise<Overlay> {
-    const loader = await this.loaders.create({
-      message: escapeText(message),
-      spinner: 'crescent',
-    });
+    const controller = await this.loaders();
+    let loader: HTMLIonLoadingElement | undefined;
     // Dismissing while the overlay is still animating in would leave it on screen: wait for it.
     let shown: Promise<void> | undefined;
     return {
-      present: () => (shown ??= loader.present()),
+      present: () =>
+        (shown ??= controller.create({ message: escapeText(message), spinner: 'crescent' }).then((made) => {
+          loader = made;
+          return made.present();
+        })),
       dismiss: async () => {
-        await shown?.catch(() => undefined);
-        await loader.dismiss();
+        if (!shown) return;
+        await shown.catch(() => undefined);
+        await loader?.dismiss();
       },
     };
   }
