@@ -135,7 +135,7 @@ export class ApiService {
   }
 
   /** Searches the CrossRef works service; succeeds with the service's own answer object. */
-  async getCrossRef<T = unknown>(text: string, offset: number): Promise<ApiResult<T>> {
+  async getCrossRef(text: string, offset: number): Promise<ApiResult<unknown>> {
     const request = this.http
       .get(crossRefAddress(this.settings.crossRefUrl, text, offset), {
         responseType: 'text',
@@ -146,7 +146,7 @@ export class ApiService {
     const answer = await answered;
     void overlay?.dismiss().catch(() => undefined);
     if (!answer.ok) return this.transportFailure(answer.failure);
-    return { ok: true, value: answer.value as T };
+    return { ok: true, value: answer.value };
   }
 
   /**
@@ -173,7 +173,8 @@ export class ApiService {
       return { ok: false, failure: describeTransportError(error) };
     }
     try {
-      return { ok: true, value: JSON.parse(text) as unknown };
+      const value: unknown = JSON.parse(text);
+      return { ok: true, value };
     } catch {
       return { ok: false, failure: { kind: 'transport', reason: 'not-json' } };
     }
@@ -216,6 +217,8 @@ export class ApiService {
 /** The route's answer as its screen reads it, or the place where it first has the wrong shape. */
 export function checkedAnswer<R extends RouteName>(route: R, payload: unknown): ApiResult<RouteAnswer<R>> {
   const result = safeParse(ROUTES[route].answer, payload);
+  // The compiler does not follow a generic route through the table's index; the output is that of
+  // this route's own answer schema, which is what RouteAnswer<R> names.
   if (result.success) return { ok: true, value: result.output as RouteAnswer<R> };
   const path = result.issues[0].path?.map((step) => String(step.key)).join('.') ?? '';
   return { ok: false, failure: { kind: 'answer', at: path || '(the whole answer)' } };
