@@ -23,7 +23,7 @@ const CPU_SLOWDOWN = 4;
 const GOAL_MS = 100;
 const EXAM_QUESTIONS = 100;
 const FEED_POSTS = 500;
-/** The generated exam's questions are numbered from here (server/exam-questions.ts); every fifth is written. */
+/** The generated exam's questions are numbered from here (server/test-mode/exam-questions.ts); every fifth is written. */
 const FIRST_QUESTION_ID = 700_000;
 const SEARCH_TEXT = 'fish';
 
