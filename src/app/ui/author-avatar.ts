@@ -1,4 +1,4 @@
-import { Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 /**
  * A person's picture, or the first letter of their name on a coloured disc when there is none
@@ -6,6 +6,8 @@ import { Component, computed, input } from '@angular/core';
  */
 @Component({
   selector: 'kb-author-avatar',
+  // Drawn once per post of a long feed: it is checked again only when its inputs or its own picture change.
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (picture() && !failed) {
       <img [src]="picture()" alt="" aria-hidden="true" (error)="failed = true" />

@@ -1,4 +1,4 @@
-import { Component, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
 import { CORE_TEXTS } from '../core/core.texts';
 
 /**
@@ -20,6 +20,8 @@ export function isTallerThan(natural: { width: number; height: number }, width: 
  */
 @Component({
   selector: 'kb-whole-picture',
+  // Drawn once per post of a long feed: it is checked again only when its inputs or signals change.
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <img
       [src]="src()"
