@@ -38,7 +38,7 @@ export const isSet = (value: string | null | undefined): value is string => !!va
  * The `active` sent to "Data/News/getTop": the opening item's `url` exactly as received, or 0 when
  * the board opens without one.
  */
-export function activeOf(news: { url?: unknown } | undefined): number | string | undefined {
+export function activeOf(news: { url?: unknown } | undefined): number | string {
   const url = news?.url;
   if (typeof url === 'string') return url;
   // The server takes a whole number or a text; any other value opens the board as no value does.

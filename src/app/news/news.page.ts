@@ -61,7 +61,6 @@ export class NewsPage implements OnInit {
 
   async load(): Promise<void> {
     const active = activeOf(this.news());
-    if (active === undefined) return;
     const answer = await this.api.post('Data/News/getTop', { active });
     if (!answer.ok) return;
     const board = boardOf(answer.value);
