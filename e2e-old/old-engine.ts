@@ -168,9 +168,16 @@ async function tap(page: Page, selector: string, text = ''): Promise<void> {
   const target = await shown(page, selector, text);
   // a tap while a screen slides in lands where the element was a moment ago
   await settle(page);
-  // still for three frames in a row: a sliding menu ignores taps until it has arrived
+  await tapWhenStill(target, selector);
+}
+
+/**
+ * Taps `target` once it has stood still for `frames` frames in a row: a sliding menu ignores taps until it has
+ * arrived, and cards that a jump brings on the screen are drawn at their own size a few frames later.
+ */
+async function tapWhenStill(target: ElementHandle, what: string, frames = 3): Promise<void> {
   let last = '';
-  for (let still = 0; still < 3;) {
+  for (let still = 0; still < frames;) {
     const box = await inTime(
       target.evaluate(
         (element) =>
@@ -178,12 +185,47 @@ async function tap(page: Page, selector: string, text = ''): Promise<void> {
             requestAnimationFrame(() => resolve(JSON.stringify(element.getBoundingClientRect()))),
           ),
       ),
-      `${selector} still`,
+      `${what} still`,
     );
     still = box === last ? still + 1 : 0;
     last = box;
   }
   await target.click();
+}
+
+/**
+ * Scrolls the exam from its top to its end a swipe at a time, and names every question card whose height
+ * changed once it had left the screen: a card that shrinks off the screen grows again under the student's
+ * finger when they come back to it.
+ */
+async function cardsResizedOffScreen(page: Page): Promise<string[]> {
+  await page.waitForFunction(
+    () => [...document.querySelectorAll<HTMLImageElement>('page-real-exam img')].every((picture) => picture.complete),
+    { timeout: WAIT_MS },
+  );
+  return inTime(
+    page.evaluate(async () => {
+      const scroller = document.querySelector('page-real-exam ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+      if (!scroller) throw new Error('the exam has no scrolling area');
+      const onScreen = new Map<Element, number>();
+      scroller.scrollTop = 0;
+      for (let step = 0; step < 100; step++) {
+        // a few frames for the cards that came near to be drawn
+        for (let frame = 0; frame < 4; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+        for (const card of document.querySelectorAll('page-real-exam section.question')) {
+          const box = card.getBoundingClientRect();
+          if (box.bottom > 0 && box.top < innerHeight) onScreen.set(card, Math.round(box.height));
+        }
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+        scroller.scrollBy({ top: 200 });
+      }
+      return [...onScreen]
+        .map(([card, height]) => [card, height, Math.round(card.getBoundingClientRect().height)] as const)
+        .filter(([, height, now]) => Math.abs(now - height) > 1)
+        .map(([card, height, now]) => `${card.getAttribute('data-question')}: ${height} px, then ${now} px`);
+    }),
+    'scrolling the exam',
+  );
 }
 
 /** Lets overlays and transitions end, and the fonts arrive, before a picture. */
@@ -294,7 +336,10 @@ function journey(engine: string): [string, Step][] {
         expectEqual(load.body, { examId: 501 }, 'the questions asked for');
         await settle(page);
         const choices = await page.$$('page-real-exam section.question[data-question="9001"] .choice');
-        await choices[1].click();
+        expectEqual(await cardsResizedOffScreen(page), [], 'the question cards whose height changed off the screen');
+        // the questions come in a shuffled order, so the first one may be far from where the scrolling ended
+        await choices[1].evaluate((choice) => choice.scrollIntoView({ block: 'center' }));
+        await tapWhenStill(choices[1], 'the choice', 6);
         await shown(page, 'page-real-exam section.question[data-question="9001"] .choice.chosen', '۱');
         const [save] = await waitForRequest('Data/Question/setAnswers');
         const sent = save.body as { examId: number; answers: string; wrapUp: boolean };
