@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { SearchRecord } from '../pages/search-probe';
-import { STAND_IN_URL, type StandIn, startStandIn } from '../lib/stand-in';
+import { withStandInAndContext } from '../lib/app-journeys';
+import { STAND_IN_URL } from '../lib/stand-in';
 import { type BenchContext, type BenchSuite, median, ms } from '../lib/suite';
 import { signIn } from './dashboard';
 
@@ -176,15 +177,5 @@ async function measure(ctx: BenchContext, context: BrowserContext): Promise<void
 export const articleSearchSuite: BenchSuite = {
   name: 'article-search',
   title: 'From the works answer to the painted search result: 50 real CrossRef records, and fewer beside them',
-  async run(ctx) {
-    const standIn: StandIn = await startStandIn();
-    let context: BrowserContext | undefined;
-    try {
-      context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
-      await measure(ctx, context);
-    } finally {
-      await context?.close();
-      await standIn.stop();
-    }
-  },
+  run: (ctx) => withStandInAndContext(ctx, (_standIn, context) => measure(ctx, context)),
 };
