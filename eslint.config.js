@@ -45,6 +45,10 @@ module.exports = tseslint.config(
       ],
       '@angular-eslint/component-class-suffix': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // The screens keep the change detection they were written for (`ChangeDetectionStrategy.Eager`,
+      // written out since Angular 22 made OnPush the default); which of them move to OnPush is decided
+      // screen by screen from the bench's figures, not by a blanket rule.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'off',
       // Ionic's barrel drags every overlay into the first download: import each piece from its own entry.
       '@typescript-eslint/no-restricted-imports': ['error', { paths: [IONIC_BARREL] }],
     },

@@ -87,6 +87,23 @@ async function watchThePolicy(page: Page): Promise<() => string[]> {
   return () => [...seen];
 }
 
+/** Every script that the page's module scripts import statically, however deep. */
+function staticImports(html: string): string[] {
+  const queue = [...html.matchAll(/<script src="([^"]+\.js)" type="module">/g)].map((m) => m[1]);
+  const seen = new Set(queue);
+  const imported: string[] = [];
+  while (queue.length > 0) {
+    const code = readFileSync(join(APP, queue.shift() ?? ''), 'utf8');
+    for (const [, name] of code.matchAll(/\b(?:from\s*|import\s*)["']\.\/([^"']+\.js)["']/g)) {
+      if (seen.has(name)) continue;
+      seen.add(name);
+      queue.push(name);
+      imported.push(name);
+    }
+  }
+  return imported;
+}
+
 test('the policy names exactly the four servers and keeps every preload link', () => {
   const html = readFileSync(join(APP, 'index.html'), 'utf8');
   const policy = html.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)">/)?.[1] ?? '';
@@ -108,8 +125,10 @@ test('the policy names exactly the four servers and keeps every preload link', (
   const inline = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>/g)].length;
   expect(directives.get('script-src')?.filter((source) => source.startsWith("'sha256-"))).toHaveLength(inline);
   expect(html).not.toMatch(/<[a-z][^>]*\son[a-z]+=/);
-  // Angular links ten scripts at most for preloading; the build links the rest of the first download
-  expect([...html.matchAll(/<link rel="modulepreload" href="[^"]+\.js">/g)].length).toBeGreaterThan(10);
+  // Angular links ten scripts at most for preloading; the build links every script the first download
+  // imports statically (none, where Angular writes it as one file)
+  const linked = [...html.matchAll(/<link rel="modulepreload" href="([^"]+\.js)">/g)].map((m) => m[1]);
+  expect(linked.sort()).toEqual(staticImports(html).sort());
   expect(html).toMatch(/<script src="main-[^"]+\.js" type="module"><\/script>/);
   expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<link'));
 });

@@ -5,11 +5,11 @@
 // Unset settings keep the stand-in's addresses from angular.json. Plain http is refused except to
 // this machine (127.0.0.1, localhost): the app sends passwords and session tokens to these servers.
 // index.html gets the Content-Security-Policy for these addresses (scripts/web-build.mjs).
-import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
+import { runNg } from './ng.mjs';
 import { checkAddresses, withContentSecurityPolicy } from './web-build.mjs';
 import { rehashWorkerManifest } from './worker-manifest.mjs';
 
@@ -26,18 +26,14 @@ if (problems.length > 0) {
 }
 const defines = Object.entries(addresses).flatMap(([name, value]) => ['--define', `${name}=${JSON.stringify(value)}`]);
 
-const ng = process.platform === 'win32' ? 'ng.cmd' : 'ng';
 const args = process.argv.slice(2);
-const result = spawnSync(ng, ['build', ...defines, ...args], {
-  stdio: 'inherit',
-  shell: process.platform === 'win32',
-});
-if (result.status === 0) {
+const status = await runNg(['build', ...defines, ...args]);
+if (status === 0) {
   const folder = join(outputPath(args), 'browser');
   bundleLegacyPolyfills(folder);
   finishIndex(folder);
 }
-process.exit(result.status ?? 1);
+process.exit(status);
 
 /**
  * index.html as it is served: every statically imported script linked for preloading, then the

@@ -1,5 +1,5 @@
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { TOKEN_KEY } from './core/global-vars';
 import { IonicNotices, Notices } from './core/notices';
 import { AppExit, createAppExit } from './core/platform/app-exit';
@@ -21,7 +21,7 @@ import { SCREEN_LOADER_TABLE } from './screen-loaders';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideHttpClient(withFetch()),
+    provideHttpClient(),
     provideOfflineStart(),
     // Server markup reaches dialogs already sanitised (core/markup.ts); toasts escape their text.
     provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),

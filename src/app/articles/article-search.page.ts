@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, input, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -25,6 +25,7 @@ export type RequestRoute = 'Data/Article/requestFile' | 'Data/Article/requestTra
   selector: 'page-article-search',
   templateUrl: './article-search.page.html',
   styleUrl: './article-search.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, ScrollRegion, IonIcon, BarStart, Markup],
 })
 export class ArticleSearchPage implements OnInit {

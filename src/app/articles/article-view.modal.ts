@@ -1,4 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { Component, computed, inject, input, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavService } from '../core/nav.service';
 import { Markup } from '../ui/markup';
@@ -57,6 +57,7 @@ import { ScrollRegion } from '../ui/scroll-region';
       font-variant: small-caps;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [ModalBar, IonContent, ScrollRegion, Markup],
 })
 export class ArticleViewModal {

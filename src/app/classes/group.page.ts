@@ -10,6 +10,7 @@ import {
   input,
   signal,
   viewChild,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -87,6 +88,7 @@ function viewOf(post: GroupPost): PostView {
   selector: 'page-group',
   templateUrl: './group.page.html',
   styleUrl: './group.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     WholePicture,
     NgTemplateOutlet,

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import type { ActionSheetButton } from '@ionic/angular';
 import { IonActionSheet } from '@ionic/angular/ion-action-sheet';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -31,6 +31,7 @@ let pages = 0;
   selector: 'page-groups',
   templateUrl: './groups.page.html',
   styleUrl: './groups.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, ScrollRegion, IonIcon, IonActionSheet, BarStart],
 })
 export class GroupsPage {

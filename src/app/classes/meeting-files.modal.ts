@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, inject, input, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -20,6 +20,7 @@ import { ScrollRegion } from '../ui/scroll-region';
       white-space: normal;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [ModalBar, IonContent, ScrollRegion, IonList, IonItem, IonLabel],
 })
 export class MeetingFilesModal {

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -41,6 +41,7 @@ function viewOf(message: DirectMessage): MessageView {
   selector: 'page-messages',
   templateUrl: './messages.page.html',
   styleUrl: './messages.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [WholePicture, IonHeader, IonToolbar, IonTitle, IonContent, ScrollRegion, BarStart, AuthorAvatar],
 })
 export class MessagesPage {

@@ -1,5 +1,5 @@
 import { wholeNumber } from '../../../contract/schema';
-import { Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, inject, input, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -87,6 +87,7 @@ addIcons({ attach, send });
       transform: rotate(180deg);
     }
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [ModalBar, IonContent, ScrollRegion, IonIcon],
 })
 export class SendMessageModal {

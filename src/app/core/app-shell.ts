@@ -7,6 +7,7 @@ import {
   inject,
   signal,
   viewChild,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -59,6 +60,7 @@ export const SUPPORT_KEY = 'ticketingUrl';
   imports: [IonApp, IonNav, IonButton],
   // The side menu and its bar are plain elements here, defined later (side-menu.ts); the menu's
   // ion-content is the login screen's.
+  changeDetection: ChangeDetectionStrategy.Eager,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppShell {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, OnInit, inject, input, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -18,6 +18,7 @@ import { ScrollRegion } from '../ui/scroll-region';
   selector: 'page-exam',
   templateUrl: './exam.page.html',
   styleUrl: './exam.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, ScrollRegion, BarStart, TextDirectionPipe],
 })
 export class ExamPage implements OnInit {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -26,6 +26,7 @@ addIcons({ 'arrow-back': arrowBack, 'chevron-forward': chevronForward });
   selector: 'page-exams',
   templateUrl: './exams.page.html',
   styleUrl: './exams.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, ScrollRegion, IonIcon, BarStart, Refresher],
 })
 export class ExamsPage implements OnInit {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, inject, input, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -70,6 +70,7 @@ export function examPageTitle(title: unknown): string {
   templateUrl: './real-exam.page.html',
   styleUrl: './real-exam.page.scss',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, BarStart, TextDirectionPipe],
+  changeDetection: ChangeDetectionStrategy.Eager,
   providers: [VoiceAnswerSession],
 })
 export class RealExamPage implements OnInit, OnDestroy {

@@ -1,5 +1,5 @@
 import { wholeNumber } from '../../../contract/schema';
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,6 +26,7 @@ import { ScrollRegion } from '../ui/scroll-region';
   selector: 'page-register-form',
   templateUrl: './register-form.page.html',
   styleUrl: './register-form.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, ScrollRegion, IonButton, IonInput, IonCheckbox, BarStart],
 })
 export class RegisterFormPage implements OnInit {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -17,6 +17,7 @@ import { ScrollRegion } from '../ui/scroll-region';
   selector: 'page-register-list',
   templateUrl: './register-list.page.html',
   styleUrl: './register-list.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, ScrollRegion, BarStart, Refresher],
 })
 export class RegisterListPage {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, input, output, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, input, output, signal, viewChild, ChangeDetectionStrategy } from '@angular/core';
 import { CORE_TEXTS } from '../core/core.texts';
 import { HomeItem } from '../core/home-state';
 
@@ -27,6 +27,7 @@ import { HomeItem } from '../core/home-state';
       </div>
     }
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './home-banners.scss',
 })
 export class HomeBanners {

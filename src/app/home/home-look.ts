@@ -1,4 +1,4 @@
-import { Component, Pipe, PipeTransform, computed, input } from '@angular/core';
+import { Component, Pipe, PipeTransform, computed, input, ChangeDetectionStrategy } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { iconName } from '../core/icons';
 import { TileLook, tileLook } from './tile-colours';
@@ -54,6 +54,7 @@ export function memberTypeIcon(memberType: number | undefined): string | undefin
       line-height: 0;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonIcon],
 })
 export class HomeTileIcon {

@@ -1,4 +1,4 @@
-import { Component, computed, effect, inject, linkedSignal, signal } from '@angular/core';
+import { Component, computed, effect, inject, linkedSignal, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -67,6 +67,7 @@ export const SECTION_KINDS: ReadonlySet<string> = new Set([
     Markup,
     Refresher,
   ],
+  changeDetection: ChangeDetectionStrategy.Eager,
   providers: [MembershipPayment],
 })
 export class HomePage {

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, inject, input, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -37,6 +37,7 @@ import { ScrollRegion } from '../ui/scroll-region';
       font-size: 0.85rem;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [ModalBar, IonContent, ScrollRegion, IonList, IonItem, IonLabel],
 })
 export class PaymentTypeModal {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, OnInit, inject, input, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -76,6 +76,7 @@ addIcons({ send });
       --color: var(--ion-color-primary);
     }
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [ModalBar, IonContent, ScrollRegion, IonFooter, IonToolbar, IonButton, IonIcon],
 })
 export class CommentModal implements OnInit {

@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -42,6 +42,7 @@ import { ScrollRegion } from '../ui/scroll-region';
       border-bottom: 1px solid rgba(var(--ion-color-primary-rgb), 0.12);
     }
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, ScrollRegion, BarStart, Markup],
 })
 export class HtmlPage implements OnInit {

@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -42,6 +42,7 @@ export const PLAY_PICTURE = 'assets/imgs/play-btn.png';
   selector: 'page-news-det',
   templateUrl: './news-det.page.html',
   styleUrl: './news-det.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     WholePicture,
     IonHeader,

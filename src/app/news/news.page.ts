@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -31,6 +31,7 @@ import { ScrollRegion } from '../ui/scroll-region';
   selector: 'page-news',
   templateUrl: './news.page.html',
   styleUrl: './news.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, ScrollRegion, BarStart, EmptyState],
 })
 export class NewsPage implements OnInit {

@@ -1,11 +1,15 @@
-import { Component, signal } from '@angular/core';
+import { Component, signal, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SystemBrowser } from '../core/platform/system-browser';
 import { FakeBrowser } from '../testing/fakes';
 import { isolateLtrRuns, mayNeedIsolation } from '../core/bidi';
 import { Markup } from './markup';
 
-@Component({ imports: [Markup], template: `<div [kbMarkup]="html()"></div>` })
+@Component({
+  imports: [Markup],
+  changeDetection: ChangeDetectionStrategy.Eager,
+  template: `<div [kbMarkup]="html()"></div>`,
+})
 class Host {
   readonly html = signal('');
 }

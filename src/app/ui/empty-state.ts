@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, input, ChangeDetectionStrategy } from '@angular/core';
 
 /** The picture that stands for "nothing here yet" (our own artwork). */
 export const EMPTY_RESULT_PICTURE = 'assets/imgs/icon_empty_result.png';
@@ -15,6 +15,7 @@ export const EMPTY_RESULT_PICTURE = 'assets/imgs/icon_empty_result.png';
       <p>{{ text() }}</p>
     }
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     :host {
       display: flex;

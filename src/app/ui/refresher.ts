@@ -1,4 +1,4 @@
-import { Component, output } from '@angular/core';
+import { Component, output, ChangeDetectionStrategy } from '@angular/core';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/angular';
@@ -19,6 +19,7 @@ import { CORE_TEXTS } from '../core/core.texts';
       <ion-refresher-content [pullingText]="t.REFRESH" [refreshingText]="t.REFRESH" refreshingSpinner="circles" />
     </ion-refresher>
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     :host {
       display: contents;

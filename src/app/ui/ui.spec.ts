@@ -1,4 +1,4 @@
-import { Component, inject, input, signal } from '@angular/core';
+import { Component, inject, input, signal, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SystemBrowser } from '../core/platform/system-browser';
 import { GlobalVars } from '../core/global-vars';
@@ -11,6 +11,7 @@ import { Refresher } from './refresher';
 
 @Component({
   imports: [Markup, EmptyState, AuthorAvatar],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `
     <div class="markup" [kbMarkup]="html()"></div>
     <kb-empty-state text="محتوایی جهت نمایش وجود ندارد" />
