@@ -6,8 +6,8 @@
 //   npm run native:check             the same from nothing in a temporary folder (as on a fresh
 //                                    clone), against the existing web build, and checks the result
 //
-// Capacitor's command-line tool needs Node 22; it runs through npx in its own Node, in the version
-// of the installed @capacitor/android. Push configuration files are copied from KELBARO_FIREBASE_DIR
+// Capacitor's command-line tool (the pinned @capacitor/cli, which needs Node 22 or later) runs on the
+// Node that runs this script: the project's own where the machine's is older. Push configuration files are copied from KELBARO_FIREBASE_DIR
 // when it is set (google-services.json, GoogleService-Info.plist); they are never committed.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -45,8 +45,7 @@ function packageJson(path: string): { version: string; dependencies?: Record<str
 }
 
 function cap(root: string, ...args: string[]): void {
-  const version = packageJson(join(REPO, 'node_modules/@capacitor/android/package.json')).version;
-  execFileSync('npx', ['-y', '-p', 'node@22', '-p', `@capacitor/cli@${version}`, '--', 'cap', ...args], {
+  execFileSync(process.execPath, [join(REPO, 'node_modules/@capacitor/cli/bin/capacitor'), ...args], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, npm_config_loglevel: 'error', CAPACITOR_TELEMETRY: 'false' },
