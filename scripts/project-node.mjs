@@ -61,10 +61,11 @@ function ensurePinned() {
     );
     process.exit(1);
   }
-  // The package has no install script; none may run here either.
+  // The package has no install script; none may run here either. npm's own output goes to stderr, so
+  // that --print-bin prints the folder alone.
   execFileSync('npm', ['ci', '--ignore-scripts', '--no-audit', '--no-fund', '--loglevel=error'], {
     cwd: toolDir,
-    stdio: 'inherit',
+    stdio: ['ignore', 2, 2],
   });
 }
 
