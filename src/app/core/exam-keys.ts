@@ -3,8 +3,8 @@
  * server last accepted ("exam" + id), the list still on its way ("examPending" + id), the text of
  * an editor that is still open ("examDraft" + id), and who wrote them all ("examOwner").
  *
- * They are the only keys that outlive a session the server ended: the student signs in again
- * and finds the answers, as long as the same user name signs in (see GlobalVars).
+ * They are the only keys that outlive a session the server ended, and only with an owner: the
+ * student who signs in again finds the answers; anyone else finds none (core/exam-copies.ts).
  */
 import { EXAM_KEY_PREFIX, EXAM_OWNER_KEY } from './global-vars';
 

@@ -110,31 +110,15 @@ describe('GlobalVars', () => {
     expect(await gv.getToken()).toBeUndefined();
   });
 
-  it('a session end with no exam answers left keeps nothing, not even their owner', async () => {
+  it.each([
+    ['no exam answers, only their owner', ['examOwner']],
+    ['exam answers of no recorded owner (a guest, or written before owners were recorded)', EXAM_KEYS],
+  ])('a session end with %s keeps nothing', async (_case, keys) => {
     const { gv, store } = createStore();
-    await claimExamCopies(gv, '40011223');
     await gv.setToken('t-1');
+    for (const key of keys) store.data.set(key, '[]');
     await gv.endSession();
     expect(store.data.size).toBe(0);
-  });
-
-  it.each([
-    ['the same user name', '40011223', ' 40011223 ', true],
-    ['another user name', '40011223', '40055667', false],
-    ['a guest after a student', '40011223', null, false],
-    ['a student after a guest', null, '40011223', false],
-    ['a guest after a guest', null, null, true],
-    ['anyone, for copies kept before owners were recorded', undefined, '40055667', true],
-  ])('signing in as %s: the exam answers are kept = %s', async (_case, before, after, kept) => {
-    const { gv, store } = createStore();
-    if (before !== undefined) await claimExamCopies(gv, before);
-    for (const key of EXAM_KEYS) store.data.set(key, '[]');
-    await gv.endSession();
-
-    await claimExamCopies(gv, after);
-
-    expect(EXAM_KEYS.filter((key) => store.data.has(key))).toEqual(kept ? EXAM_KEYS : []);
-    expect(JSON.parse(store.data.get('examOwner')!)).toEqual({ username: after?.trim() ?? null });
   });
 
   it('knows when exam answers have not reached the server: a waiting list or an open editor text', async () => {
