@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { claimExamCopies, ownerName, ownerText } from './exam-copies';
+import { claimExamCopies, hasUnsentExamAnswers, ownerName, ownerText } from './exam-copies';
+import { pendingCopyText } from './exam-keys';
 import { GlobalVars } from './global-vars';
 import { KeyValueStore } from './platform/key-value-store';
 import { MemoryStore, settingsProviders } from '../testing/fakes';
@@ -83,5 +84,62 @@ describe('the owner of the exam answers on the device', () => {
     ['4001 1223', '4001 1223'],
   ])('the user name %j is owned as %j', (typed, owner) => {
     expect(ownerName(typed)).toBe(owner);
+  });
+});
+
+describe('what a sign-out would lose', () => {
+  const list = (choice: number, text: string | null = null) =>
+    JSON.stringify([
+      { qId: 1, choice, text: null, sound: null, image: null },
+      { qId: 2, choice: -1, text, sound: null, image: null },
+    ]);
+
+  it.each<[string, boolean, Record<string, string>]>([
+    ['nothing on the device', false, {}],
+    ['an accepted copy only', false, { exam12: list(1) }],
+    [
+      'a list newer than the accepted copy',
+      true,
+      { exam12: list(1), examPending12: pendingCopyText(list(2), list(1)) },
+    ],
+    ['a list and no accepted copy yet', true, { examPending12: pendingCopyText(list(2), undefined) }],
+    [
+      'a waiting list that is the accepted one again',
+      false,
+      { exam12: list(1), examPending12: pendingCopyText(list(1), list(1)) },
+    ],
+    [
+      'a stale list, an accepted save came after it',
+      false,
+      { exam12: list(3), examPending12: pendingCopyText(list(2), list(1)) },
+    ],
+    ['a damaged waiting list', false, { exam12: list(1), examPending12: '{"answers":' }],
+    ['an editor with typed text', true, { exam12: list(1), examDraft12: JSON.stringify({ 2: 'پاسخ' }) }],
+    ['an editor with text typed and then erased', false, { exam12: list(1), examDraft12: JSON.stringify({ 2: '' }) }],
+    [
+      'an editor opened on a committed text, left as it was',
+      false,
+      { exam12: list(1, 'پاسخ'), examDraft12: JSON.stringify({ 2: 'پاسخ' }) },
+    ],
+    [
+      'an editor whose text is only in a stale list',
+      true,
+      {
+        exam12: list(1),
+        examPending12: pendingCopyText(list(1, 'پاسخ'), list(0)),
+        examDraft12: JSON.stringify({ 2: 'پاسخ' }),
+      },
+    ],
+    ['an editor with text and no copy at all', true, { examDraft12: JSON.stringify({ 2: 'پاسخ' }) }],
+    ['a damaged draft', false, { exam12: list(1), examDraft12: '{"2":' }],
+    [
+      'a second exam with typed text beside one with nothing waiting',
+      true,
+      { exam12: list(1), examDraft12: '{"2":""}', examDraft13: '{"5":"x"}' },
+    ],
+  ])('%s: asks = %s', async (_case, asks, keys) => {
+    const { gv, store } = createStore();
+    for (const [key, value] of Object.entries(keys)) store.data.set(key, value);
+    expect(await hasUnsentExamAnswers(gv)).toBe(asks);
   });
 });

@@ -1,5 +1,15 @@
 // Who the exam answers on the device belong to; loaded with the first sign-in or sign-out.
-import { EXAM_OWNER_KEY, isExamKey, isUnsentKey } from './exam-keys';
+import {
+  EXAM_OWNER_KEY,
+  committedTexts,
+  deviceCopyKey,
+  draftKey,
+  examOfUnsentKey,
+  isExamKey,
+  pendingCopyKey,
+  pendingToRestore,
+  readDrafts,
+} from './exam-keys';
 import type { GlobalVars } from './global-vars';
 
 /**
@@ -32,7 +42,30 @@ export async function claimExamCopies(gv: GlobalVars, username: string | null): 
   if (owner !== undefined) await gv.writeItem(EXAM_OWNER_KEY, owner);
 }
 
-/** Whether some exam answer has not reached the server yet: a waiting list or an open editor's text. */
+/**
+ * Whether a sign-out would lose an answer: a list the server has not accepted that differs from
+ * the one it has, or an open editor's text that is not empty and is not the answer's committed
+ * text. A pending list that a later accepted save made stale, or that is the accepted list
+ * again, and a text typed and then erased lose nothing.
+ */
 export async function hasUnsentExamAnswers(gv: GlobalVars): Promise<boolean> {
-  return (await gv.storedKeys()).some(isUnsentKey);
+  const exams = new Set<string>();
+  for (const key of await gv.storedKeys()) {
+    const exam = examOfUnsentKey(key);
+    if (exam !== undefined) exams.add(exam);
+  }
+  for (const exam of exams) if (await answersWait(gv, exam)) return true;
+  return false;
+}
+
+async function answersWait(gv: GlobalVars, exam: string): Promise<boolean> {
+  const copy = await gv.readItem(deviceCopyKey(exam));
+  const pending = pendingToRestore(await gv.readItem(pendingCopyKey(exam)), copy);
+  if (pending !== undefined && pending !== copy) return true;
+  // Here nothing waits but the accepted list, so the committed texts are its own.
+  const committed = committedTexts(copy);
+  for (const [questionId, text] of readDrafts(await gv.readItem(draftKey(exam)))) {
+    if (text !== '' && text !== (committed.get(questionId) ?? '')) return true;
+  }
+  return false;
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CONFIG_KEY, GlobalVars, TOKEN_KEY } from './global-vars';
-import { claimExamCopies, hasUnsentExamAnswers } from './exam-copies';
+import { claimExamCopies } from './exam-copies';
 import { KeyValueStore } from './platform/key-value-store';
 import { MemoryStore, TEST_SETTINGS, flush, settingsProviders } from '../testing/fakes';
 
@@ -119,17 +119,6 @@ describe('GlobalVars', () => {
     for (const key of keys) store.data.set(key, '[]');
     await gv.endSession();
     expect(store.data.size).toBe(0);
-  });
-
-  it('knows when exam answers have not reached the server: a waiting list or an open editor text', async () => {
-    const { gv, store } = createStore();
-    store.data.set('exam12', '[]');
-    expect(await hasUnsentExamAnswers(gv)).toBe(false);
-    store.data.set('examDraft12', '{"3":"x"}');
-    expect(await hasUnsentExamAnswers(gv)).toBe(true);
-    store.data.delete('examDraft12');
-    store.data.set('examPending12', '{}');
-    expect(await hasUnsentExamAnswers(gv)).toBe(true);
   });
 
   it('caches the configuration list as its exact JSON text, which reads back as the same list', async () => {

@@ -1,8 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiService, isSessionEnd } from '../core/api.service';
-import { deviceCopyKey, pendingCopyKey } from '../core/exam-keys';
+import { deviceCopyKey, pendingCopyKey, pendingCopyText, pendingToRestore } from '../core/exam-keys';
 import { GlobalVars } from '../core/global-vars';
-import { pendingCopyText, pendingToRestore } from './real-exam.model';
 
 /** How the exam endpoint answered one save. */
 export type SaveAnswer = 'accepted' | 'failed' | 'session-ended';

@@ -1,4 +1,4 @@
-import { draftKey } from '../core/exam-keys';
+import { draftKey, readDrafts } from '../core/exam-keys';
 import type { SaveStorage } from './answer-save-queue';
 
 /**
@@ -18,7 +18,7 @@ export class EditorDrafts {
 
   /** The texts kept at the last opening; a damaged key counts as none. */
   async restore(): Promise<ReadonlyMap<number, string>> {
-    this.texts = parseDrafts(await this.storage.readItem(draftKey(this.examId)));
+    this.texts = readDrafts(await this.storage.readItem(draftKey(this.examId)));
     return this.texts;
   }
 
@@ -44,20 +44,4 @@ export class EditorDrafts {
       .then(() => (text === undefined ? this.storage.removeItem(key) : this.storage.writeItem(key, text)))
       .catch(() => undefined);
   }
-}
-
-function parseDrafts(text: string | undefined): Map<number, string> {
-  const texts = new Map<number, string>();
-  if (text === undefined) return texts;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return texts;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return texts;
-  for (const [id, value] of Object.entries(parsed)) {
-    if (/^-?\d+$/.test(id) && typeof value === 'string') texts.set(Number(id), value);
-  }
-  return texts;
 }
