@@ -121,6 +121,32 @@ describe('GlobalVars', () => {
     expect(store.data.size).toBe(0);
   });
 
+  it.each([
+    ['signing out', (gv: GlobalVars) => gv.clearStorage()],
+    ['the server ending the session', (gv: GlobalVars) => gv.endSession()],
+  ])('%s first stops what runs for the sign-in, and erases only once it has stopped', async (_case, end) => {
+    const { gv, store } = createStore();
+    await claimExamCopies(gv, '40011223');
+    await gv.setToken('t-1');
+    store.data.set('exam12', '[]');
+    const seen: string[][] = [];
+    let stopped!: () => void;
+    gv.whenSignInEnds(() => {
+      seen.push([...store.data.keys()].sort());
+      return new Promise((resolve) => (stopped = resolve));
+    });
+    gv.whenSignInEnds(() => Promise.reject(new Error('a stop that fails holds nothing up')));
+
+    const ending = end(gv);
+    await flush();
+    expect(seen).toEqual([['_token', 'exam12', 'examOwner']]);
+    expect(store.data.has('_token')).toBe(true);
+    expect(await gv.getToken()).toBeUndefined();
+    stopped();
+    await ending;
+    expect(store.data.has('_token')).toBe(false);
+  });
+
   it('caches the configuration list as its exact JSON text, which reads back as the same list', async () => {
     const { gv, store } = createStore();
     const texts = [

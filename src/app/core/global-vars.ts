@@ -37,6 +37,7 @@ export class GlobalVars {
    */
   private _token: string | null | undefined;
   private _staticTexts: StaticTextItem[] | undefined;
+  private readonly signInEnds: (() => Promise<void>)[] = [];
 
   readonly appVer = APP_VERSION;
 
@@ -87,12 +88,22 @@ export class GlobalVars {
   }
 
   /**
+   * `stop` runs when the sign-in in force ends, by sign-out or by the server ending the session,
+   * before any key goes: what still runs for that sign-in (an exam's save queue) stops there and
+   * writes nothing more, and nothing of it goes out under the next sign-in's token.
+   */
+  whenSignInEnds(stop: () => Promise<void>): void {
+    this.signInEnds.push(stop);
+  }
+
+  /**
    * Erases every stored key (token, cached configuration, saved exam answers) and forgets the
    * token in memory. The configuration texts stay in force for the rest of the run. Sign-out.
    */
-  clearStorage(): Promise<void> {
+  async clearStorage(): Promise<void> {
     this._token = null;
-    return this.store.clear();
+    await this.endSignIn();
+    await this.store.clear();
   }
 
   /**
@@ -103,12 +114,17 @@ export class GlobalVars {
    */
   async endSession(): Promise<void> {
     this._token = null;
+    await this.endSignIn();
     const keys = await this.store.keys();
     // An owner of nothing is nothing to keep, and answers of nobody known are nobody's to keep.
     const kept = keys.includes(EXAM_OWNER_KEY) && keys.some((key) => isExamKey(key) && key !== EXAM_OWNER_KEY);
     for (const key of keys) if (!kept || !isExamKey(key)) await this.store.remove(key);
     // On a device the token is kept apart from the other keys.
     await this.store.remove(TOKEN_KEY);
+  }
+
+  private async endSignIn(): Promise<void> {
+    await Promise.all(this.signInEnds.map((stop) => stop().catch(() => undefined)));
   }
 
   async setStaticTexts(list: StaticTextItem[]): Promise<void> {

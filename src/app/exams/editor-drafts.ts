@@ -4,12 +4,15 @@ import type { SaveStorage } from './answer-save-queue';
 /**
  * The text typed into an exam's open editors, kept on the device as it is typed, so that a closed
  * or killed app loses none of it. It is never sent: it reaches the answer list, and so the
- * server, only when the student closes the editor, and is dropped then.
+ * server, only when the student closes the editor, and is dropped then. The end of the sign-in
+ * stops the drafts for good.
  * One key per exam holds every open editor's text, by question id.
  */
 export class EditorDrafts {
   private texts = new Map<number, string>();
   private writes: Promise<void> = Promise.resolve();
+  /** The sign-in has ended: nothing more is kept. */
+  private ended = false;
 
   constructor(
     private readonly examId: number,
@@ -18,18 +21,29 @@ export class EditorDrafts {
 
   /** The texts kept at the last opening; a damaged key counts as none. */
   async restore(): Promise<ReadonlyMap<number, string>> {
-    this.texts = readDrafts(await this.storage.readItem(draftKey(this.examId)));
-    return this.texts;
+    // What an earlier opening typed last is read back, not the text before it.
+    await this.writes;
+    const texts = readDrafts(await this.storage.readItem(draftKey(this.examId)));
+    if (this.ended) return new Map();
+    this.texts = texts;
+    return texts;
   }
 
   keep(questionId: number, text: string): void {
+    if (this.ended) return;
     this.texts.set(questionId, text);
     this.store();
   }
 
   /** The editor is closed and its text is in the answer list. */
   drop(questionId: number): void {
-    if (this.texts.delete(questionId)) this.store();
+    if (!this.ended && this.texts.delete(questionId)) this.store();
+  }
+
+  /** The sign-in has ended: nothing more is written. Once the writes under way are done. */
+  end(): Promise<void> {
+    this.ended = true;
+    return this.writes;
   }
 
   /** Once every text typed so far is on the device. */

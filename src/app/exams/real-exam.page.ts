@@ -19,7 +19,6 @@ import { FilePicker } from '../core/platform/file-picker';
 import { RandomSource } from '../core/platform/random-source';
 import { TextDirectionPipe } from '../core/text-direction.pipe';
 import { AnswerSaveQueues, SaveState } from './answer-save-queue';
-import { EditorDrafts } from './editor-drafts';
 import { Exam } from './exam.model';
 import {
   AnswerChange,
@@ -94,7 +93,7 @@ export class RealExamPage implements OnInit, OnDestroy {
   private readonly shown = signal<ShownQuestion[]>([]);
   /** The saves of this exam, one at a time. */
   private readonly saves = computed(() => this.queues.of(this.ex().id));
-  private readonly drafts = computed(() => new EditorDrafts(this.ex().id, this.gv));
+  private readonly drafts = computed(() => this.saves().drafts);
   /** The save indicator's icon; empty until the first change. */
   readonly iconName = computed(() => STATE_ICONS[this.saves().state()]);
   readonly pageTitle = computed(() => examPageTitle(this.ex().title));
