@@ -49,7 +49,8 @@ interface Waiter {
  * failure, a killed app or a session the server ended loses nothing.
  *
  * The queue keeps no answers of its own beyond the wire text: the screen hands it the newest list
- * with every change. It also holds the texts of the exam's open editors (EditorDrafts).
+ * with every change. It also holds the texts of the exam's open editors (EditorDrafts), which the
+ * accepted hand-in drops.
  *
  * A queue serves one sign-in. When that ends (sign-out, or the server ended the session) the
  * queue stops for good: nothing more is sent, so nothing of one student goes under the next
@@ -234,6 +235,8 @@ export class AnswerSaveQueue {
       if (closed) {
         this.handedIn = true;
         this.handIn = undefined;
+        // What an open editor held was not handed in, and waits for nothing now.
+        this.drafts.dropAll();
         handIn.resolve(true);
         this.state.set('saved');
         this.answerWaiters(version, true);

@@ -4,14 +4,16 @@ import type { SaveStorage } from './answer-save-queue';
 /**
  * The text typed into an exam's open editors, kept on the device as it is typed, so that a closed
  * or killed app loses none of it. It is never sent: it reaches the answer list, and so the
- * server, only when the student closes the editor, and is dropped then. The end of the sign-in
- * stops the drafts for good.
+ * server, only when the student closes the editor, and is dropped then. The hand-in drops every
+ * text of the exam (what was not committed is not handed in, and nothing waits any more); the
+ * end of the sign-in stops the drafts for good.
  * One key per exam holds every open editor's text, by question id.
  */
 export class EditorDrafts {
   private texts = new Map<number, string>();
   private writes: Promise<void> = Promise.resolve();
-  /** The sign-in has ended: nothing more is kept. */
+  /** Typing is kept: not after the hand-in until the next opening, never after the sign-in ended. */
+  private keeping = true;
   private ended = false;
 
   constructor(
@@ -26,23 +28,33 @@ export class EditorDrafts {
     const texts = readDrafts(await this.storage.readItem(draftKey(this.examId)));
     if (this.ended) return new Map();
     this.texts = texts;
+    this.keeping = true;
     return texts;
   }
 
   keep(questionId: number, text: string): void {
-    if (this.ended) return;
+    if (!this.keeping) return;
     this.texts.set(questionId, text);
     this.store();
   }
 
   /** The editor is closed and its text is in the answer list. */
   drop(questionId: number): void {
-    if (!this.ended && this.texts.delete(questionId)) this.store();
+    if (this.keeping && this.texts.delete(questionId)) this.store();
+  }
+
+  /** The exam is handed in: no text of it waits any more. */
+  dropAll(): void {
+    if (this.ended) return;
+    this.keeping = false;
+    this.texts.clear();
+    this.store();
   }
 
   /** The sign-in has ended: nothing more is written. Once the writes under way are done. */
   end(): Promise<void> {
     this.ended = true;
+    this.keeping = false;
     return this.writes;
   }
 

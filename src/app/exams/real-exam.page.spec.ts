@@ -4,6 +4,7 @@ import { Connection } from '../core/platform/connection';
 import { FilePicker } from '../core/platform/file-picker';
 import { VoiceAnswer } from '../core/platform/voice-answer';
 import { FakeAudio, FakeDevice, fakeVoiceAnswer } from '../core/platform/voice-answer.testing';
+import { hasUnsentExamAnswers } from '../core/exam-copies';
 import { GlobalVars } from '../core/global-vars';
 import { flush, ok, serverError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
@@ -691,6 +692,32 @@ describe('RealExamPage editor drafts', () => {
   it.each(['{"2":', '[1,2]', '{"2":5}'])('a damaged draft %s opens no editor', async (draft) => {
     const { question } = await open({ draft });
     expect(question(2).showText).toBe(false);
+  });
+
+  it('an editor left open at the hand-in: its text is not handed in, and goes from the device with it', async () => {
+    const { page, question, saves, store, gv } = await open();
+    await page.selText(question(2));
+    page.setText(question(2), 'نیمه‌کاره');
+    await flush();
+    expect(await hasUnsentExamAnswers(gv)).toBe(true);
+    await page.return();
+    await flush();
+    expect(JSON.parse(saves()[0]['answers'] as string)[1].text).toBeNull();
+    expect(store.data.has('examDraft7')).toBe(false);
+    expect(await hasUnsentExamAnswers(gv)).toBe(false);
+    // a key press that lands after the hand-in keeps nothing
+    page.setText(question(2), 'نیمه‌کاره!');
+    await flush();
+    expect(store.data.has('examDraft7')).toBe(false);
+  });
+
+  it("a refused hand-in keeps the open editors' texts", async () => {
+    const { page, question, store } = await open({ refuseSaves: true });
+    await page.selText(question(2));
+    page.setText(question(2), 'پاسخ');
+    await page.return();
+    await flush();
+    expect(JSON.parse(store.data.get('examDraft7')!)).toEqual({ 2: 'پاسخ' });
   });
 
   it('closing one editor keeps the draft of another that is still open', async () => {
