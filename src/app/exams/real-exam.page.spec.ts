@@ -795,6 +795,25 @@ describe('RealExamPage when the sign-in ends', () => {
   });
 });
 
+describe('RealExamPage save indicator', () => {
+  it('starts empty at every opening, whatever the last one showed, until the questions are in', async () => {
+    const { page, api, question, reopen } = await open();
+    await page.selQues(question(1), 1);
+    expect(page.iconName()).toBe(SAVED_ICON);
+
+    let questions!: () => void;
+    api.answers['Data/Question/getRealExamQuestion'] = () =>
+      new Promise((resolve) => (questions = () => resolve(ok({ items: QUESTIONS }))));
+    const again = await reopen();
+    expect(again.iconName()).toBe('');
+    questions();
+    await flush();
+    expect(again.iconName()).toBe('');
+    await again.selQues(again.exam()[0], 2);
+    expect(again.iconName()).toBe(SAVED_ICON);
+  });
+});
+
 describe('RealExamPage and the rest of the app', () => {
   it('holds off a reload for a new version while it is open, and lets it happen once it is left', async () => {
     const { fixture } = await open();

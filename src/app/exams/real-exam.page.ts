@@ -94,8 +94,13 @@ export class RealExamPage implements OnInit, OnDestroy {
   /** The saves of this exam, one at a time. */
   private readonly saves = computed(() => this.queues.of(this.ex().id));
   private readonly drafts = computed(() => this.saves().drafts);
-  /** The save indicator's icon; empty until the first change. */
-  readonly iconName = computed(() => STATE_ICONS[this.saves().state()]);
+  /** This opening has taken what the device holds for the exam. */
+  private readonly restored = signal(false);
+  /**
+   * The save indicator's icon: empty at every opening, whatever an earlier one left, until the
+   * device copies are read (unsaved when a list waits), then the state of the saves.
+   */
+  readonly iconName = computed(() => (this.restored() ? STATE_ICONS[this.saves().state()] : ''));
   readonly pageTitle = computed(() => examPageTitle(this.ex().title));
   /** Handing in waits for the questions, so an empty list never replaces saved answers. */
   readonly canHandIn = signal(false);
@@ -142,6 +147,7 @@ export class RealExamPage implements OnInit, OnDestroy {
     const items = answer.value.items;
     const restored = await this.saves().restore();
     const drafts = await this.drafts().restore();
+    this.restored.set(true);
     const answers = restoreAnswers(items, restored.list);
     this.answers.set(answers);
     const shown = items.map((q) => {
