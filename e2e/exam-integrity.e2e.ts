@@ -70,6 +70,8 @@ const examKeys = (page: Page) =>
       .sort(),
   );
 
+const ownerKey = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.examOwner'));
+
 /** The server ends the session at the next save; the student lands on the login screen. */
 async function sessionEndsAtNextSave(page: Page, standIn: Parameters<typeof signIn>[1], tap: () => Promise<void>) {
   await standIn.script(SAVE, 'endSession', { times: 1 });
@@ -117,34 +119,42 @@ test.describe('exam answers, whatever the order of events', () => {
     expect((await standIn.requests(SAVE)).map((r) => (r.body as { wrapUp: boolean }).wrapUp)).toEqual([false, true]);
   });
 
-  test('the server ends the session mid-exam: signed in again, the answers are there and reach the server', async ({
-    page,
-    standIn,
-  }) => {
-    await signIn(page, standIn, ACCOUNTS.nonMember);
-    let exam = await openRunningExam(page);
-    await exam.question(9001).locator('.choice').nth(1).click();
-    await expect(exam.indicator).toHaveAttribute('name', SAVED);
-    await sessionEndsAtNextSave(page, standIn, () => exam.question(9002).locator('.choice').nth(2).click());
-    expect(await examKeys(page)).toEqual(['exam501', 'examOwner', 'examPending501']);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage._token'))).toBeNull();
+  // The stand-in reads Persian digits and the white space around a user name as the server does.
+  for (const [typed, again] of [
+    [ACCOUNTS.nonMember.username, ACCOUNTS.nonMember.username],
+    ['۴۰۰۵۵۶۶۷', ` ${ACCOUNTS.nonMember.username}`],
+  ]) {
+    test(`the server ends the session mid-exam: signed in again ("${typed}", then "${again}"), the answers are there and reach the server`, async ({
+      page,
+      standIn,
+    }) => {
+      const password = ACCOUNTS.nonMember.password;
+      await signIn(page, standIn, { username: typed, password });
+      let exam = await openRunningExam(page);
+      await exam.question(9001).locator('.choice').nth(1).click();
+      await expect(exam.indicator).toHaveAttribute('name', SAVED);
+      await sessionEndsAtNextSave(page, standIn, () => exam.question(9002).locator('.choice').nth(2).click());
+      expect(await examKeys(page)).toEqual(['exam501', 'examOwner', 'examPending501']);
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage._token'))).toBeNull();
+      expect(JSON.parse((await ownerKey(page))!)).toEqual({ username: ACCOUNTS.nonMember.username });
 
-    const before = (await standIn.requests(SAVE)).length;
-    await signIn(page, standIn, ACCOUNTS.nonMember);
-    exam = await openRunningExam(page);
-    await expect(exam.question(9001).locator('.choice.chosen')).toHaveText(/^\s*2\)/);
-    await expect(exam.question(9002).locator('.choice.chosen')).toHaveText(/^\s*3\)/);
-    // the list that never got through goes at once, before any tap
-    await standIn.waitFor(SAVE, before + 1);
-    await expect(exam.indicator).toHaveAttribute('name', SAVED);
-    const last = (await processed(standIn)).at(-1)!;
-    expect([last.username, ...choices(last.answers).slice(0, 2)]).toEqual([ACCOUNTS.nonMember.username, 1, 2]);
+      const before = (await standIn.requests(SAVE)).length;
+      await signIn(page, standIn, { username: again, password });
+      exam = await openRunningExam(page);
+      await expect(exam.question(9001).locator('.choice.chosen')).toHaveText(/^\s*2\)/);
+      await expect(exam.question(9002).locator('.choice.chosen')).toHaveText(/^\s*3\)/);
+      // the list that never got through goes at once, before any tap
+      await standIn.waitFor(SAVE, before + 1);
+      await expect(exam.indicator).toHaveAttribute('name', SAVED);
+      const last = (await processed(standIn)).at(-1)!;
+      expect([last.username, ...choices(last.answers).slice(0, 2)]).toEqual([ACCOUNTS.nonMember.username, 1, 2]);
 
-    // a tap now keeps what the server held
-    await exam.question(9003).locator('.choice').nth(0).click();
-    await standIn.waitFor(SAVE, before + 2);
-    expect(choices((await processed(standIn)).at(-1)!.answers).slice(0, 3)).toEqual([1, 2, 0]);
-  });
+      // a tap now keeps what the server held
+      await exam.question(9003).locator('.choice').nth(0).click();
+      await standIn.waitFor(SAVE, before + 2);
+      expect(choices((await processed(standIn)).at(-1)!.answers).slice(0, 3)).toEqual([1, 2, 0]);
+    });
+  }
 
   test('another student signing in on the same phone sees none of the answers left by a session end', async ({
     page,
@@ -236,7 +246,6 @@ function answerList(choices: Record<number, number>, texts: Record<number, strin
   );
 }
 
-const ownerKey = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.examOwner'));
 const setAnswersRequests = async (standIn: Parameters<typeof signIn>[1]) => (await standIn.requests(SAVE)).length;
 
 /** The exam opened by a student who should find nothing of anyone else's: no choice, no text, no request. */
@@ -310,32 +319,6 @@ test.describe('a phone passed to the next student', () => {
     await signInOnLoginScreen(page, standIn, ACCOUNTS.member);
     await expectNothingShownOrSent(page, standIn, before);
     expect((await processed(standIn)).map((s) => s.username)).not.toContain(ACCOUNTS.member.username);
-  });
-
-  test('the same student typing the user name in Persian digits finds the answers a session end left', async ({
-    page,
-    standIn,
-  }) => {
-    await signIn(page, standIn, { username: '۴۰۰۵۵۶۶۷', password: ACCOUNTS.nonMember.password });
-    let exam = await openRunningExam(page);
-    await exam.question(9001).locator('.choice').nth(1).click();
-    await expect(exam.indicator).toHaveAttribute('name', SAVED);
-    await sessionEndsAtNextSave(page, standIn, () => exam.question(9002).locator('.choice').nth(2).click());
-    expect(await examKeys(page)).toEqual(['exam501', 'examOwner', 'examPending501']);
-    expect(JSON.parse((await ownerKey(page))!)).toEqual({ username: ACCOUNTS.nonMember.username });
-
-    const before = await setAnswersRequests(standIn);
-    await signInOnLoginScreen(page, standIn, {
-      username: ` ${ACCOUNTS.nonMember.username}`,
-      password: ACCOUNTS.nonMember.password,
-    });
-    exam = await openRunningExam(page);
-    await expect(exam.question(9001).locator('.choice.chosen')).toHaveText(/^\s*2\)/);
-    await expect(exam.question(9002).locator('.choice.chosen')).toHaveText(/^\s*3\)/);
-    await standIn.waitFor(SAVE, before + 1);
-    await expect(exam.indicator).toHaveAttribute('name', SAVED);
-    const last = (await processed(standIn)).at(-1)!;
-    expect([last.username, ...choices(last.answers).slice(0, 2)]).toEqual([ACCOUNTS.nonMember.username, 1, 2]);
   });
 
   test('a save answered after the sign-out writes nothing to the phone and sends no follow-up, then or for the next student', async ({
