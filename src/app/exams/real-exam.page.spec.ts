@@ -764,6 +764,27 @@ describe('RealExamPage when the sign-in ends', () => {
     if (kept.length) expect(store.data.get('examPending7')).toBe(pendingCopyText(listOf({ 1: 1, 5: 0 }), undefined));
   });
 
+  it('a screen whose questions arrive after the session ended shows and sends nothing of that sign-in', async () => {
+    const { api, store, saves, gv, reopen } = await open();
+    store.data.set('examOwner', OWNER);
+    store.data.set('examPending7', pendingCopyText(listOf({ 1: 2 }), undefined));
+    let questions!: () => void;
+    api.answers['Data/Question/getRealExamQuestion'] = () =>
+      new Promise((resolve) => (questions = () => resolve(ok({ items: QUESTIONS }))));
+    const opening = reopen();
+    await flush();
+
+    await gv.endSession();
+    questions();
+    const again = await opening;
+    await flush();
+
+    expect(again.exam().map((x) => x.selected)).toEqual([-1, -1, -1, -1, -1]);
+    expect(saves()).toEqual([]);
+    // kept for the student's next opening
+    expect(store.data.get('examPending7')).toBe(pendingCopyText(listOf({ 1: 2 }), undefined));
+  });
+
   it('a photo upload that ends after a sign-out saves nothing and writes nothing', async () => {
     const { page, api, store, question, saves, gv } = await open();
     let uploaded!: () => void;

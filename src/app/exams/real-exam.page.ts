@@ -129,6 +129,9 @@ export class RealExamPage implements OnInit, OnDestroy {
   private handingIn?: Promise<void>;
 
   ngOnInit(): void {
+    // The screen's saves are those of the sign-in it was opened in, even if that ends before the
+    // questions arrive: then nothing of it is shown or sent.
+    this.saves();
     this.releaseReloads = holdReloads();
     void this.getExam();
     this.stopListening = this.connection.onBack(() => void this.resendUnsaved());
