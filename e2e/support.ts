@@ -143,8 +143,13 @@ export async function typeCaptcha(page: Page, standIn: StandIn, previousId?: num
 }
 
 export async function signIn(page: Page, standIn: StandIn, account: Account = ACCOUNTS.member): Promise<void> {
-  const login = loginScreen(page);
   await page.goto('/');
+  await signInOnLoginScreen(page, standIn, account);
+}
+
+/** Signs in on the login screen the app shows now, in the same run of the app (as the next student on the phone would). */
+export async function signInOnLoginScreen(page: Page, standIn: StandIn, account: Account): Promise<void> {
+  const login = loginScreen(page);
   await expect(login.username).toBeVisible();
   await login.username.fill(account.username);
   await login.password.fill(account.password);

@@ -156,6 +156,7 @@ describe('ApiService answers', () => {
     const { api, http, notices, store, gv } = setUp();
     await gv.setToken('old');
     store.data.set(CONFIG_KEY, '[]');
+    store.data.set('examOwner', '{"username":"40011223"}');
     store.data.set('exam3', '[]');
     const order: string[] = [];
     api.navigatToLogin.subscribe(() => order.push(`signal, storage keys: ${[...store.data.keys()]}`));
@@ -169,7 +170,7 @@ describe('ApiService answers', () => {
       .flush(envelope({ Result: 'ERROR', ErrorMessage: 'نشست پایان یافت', ErrorCode: 'ERROR_LOGIN' }));
     expect(await result).toEqual({ ok: false, failure: { kind: 'server', code: 'ERROR_LOGIN' } });
     expect(notices.toasts).toEqual(['نشست پایان یافت']);
-    expect(order).toEqual(['signal, storage keys: exam3', 'caller']);
+    expect(order).toEqual(['signal, storage keys: examOwner,exam3', 'caller']);
     expect(await gv.getToken()).toBeUndefined();
   });
 

@@ -23,6 +23,7 @@ import { FakePlatform, PlatformFacts, flush, ok, transportError } from '../testi
 import { screenBed } from '../testing/screen-bed';
 import { CORE_TEXTS } from './core.texts';
 import { SIGN_OUT_TEXTS } from './sign-out.texts';
+import { pendingCopyText } from './exam-keys';
 
 const CONFIG: StaticTextItem[] = [
   { item: 'login', value: 'راهنمای ورود' },
@@ -283,11 +284,11 @@ describe('AppShell menu', () => {
   });
 
   it.each([
-    ['a list waiting for the server', 'examPending4'],
-    ['the text of an open editor', 'examDraft4'],
-  ])('with %s, sign-out asks first; cancelling keeps everything', async (_case, key) => {
+    ['a list waiting for the server', 'examPending4', pendingCopyText('[]', undefined)],
+    ['the text of an open editor', 'examDraft4', '{"3":"پاسخ"}'],
+  ])('with %s, sign-out asks first; cancelling keeps everything', async (_case, key, value) => {
     const { shell, store, nav, notices } = await started(1);
-    store.data.set(key, '{}');
+    store.data.set(key, value);
     await shell.menuTap(entry(shell, SIGN_OUT));
     expect(notices.dialogs.at(-1)).toMatchObject({
       title: SIGN_OUT_TEXTS.UNSENT_ANSWERS_TITLE,
@@ -309,13 +310,27 @@ describe('AppShell menu', () => {
     expect(nav.log).toEqual(['root:LoginPage']);
   });
 
-  it('sign-out erases every stored key and shows the login screen, without telling the server', async () => {
-    const { shell, store, nav, api } = await started(1);
-    store.data.set('exam4', '[]');
-    const requests = api.calls.length;
-    await shell.menuTap(entry(shell, SIGN_OUT));
-    expect(store.data.size).toBe(0);
-    expect(nav.log).toEqual(['root:LoginPage']);
-    expect(api.calls.length).toBe(requests);
-  });
+  it.each([
+    ['nothing of an exam', {}],
+    [
+      'an accepted copy, a stale waiting list and an editor typed into and erased',
+      {
+        exam4: '[1]',
+        examPending4: pendingCopyText('[2]', '[0]'),
+        examDraft4: '{"3":""}',
+      },
+    ],
+  ])(
+    'with %s, sign-out asks nothing, erases every stored key and shows the login screen, without telling the server',
+    async (_case, keys) => {
+      const { shell, store, nav, api, notices } = await started(1);
+      for (const [key, value] of Object.entries(keys)) store.data.set(key, value);
+      const requests = api.calls.length;
+      await shell.menuTap(entry(shell, SIGN_OUT));
+      expect(notices.dialogs).toEqual([]);
+      expect(store.data.size).toBe(0);
+      expect(nav.log).toEqual(['root:LoginPage']);
+      expect(api.calls.length).toBe(requests);
+    },
+  );
 });

@@ -1,22 +1,71 @@
 // Who the exam answers on the device belong to; loaded with the first sign-in or sign-out.
-import { EXAM_OWNER_KEY, isExamKey, isUnsentKey } from './exam-keys';
+import {
+  EXAM_OWNER_KEY,
+  committedTexts,
+  deviceCopyKey,
+  draftKey,
+  examOfUnsentKey,
+  isExamKey,
+  pendingCopyKey,
+  pendingToRestore,
+  readDrafts,
+} from './exam-keys';
 import type { GlobalVars } from './global-vars';
 
 /**
- * A sign-in under `username` (null for a guest, who is an owner of their own) has succeeded.
- * Exam answers written under another user name are erased before anything can show them;
- * answers of no recorded owner (kept before owners were recorded) go to this sign-in.
+ * A user name as the university's server reads it: the white space around it dropped, Persian
+ * (۰-۹) and Arabic-Indic (٠-٩) digits read as Latin ones. "۴۰۰۵۵۶۶۷ " and "40055667" are one student.
  */
-export async function claimExamCopies(gv: GlobalVars, username: string | null): Promise<void> {
-  const owner = JSON.stringify({ username: username === null ? null : username.trim() });
-  const stored = await gv.readItem(EXAM_OWNER_KEY);
-  if (stored !== undefined && stored !== owner) {
-    for (const key of await gv.storedKeys()) if (isExamKey(key)) await gv.removeItem(key);
-  }
-  await gv.writeItem(EXAM_OWNER_KEY, owner);
+export function ownerName(username: string): string {
+  // Both runs of ten start at a multiple of 16.
+  return username.trim().replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) % 16));
 }
 
-/** Whether some exam answer has not reached the server yet: a waiting list or an open editor's text. */
+/** What the owner key holds for a student. */
+export function ownerText(username: string): string {
+  return JSON.stringify({ username: ownerName(username) });
+}
+
+/**
+ * A sign-in under `username` (null for a guest) has succeeded, before anything can show an exam.
+ * The answers on the device are kept only for the student whose owner key they carry; answers of
+ * no recorded owner, of another student or of a guest are erased. A guest is never an owner:
+ * every guest is a stranger to the answers of the one before, so a guest entry erases every
+ * exam key and records no owner.
+ */
+export async function claimExamCopies(gv: GlobalVars, username: string | null): Promise<void> {
+  const owner = username === null ? undefined : ownerText(username);
+  const stored = await gv.readItem(EXAM_OWNER_KEY);
+  if (owner === undefined || stored !== owner) {
+    for (const key of await gv.storedKeys()) if (isExamKey(key)) await gv.removeItem(key);
+  }
+  if (owner !== undefined) await gv.writeItem(EXAM_OWNER_KEY, owner);
+}
+
+/**
+ * Whether a sign-out would lose an answer: a list the server has not accepted that differs from
+ * the one it has, or an open editor's text that is not empty and is not the answer's committed
+ * text. A pending list that a later accepted save made stale, or that is the accepted list
+ * again, and a text typed and then erased lose nothing.
+ */
 export async function hasUnsentExamAnswers(gv: GlobalVars): Promise<boolean> {
-  return (await gv.storedKeys()).some(isUnsentKey);
+  const exams = new Set<string>();
+  for (const key of await gv.storedKeys()) {
+    const exam = examOfUnsentKey(key);
+    if (exam !== undefined) exams.add(exam);
+  }
+  for (const exam of exams) if (await answersWait(gv, exam)) return true;
+  return false;
+}
+
+async function answersWait(gv: GlobalVars, exam: string): Promise<boolean> {
+  const copy = await gv.readItem(deviceCopyKey(exam));
+  const pending = pendingToRestore(await gv.readItem(pendingCopyKey(exam)), copy);
+  if (pending !== undefined && pending !== copy) return true;
+  // Here nothing waits but the accepted list, so the committed texts are its own.
+  const committed = committedTexts(copy);
+  for (const [questionId, text] of readDrafts(await gv.readItem(draftKey(exam)))) {
+    if (text !== '' && text !== (committed.get(questionId) ?? '')) return true;
+  }
+  return false;
 }

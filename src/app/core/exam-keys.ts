@@ -1,11 +1,14 @@
 /**
- * The real exam's keys in device storage. Every one of them starts with "exam": the answers the
- * server last accepted ("exam" + id), the list still on its way ("examPending" + id), the text of
- * an editor that is still open ("examDraft" + id), and who wrote them all ("examOwner").
+ * The real exam's keys in device storage, and what they hold. Every one of them starts with
+ * "exam": the answers the server last accepted ("exam" + id), the list still on its way
+ * ("examPending" + id), the text of an editor that is still open ("examDraft" + id), and the
+ * student who wrote them all ("examOwner").
  *
- * They are the only keys that outlive a session the server ended: the student signs in again
- * and finds the answers, as long as the same user name signs in (see GlobalVars).
+ * They are the only keys that outlive a session the server ended, and only with an owner: the
+ * student who signs in again finds the answers; anyone else finds none (core/exam-copies.ts).
  */
+import * as v from 'valibot';
+import { field, jsonText, list, record } from '../../../contract/schema';
 import { EXAM_KEY_PREFIX, EXAM_OWNER_KEY } from './global-vars';
 
 export { EXAM_KEY_PREFIX, EXAM_OWNER_KEY };
@@ -29,7 +32,58 @@ export function isExamKey(key: string): boolean {
   return key.startsWith(EXAM_KEY_PREFIX);
 }
 
-/** A list the server has not accepted, or typed text not yet in the list: lost by a sign-out. */
-export function isUnsentKey(key: string): boolean {
-  return key.startsWith(pendingCopyKey('')) || key.startsWith(draftKey(''));
+/** The exam whose pending list or editor texts `key` holds, or undefined for any other key. */
+export function examOfUnsentKey(key: string): string | undefined {
+  for (const prefix of [pendingCopyKey(''), draftKey('')]) if (key.startsWith(prefix)) return key.slice(prefix.length);
+  return undefined;
 }
+
+/**
+ * The answer list of a save that failed, kept until a save succeeds, with the device copy it
+ * followed: a later accepted save rewrites the device copy, which makes this one stale.
+ */
+export interface PendingCopy {
+  answers: string;
+  /** The device copy when the save failed; null when there was none. */
+  after: string | null;
+}
+
+export function pendingCopyText(answers: string, deviceCopy: string | undefined): string {
+  return JSON.stringify({ answers, after: deviceCopy ?? null } satisfies PendingCopy);
+}
+
+/**
+ * The unsent list to restore, or undefined: only when the pending copy is whole and newer than the
+ * device copy (nothing has been accepted since it was written).
+ */
+export function pendingToRestore(pending: string | undefined, deviceCopy: string | undefined): string | undefined {
+  const copy = v.parse(PENDING_COPY, pending);
+  if (!copy || (copy.after ?? undefined) !== deviceCopy) return undefined;
+  return v.parse(ANSWER_LIST, copy.answers) ? copy.answers : undefined;
+}
+
+/** The texts of an exam's open editors, by question id; a damaged key counts as none. */
+export function readDrafts(text: string | undefined): Map<number, string> {
+  const texts = new Map<number, string>();
+  const drafts = v.parse(DRAFTS, text);
+  if (typeof drafts !== 'object' || drafts === null || Array.isArray(drafts)) return texts;
+  for (const [id, value] of Object.entries(drafts)) {
+    if (/^-?\d+$/.test(id) && typeof value === 'string') texts.set(Number(id), value);
+  }
+  return texts;
+}
+
+/** The text answers of an answer list as the device keeps it, by question id. */
+export function committedTexts(answers: string | undefined): Map<number, string | null> {
+  const texts = new Map<number, string | null>();
+  for (const entry of v.parse(TEXT_ANSWERS, answers) ?? []) {
+    if (!texts.has(entry.qId)) texts.set(entry.qId, entry.text ?? null);
+  }
+  return texts;
+}
+
+// Whatever a key holds, a damaged one reads as none.
+const PENDING_COPY = jsonText(record({ answers: v.string(), after: v.nullable(v.string()) }));
+const ANSWER_LIST = jsonText(v.array(v.unknown()));
+const DRAFTS = jsonText(v.unknown());
+const TEXT_ANSWERS = jsonText(list(record({ qId: v.number(), text: field(v.string()) })));

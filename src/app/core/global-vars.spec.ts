@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CONFIG_KEY, GlobalVars, TOKEN_KEY } from './global-vars';
-import { claimExamCopies, hasUnsentExamAnswers } from './exam-copies';
+import { claimExamCopies } from './exam-copies';
 import { KeyValueStore } from './platform/key-value-store';
 import { MemoryStore, TEST_SETTINGS, flush, settingsProviders } from '../testing/fakes';
 
@@ -110,42 +110,41 @@ describe('GlobalVars', () => {
     expect(await gv.getToken()).toBeUndefined();
   });
 
-  it('a session end with no exam answers left keeps nothing, not even their owner', async () => {
+  it.each([
+    ['no exam answers, only their owner', ['examOwner']],
+    ['exam answers of no recorded owner (a guest, or written before owners were recorded)', EXAM_KEYS],
+  ])('a session end with %s keeps nothing', async (_case, keys) => {
     const { gv, store } = createStore();
-    await claimExamCopies(gv, '40011223');
     await gv.setToken('t-1');
+    for (const key of keys) store.data.set(key, '[]');
     await gv.endSession();
     expect(store.data.size).toBe(0);
   });
 
   it.each([
-    ['the same user name', '40011223', ' 40011223 ', true],
-    ['another user name', '40011223', '40055667', false],
-    ['a guest after a student', '40011223', null, false],
-    ['a student after a guest', null, '40011223', false],
-    ['a guest after a guest', null, null, true],
-    ['anyone, for copies kept before owners were recorded', undefined, '40055667', true],
-  ])('signing in as %s: the exam answers are kept = %s', async (_case, before, after, kept) => {
+    ['signing out', (gv: GlobalVars) => gv.clearStorage()],
+    ['the server ending the session', (gv: GlobalVars) => gv.endSession()],
+  ])('%s first stops what runs for the sign-in, and erases only once it has stopped', async (_case, end) => {
     const { gv, store } = createStore();
-    if (before !== undefined) await claimExamCopies(gv, before);
-    for (const key of EXAM_KEYS) store.data.set(key, '[]');
-    await gv.endSession();
-
-    await claimExamCopies(gv, after);
-
-    expect(EXAM_KEYS.filter((key) => store.data.has(key))).toEqual(kept ? EXAM_KEYS : []);
-    expect(JSON.parse(store.data.get('examOwner')!)).toEqual({ username: after?.trim() ?? null });
-  });
-
-  it('knows when exam answers have not reached the server: a waiting list or an open editor text', async () => {
-    const { gv, store } = createStore();
+    await claimExamCopies(gv, '40011223');
+    await gv.setToken('t-1');
     store.data.set('exam12', '[]');
-    expect(await hasUnsentExamAnswers(gv)).toBe(false);
-    store.data.set('examDraft12', '{"3":"x"}');
-    expect(await hasUnsentExamAnswers(gv)).toBe(true);
-    store.data.delete('examDraft12');
-    store.data.set('examPending12', '{}');
-    expect(await hasUnsentExamAnswers(gv)).toBe(true);
+    const seen: string[][] = [];
+    let stopped!: () => void;
+    gv.whenSignInEnds(() => {
+      seen.push([...store.data.keys()].sort());
+      return new Promise((resolve) => (stopped = resolve));
+    });
+    gv.whenSignInEnds(() => Promise.reject(new Error('a stop that fails holds nothing up')));
+
+    const ending = end(gv);
+    await flush();
+    expect(seen).toEqual([['_token', 'exam12', 'examOwner']]);
+    expect(store.data.has('_token')).toBe(true);
+    expect(await gv.getToken()).toBeUndefined();
+    stopped();
+    await ending;
+    expect(store.data.has('_token')).toBe(false);
   });
 
   it('caches the configuration list as its exact JSON text, which reads back as the same list', async () => {

@@ -12,7 +12,7 @@ export const TOKEN_KEY = '_token';
 export const CONFIG_KEY = 'configgetall';
 /**
  * Every key of the real exam's answers starts with this (core/exam-keys.ts): they are the only
- * keys that outlive a session the server ended.
+ * keys that outlive a session the server ended, and only with an owner recorded.
  */
 export const EXAM_KEY_PREFIX = 'exam';
 export const EXAM_OWNER_KEY = 'examOwner';
@@ -37,6 +37,7 @@ export class GlobalVars {
    */
   private _token: string | null | undefined;
   private _staticTexts: StaticTextItem[] | undefined;
+  private readonly signInEnds: (() => Promise<void>)[] = [];
 
   readonly appVer = APP_VERSION;
 
@@ -87,27 +88,43 @@ export class GlobalVars {
   }
 
   /**
+   * `stop` runs when the sign-in in force ends, by sign-out or by the server ending the session,
+   * before any key goes: what still runs for that sign-in (an exam's save queue) stops there and
+   * writes nothing more, and nothing of it goes out under the next sign-in's token.
+   */
+  whenSignInEnds(stop: () => Promise<void>): void {
+    this.signInEnds.push(stop);
+  }
+
+  /**
    * Erases every stored key (token, cached configuration, saved exam answers) and forgets the
    * token in memory. The configuration texts stay in force for the rest of the run. Sign-out.
    */
-  clearStorage(): Promise<void> {
+  async clearStorage(): Promise<void> {
     this._token = null;
-    return this.store.clear();
+    await this.endSignIn();
+    await this.store.clear();
   }
 
   /**
    * The server ended the session: every key goes as on sign-out but the exam answers (the device
-   * copies, the lists not yet accepted, the open editors' texts) and their owner, so that the
-   * student who signs in again finds them. Another student never does (core/exam-copies.ts).
+   * copies, the lists not yet accepted, the open editors' texts) of a recorded owner, with the
+   * owner, so that the same student who signs in again finds them. Another student, or a guest,
+   * never does (core/exam-copies.ts); answers of no recorded owner go.
    */
   async endSession(): Promise<void> {
     this._token = null;
+    await this.endSignIn();
     const keys = await this.store.keys();
-    // An owner of nothing is nothing to keep.
-    const answers = keys.some((key) => isExamKey(key) && key !== EXAM_OWNER_KEY);
-    for (const key of keys) if (!answers || !isExamKey(key)) await this.store.remove(key);
+    // An owner of nothing is nothing to keep, and answers of nobody known are nobody's to keep.
+    const kept = keys.includes(EXAM_OWNER_KEY) && keys.some((key) => isExamKey(key) && key !== EXAM_OWNER_KEY);
+    for (const key of keys) if (!kept || !isExamKey(key)) await this.store.remove(key);
     // On a device the token is kept apart from the other keys.
     await this.store.remove(TOKEN_KEY);
+  }
+
+  private async endSignIn(): Promise<void> {
+    await Promise.all(this.signInEnds.map((stop) => stop().catch(() => undefined)));
   }
 
   async setStaticTexts(list: StaticTextItem[]): Promise<void> {

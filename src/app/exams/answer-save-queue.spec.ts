@@ -77,7 +77,10 @@ class MapStorage implements SaveStorage {
 /**
  * A step of the student's or the phone's: "choose 1=2" (question 1, choice 2), "upload 3" (a photo
  * of question 3 arrives), "wait 50" (ms), "handIn", "online", "reopen" (the exam left and opened
- * again, or the student signed in again after a session end), "run" (until all is quiet).
+ * again, or the student signed in again after a session end), "end" (a sign-out, or a session
+ * the server ended by another request: the sign-in ends), "signIn" (the same student signs in
+ * again and opens the exam: a new queue, as the app makes one for every sign-in), "run" (until
+ * all is quiet).
  */
 type Step = string;
 
@@ -91,7 +94,17 @@ class Exam {
   readonly storage = new MapStorage();
   readonly server = new ScriptedServer();
   queue = new AnswerSaveQueue(7, this.server.send, this.storage);
+  /** The saves and hand-ins whose answer the screen still waits for. */
+  unsettled = 0;
+  /** When the sign-in ended: the list the student had, what had been sent and what the device held. */
+  atEnd: { list: string; sent: number; device: Map<string, string> } | undefined;
   private uploads = 0;
+
+  private track(answer: Promise<boolean>): Promise<boolean> {
+    this.unsettled++;
+    void answer.finally(() => this.unsettled--);
+    return answer;
+  }
 
   list(): string {
     return JSON.stringify(
@@ -104,17 +117,23 @@ class Exam {
     if (verb === 'choose') {
       const [q, c] = arg.split('=').map(Number);
       this.choices[q - 1] = c;
-      void this.queue.save(this.list());
+      void this.track(this.queue.save(this.list()));
     } else if (verb === 'upload') {
       this.images[Number(arg) - 1] = `http://media/files/${++this.uploads}`;
-      void this.queue.save(this.list());
+      void this.track(this.queue.save(this.list()));
     } else if (verb === 'handIn') {
       const list = this.list();
-      void this.queue.handInList(list).then((accepted) => {
+      void this.track(this.queue.handInList(list)).then((accepted) => {
         if (accepted) this.handedIn = list;
       });
     } else if (verb === 'online') {
       if (this.queue.state() === 'unsaved') void this.queue.resend(this.list());
+    } else if (verb === 'end') {
+      await this.queue.end();
+      this.atEnd = { list: this.list(), sent: this.server.sent.length, device: new Map(this.storage.data) };
+    } else if (verb === 'signIn') {
+      this.queue = new AnswerSaveQueue(7, this.server.send, this.storage);
+      await this.step('reopen');
     } else if (verb === 'reopen') {
       const restored = await this.queue.restore();
       const entries = JSON.parse(restored.list ?? '[]') as { choice: number; image: string | null }[];
@@ -316,5 +335,75 @@ describe('AnswerSaveQueue, whatever the order of events', () => {
     expect(exam.queue.state()).toBe('saved');
     // the change made after the session ended was kept on the device too
     expect(JSON.parse(exam.server.processed.at(-1)!.list)[1].choice).toBe(1);
+  });
+
+  it.each<[string, Leg[], Step[]]>([
+    ['a save on its way is accepted after the sign-in ended', [{ transit: 300 }], ['choose 1=1', 'wait 10', 'end']],
+    [
+      'a save on its way is refused after the sign-in ended, with a change waiting',
+      [{ transit: 300, fate: 'lostBefore' }],
+      ['choose 1=1', 'wait 10', 'choose 2=2', 'end'],
+    ],
+    [
+      'a save processed before the end is answered after it, with a change waiting',
+      [{ back: 300 }],
+      ['choose 1=1', 'wait 20', 'choose 2=2', 'end'],
+    ],
+    [
+      'an accepted save, then a change on its way when the sign-in ends',
+      [{}, { transit: 300 }],
+      ['choose 1=1', 'run', 'choose 1=2', 'wait 10', 'end'],
+    ],
+    [
+      'the hand-in waits for a running save when the sign-in ends',
+      [{ transit: 300 }],
+      ['choose 1=1', 'wait 10', 'handIn', 'end'],
+    ],
+    [
+      'the session ends at a save of its own while a change waits',
+      [{ transit: 300, fate: 'sessionEnd' }],
+      ['choose 1=1', 'wait 10', 'choose 2=2', 'end'],
+    ],
+    [
+      'an upload ends after the sign-in ended, and the connection returns',
+      [{ transit: 300 }],
+      ['choose 1=1', 'wait 10', 'end', 'upload 2', 'online', 'handIn'],
+    ],
+  ])('the sign-in ends: %s', async (_case, legs, steps) => {
+    const exam = new Exam();
+    exam.server.legs.push(...legs);
+    for (const step of steps) await exam.step(step);
+    await exam.step('run');
+
+    // Nothing of this sign-in is sent or written after it ended, and the screen waits for nothing.
+    const atEnd = exam.atEnd!;
+    expect(exam.server.sent).toHaveLength(atEnd.sent);
+    expect(exam.storage.data).toEqual(atEnd.device);
+    expect(exam.unsettled).toBe(0);
+    expect(exam.handedIn).toBeUndefined();
+    // What the student had when it ended waits on the device...
+    expect(exam.storage.data.has('examPending7')).toBe(true);
+
+    // ...and reaches the server at the student's next opening, in a queue of the new sign-in.
+    await exam.step('signIn');
+    await exam.step('run');
+    expect(exam.list()).toBe(atEnd.list);
+    expect(exam.server.processed.at(-1)?.list).toBe(atEnd.list);
+    expect(exam.storage.data.get('exam7')).toBe(atEnd.list);
+    expect(exam.storage.data.has('examPending7')).toBe(false);
+    expect(exam.queue.state()).toBe('saved');
+    expect(exam.server.mostInFlight).toBe(1);
+  });
+
+  it('an ended queue shows nothing of what the device holds and keeps no drafts', async () => {
+    const exam = new Exam();
+    await exam.step('choose 1=1');
+    await exam.step('run');
+    await exam.step('end');
+    expect(await exam.queue.restore()).toEqual({ list: undefined, unsent: false });
+    expect(await exam.queue.drafts.restore()).toEqual(new Map());
+    exam.queue.drafts.keep(2, 'پاسخ');
+    await exam.queue.drafts.whenKept();
+    expect(exam.storage.data.has('examDraft7')).toBe(false);
   });
 });

@@ -1,8 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiService, isSessionEnd } from '../core/api.service';
-import { deviceCopyKey, pendingCopyKey } from '../core/exam-keys';
+import { deviceCopyKey, pendingCopyKey, pendingCopyText, pendingToRestore } from '../core/exam-keys';
 import { GlobalVars } from '../core/global-vars';
-import { pendingCopyText, pendingToRestore } from './real-exam.model';
+import { EditorDrafts } from './editor-drafts';
 
 /** How the exam endpoint answered one save. */
 export type SaveAnswer = 'accepted' | 'failed' | 'session-ended';
@@ -49,7 +49,13 @@ interface Waiter {
  * failure, a killed app or a session the server ended loses nothing.
  *
  * The queue keeps no answers of its own beyond the wire text: the screen hands it the newest list
- * with every change.
+ * with every change. It also holds the texts of the exam's open editors (EditorDrafts), which the
+ * accepted hand-in drops.
+ *
+ * A queue serves one sign-in. When that ends (sign-out, or the server ended the session) the
+ * queue stops for good: nothing more is sent, so nothing of one student goes under the next
+ * one's token, and nothing more is written to the device, so a save that settles later changes
+ * nothing there and the list still waiting stays for its owner's next opening, in a new queue.
  */
 export class AnswerSaveQueue {
   /** What the save indicator shows. */
@@ -70,15 +76,22 @@ export class AnswerSaveQueue {
   private handedIn = false;
   /** The server ended the session: nothing goes until the exam is opened again. */
   private stopped = false;
+  /** The sign-in this queue served has ended: nothing goes and nothing is written, ever again. */
+  private ended = false;
   private waiters: Waiter[] = [];
   /** Device writes, one after another, in the order of the events that made them. */
   private writes: Promise<void> = Promise.resolve();
+
+  /** The texts typed into the exam's open editors. */
+  readonly drafts: EditorDrafts;
 
   constructor(
     readonly examId: number,
     private readonly server: SaveServer,
     private readonly storage: SaveStorage,
-  ) {}
+  ) {
+    this.drafts = new EditorDrafts(examId, storage);
+  }
 
   /**
    * An opening of the exam: what the device holds for it. A save still on its way from an
@@ -87,6 +100,7 @@ export class AnswerSaveQueue {
    */
   async restore(): Promise<RestoredAnswers> {
     await this.writes;
+    if (this.ended) return { list: undefined, unsent: false };
     const copy = await this.storage.readItem(deviceCopyKey(this.examId));
     const unsent = pendingToRestore(await this.storage.readItem(pendingCopyKey(this.examId)), copy);
     this.stopped = false;
@@ -103,7 +117,7 @@ export class AnswerSaveQueue {
 
   /** A change of the student's: `list` is the newest list. True once the server has accepted it. */
   save(list: string): Promise<boolean> {
-    if (this.handedIn) return Promise.resolve(false);
+    if (this.handedIn || this.ended) return Promise.resolve(false);
     this.change(list);
     // After a session end the change still waits on the device, for the next opening.
     if (this.stopped) return Promise.resolve(false);
@@ -116,7 +130,7 @@ export class AnswerSaveQueue {
    * opening found it waiting. The indicator keeps showing it unsaved until it is accepted.
    */
   resend(list: string): Promise<boolean> {
-    if (this.handedIn || this.stopped) return Promise.resolve(false);
+    if (this.handedIn || this.stopped || this.ended) return Promise.resolve(false);
     if (list !== this.newest) this.change(list);
     if (this.version === this.acceptedVersion) return Promise.resolve(true);
     // Sent before and failed: it is owed again. A list on its way or about to follow is the newest already.
@@ -127,7 +141,7 @@ export class AnswerSaveQueue {
   /** "پایان آزمون": after the running save, `list` goes with `wrapUp` true. True once it is accepted. */
   handInList(list: string): Promise<boolean> {
     if (this.handedIn) return Promise.resolve(true);
-    if (this.stopped) return Promise.resolve(false);
+    if (this.stopped || this.ended) return Promise.resolve(false);
     if (list !== this.newest) this.change(list);
     if (this.handIn) return this.handIn.promise;
     let resolve!: (accepted: boolean) => void;
@@ -140,6 +154,20 @@ export class AnswerSaveQueue {
   /** Once every list handed over so far is on the device. */
   whenKept(): Promise<void> {
     return this.writes;
+  }
+
+  /**
+   * The sign-in this queue served has ended: the hand-in and every save still waiting for an
+   * answer settle as not accepted, and nothing is sent or written after the device writes already
+   * under way, which this waits for (a sign-out erases the device only after them).
+   */
+  async end(): Promise<void> {
+    this.ended = true;
+    const handIn = this.handIn;
+    this.handIn = undefined;
+    handIn?.resolve(false);
+    this.answerWaiters(Infinity, false);
+    await Promise.all([this.writes, this.drafts.end()]);
   }
 
   private change(list: string): void {
@@ -156,7 +184,7 @@ export class AnswerSaveQueue {
   }
 
   private owed(): boolean {
-    if (this.stopped || this.handedIn) return false;
+    if (this.stopped || this.handedIn || this.ended) return false;
     return (this.handIn !== undefined && !this.handIn.sent) || this.version > this.sentVersion;
   }
 
@@ -188,6 +216,8 @@ export class AnswerSaveQueue {
   }
 
   private settle(answer: SaveAnswer, version: number, list: string, handIn: AnswerSaveQueue['handIn']): void {
+    // Whatever the answer, it belongs to a sign-in that has ended: everyone waiting has been told.
+    if (this.ended) return;
     if (answer === 'accepted') {
       this.accepted = list;
       this.acceptedVersion = version;
@@ -205,6 +235,8 @@ export class AnswerSaveQueue {
       if (closed) {
         this.handedIn = true;
         this.handIn = undefined;
+        // What an open editor held was not handed in, and waits for nothing now.
+        this.drafts.dropAll();
         handIn.resolve(true);
         this.state.set('saved');
         this.answerWaiters(version, true);
@@ -238,6 +270,7 @@ export class AnswerSaveQueue {
   }
 
   private write(work: () => Promise<void>): void {
+    if (this.ended) return;
     this.writes = this.writes.then(work).catch(() => undefined);
   }
 }
@@ -252,6 +285,11 @@ export class AnswerSaveQueues {
   private readonly gv = inject(GlobalVars);
   private readonly queues = new Map<number, AnswerSaveQueue>();
 
+  constructor() {
+    // The next sign-in starts with new queues.
+    this.gv.whenSignInEnds(() => this.endAll());
+  }
+
   of(examId: number): AnswerSaveQueue {
     let queue = this.queues.get(examId);
     if (!queue) {
@@ -259,6 +297,12 @@ export class AnswerSaveQueues {
       this.queues.set(examId, queue);
     }
     return queue;
+  }
+
+  private async endAll(): Promise<void> {
+    const queues = [...this.queues.values()];
+    this.queues.clear();
+    await Promise.all(queues.map((queue) => queue.end()));
   }
 
   /** The only request of the app to "Data/Question/setAnswers". */

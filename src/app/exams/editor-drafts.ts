@@ -1,15 +1,20 @@
-import { draftKey } from '../core/exam-keys';
+import { draftKey, readDrafts } from '../core/exam-keys';
 import type { SaveStorage } from './answer-save-queue';
 
 /**
  * The text typed into an exam's open editors, kept on the device as it is typed, so that a closed
  * or killed app loses none of it. It is never sent: it reaches the answer list, and so the
- * server, only when the student closes the editor, and is dropped then.
+ * server, only when the student closes the editor, and is dropped then. The hand-in drops every
+ * text of the exam (what was not committed is not handed in, and nothing waits any more); the
+ * end of the sign-in stops the drafts for good.
  * One key per exam holds every open editor's text, by question id.
  */
 export class EditorDrafts {
   private texts = new Map<number, string>();
   private writes: Promise<void> = Promise.resolve();
+  /** Typing is kept: not after the hand-in until the next opening, never after the sign-in ended. */
+  private keeping = true;
+  private ended = false;
 
   constructor(
     private readonly examId: number,
@@ -18,18 +23,39 @@ export class EditorDrafts {
 
   /** The texts kept at the last opening; a damaged key counts as none. */
   async restore(): Promise<ReadonlyMap<number, string>> {
-    this.texts = parseDrafts(await this.storage.readItem(draftKey(this.examId)));
-    return this.texts;
+    // What an earlier opening typed last is read back, not the text before it.
+    await this.writes;
+    const texts = readDrafts(await this.storage.readItem(draftKey(this.examId)));
+    if (this.ended) return new Map();
+    this.texts = texts;
+    this.keeping = true;
+    return texts;
   }
 
   keep(questionId: number, text: string): void {
+    if (!this.keeping) return;
     this.texts.set(questionId, text);
     this.store();
   }
 
   /** The editor is closed and its text is in the answer list. */
   drop(questionId: number): void {
-    if (this.texts.delete(questionId)) this.store();
+    if (this.keeping && this.texts.delete(questionId)) this.store();
+  }
+
+  /** The exam is handed in: no text of it waits any more. */
+  dropAll(): void {
+    if (this.ended) return;
+    this.keeping = false;
+    this.texts.clear();
+    this.store();
+  }
+
+  /** The sign-in has ended: nothing more is written. Once the writes under way are done. */
+  end(): Promise<void> {
+    this.ended = true;
+    this.keeping = false;
+    return this.writes;
   }
 
   /** Once every text typed so far is on the device. */
@@ -44,20 +70,4 @@ export class EditorDrafts {
       .then(() => (text === undefined ? this.storage.removeItem(key) : this.storage.writeItem(key, text)))
       .catch(() => undefined);
   }
-}
-
-function parseDrafts(text: string | undefined): Map<number, string> {
-  const texts = new Map<number, string>();
-  if (text === undefined) return texts;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return texts;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return texts;
-  for (const [id, value] of Object.entries(parsed)) {
-    if (/^-?\d+$/.test(id) && typeof value === 'string') texts.set(Number(id), value);
-  }
-  return texts;
 }

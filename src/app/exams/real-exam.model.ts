@@ -54,36 +54,10 @@ export interface ExamAnswer {
 /** A change to one question's answer, in the saved entry's terms. */
 export type AnswerChange = Partial<Omit<ExamAnswer, 'qId'>>;
 
-export { deviceCopyKey, draftKey, pendingCopyKey } from '../core/exam-keys';
-
-/**
- * The answer list of a save that failed, kept until a save succeeds, with the device copy it
- * followed: a later accepted save rewrites the device copy, which makes this one stale.
- */
-export interface PendingCopy {
-  answers: string;
-  /** The device copy when the save failed; null when there was none. */
-  after: string | null;
-}
-
-export function pendingCopyText(answers: string, deviceCopy: string | undefined): string {
-  return JSON.stringify({ answers, after: deviceCopy ?? null } satisfies PendingCopy);
-}
-
-/**
- * The unsent list to restore, or undefined: only when the pending copy is whole and newer than the
- * device copy (nothing has been accepted since it was written).
- */
-export function pendingToRestore(pending: string | undefined, deviceCopy: string | undefined): string | undefined {
-  const copy = v.parse(PENDING_COPY, pending);
-  if (!copy || (copy.after ?? undefined) !== deviceCopy) return undefined;
-  return v.parse(ANSWER_LIST, copy.answers) ? copy.answers : undefined;
-}
+export { deviceCopyKey, draftKey, pendingCopyKey, pendingCopyText, pendingToRestore } from '../core/exam-keys';
 
 // The device's copies are read with the same readers as the server's answers: whatever a copy
 // holds, a damaged one reads as none.
-const PENDING_COPY = jsonText(record({ answers: v.string(), after: v.nullable(v.string()) }));
-const ANSWER_LIST = jsonText(v.array(v.unknown()));
 const SAVED_ANSWERS = jsonText(
   list(
     record({

@@ -4,6 +4,8 @@ import { Connection } from '../core/platform/connection';
 import { FilePicker } from '../core/platform/file-picker';
 import { VoiceAnswer } from '../core/platform/voice-answer';
 import { FakeAudio, FakeDevice, fakeVoiceAnswer } from '../core/platform/voice-answer.testing';
+import { hasUnsentExamAnswers } from '../core/exam-copies';
+import { GlobalVars } from '../core/global-vars';
 import { flush, ok, serverError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
 import { Exam } from './exam.model';
@@ -101,6 +103,12 @@ async function open(
   // The fixture too, for the tests that leave the screen.
   const fixture = bed.fixture(RealExamPage, { exam: EXAM });
   await flush();
+  /** The same exam opened again in the same run. */
+  const reopen = async () => {
+    const again = bed.fixture(RealExamPage, { exam: EXAM });
+    await flush();
+    return again.componentInstance;
+  };
   const page = fixture.componentInstance;
   const question = (id: number) => page.exam().find((x) => x.id === id)!;
   const saves = () =>
@@ -119,6 +127,8 @@ async function open(
     saves,
     fixture,
     connection,
+    reopen,
+    gv: bed.gv,
   };
 }
 
@@ -684,6 +694,32 @@ describe('RealExamPage editor drafts', () => {
     expect(question(2).showText).toBe(false);
   });
 
+  it('an editor left open at the hand-in: its text is not handed in, and goes from the device with it', async () => {
+    const { page, question, saves, store, gv } = await open();
+    await page.selText(question(2));
+    page.setText(question(2), 'نیمه‌کاره');
+    await flush();
+    expect(await hasUnsentExamAnswers(gv)).toBe(true);
+    await page.return();
+    await flush();
+    expect(JSON.parse(saves()[0]['answers'] as string)[1].text).toBeNull();
+    expect(store.data.has('examDraft7')).toBe(false);
+    expect(await hasUnsentExamAnswers(gv)).toBe(false);
+    // a key press that lands after the hand-in keeps nothing
+    page.setText(question(2), 'نیمه‌کاره!');
+    await flush();
+    expect(store.data.has('examDraft7')).toBe(false);
+  });
+
+  it("a refused hand-in keeps the open editors' texts", async () => {
+    const { page, question, store } = await open({ refuseSaves: true });
+    await page.selText(question(2));
+    page.setText(question(2), 'پاسخ');
+    await page.return();
+    await flush();
+    expect(JSON.parse(store.data.get('examDraft7')!)).toEqual({ 2: 'پاسخ' });
+  });
+
   it('closing one editor keeps the draft of another that is still open', async () => {
     const { page, question, store } = await open();
     await page.selText(question(2));
@@ -693,6 +729,109 @@ describe('RealExamPage editor drafts', () => {
     await page.selText(question(2));
     await flush();
     expect(JSON.parse(store.data.get('examDraft7')!)).toEqual({ 5: 'پنج' });
+  });
+});
+
+describe('RealExamPage when the sign-in ends', () => {
+  const OWNER = '{"username":"40011223"}';
+  const listOf = (choices: Record<number, number>) =>
+    JSON.stringify(
+      [1, 2, 3, 4, 5].map((qId) => ({ qId, choice: choices[qId] ?? -1, text: null, sound: null, image: null })),
+    );
+
+  it.each<[string, (gv: GlobalVars) => Promise<void>, string[]]>([
+    ['a sign-out', (gv) => gv.clearStorage(), []],
+    ['the server ending the session at another request', (gv) => gv.endSession(), ['examOwner', 'examPending7']],
+  ])('%s while a save is on its way: its late answer writes nothing and nothing follows', async (_case, end, kept) => {
+    const { page, api, store, question, saves, gv } = await open();
+    store.data.set('examOwner', OWNER);
+    let accept!: () => void;
+    api.answers['Data/Question/setAnswers'] = () => new Promise((resolve) => (accept = () => resolve(ok(null))));
+    const first = page.selQues(question(1), 1);
+    await flush();
+    const second = page.selQues(question(5), 0);
+    await flush();
+
+    await end(gv);
+    accept();
+
+    // nothing hangs
+    await Promise.all([first, second]);
+    await flush();
+    expect(saves()).toEqual([{ examId: 7, answers: listOf({ 1: 1 }), wrapUp: false }]);
+    expect([...store.data.keys()].sort()).toEqual(kept);
+    // what waited stays for the same student's next opening
+    if (kept.length) expect(store.data.get('examPending7')).toBe(pendingCopyText(listOf({ 1: 1, 5: 0 }), undefined));
+  });
+
+  it('a screen whose questions arrive after the session ended shows and sends nothing of that sign-in', async () => {
+    const { api, store, saves, gv, reopen } = await open();
+    store.data.set('examOwner', OWNER);
+    store.data.set('examPending7', pendingCopyText(listOf({ 1: 2 }), undefined));
+    let questions!: () => void;
+    api.answers['Data/Question/getRealExamQuestion'] = () =>
+      new Promise((resolve) => (questions = () => resolve(ok({ items: QUESTIONS }))));
+    const opening = reopen();
+    await flush();
+
+    await gv.endSession();
+    questions();
+    const again = await opening;
+    await flush();
+
+    expect(again.exam().map((x) => x.selected)).toEqual([-1, -1, -1, -1, -1]);
+    expect(saves()).toEqual([]);
+    // kept for the student's next opening
+    expect(store.data.get('examPending7')).toBe(pendingCopyText(listOf({ 1: 2 }), undefined));
+  });
+
+  it('a photo upload that ends after a sign-out saves nothing and writes nothing', async () => {
+    const { page, api, store, question, saves, gv } = await open();
+    let uploaded!: () => void;
+    api.answers['upload/multi'] = () =>
+      new Promise((resolve) => (uploaded = () => resolve(ok({ url: 'http://127.0.0.1:8100/media/files/u1' }))));
+    const choosing = page.selImage(question(4));
+    await flush();
+    await gv.clearStorage();
+    uploaded();
+    await choosing;
+    await flush();
+    expect(saves()).toEqual([]);
+    expect(store.data.size).toBe(0);
+  });
+
+  it('the same student opening the exam after a session end finds the waiting list, and it goes at once', async () => {
+    const { page, api, store, question, saves, gv, reopen } = await open();
+    store.data.set('examOwner', OWNER);
+    api.answers['Data/Question/setAnswers'] = serverError('ERROR_LOGIN');
+    await page.selQues(question(1), 2);
+    await gv.endSession();
+    api.answers['Data/Question/setAnswers'] = ok(null);
+
+    const again = await reopen();
+    expect(again.exam().find((x) => x.id === 1)!.selected).toBe(2);
+    expect(saves().map((save) => save['answers'])).toEqual([listOf({ 1: 2 }), listOf({ 1: 2 })]);
+    expect(again.iconName()).toBe(SAVED_ICON);
+    expect(store.data.get('exam7')).toBe(listOf({ 1: 2 }));
+  });
+});
+
+describe('RealExamPage save indicator', () => {
+  it('starts empty at every opening, whatever the last one showed, until the questions are in', async () => {
+    const { page, api, question, reopen } = await open();
+    await page.selQues(question(1), 1);
+    expect(page.iconName()).toBe(SAVED_ICON);
+
+    let questions!: () => void;
+    api.answers['Data/Question/getRealExamQuestion'] = () =>
+      new Promise((resolve) => (questions = () => resolve(ok({ items: QUESTIONS }))));
+    const again = await reopen();
+    expect(again.iconName()).toBe('');
+    questions();
+    await flush();
+    expect(again.iconName()).toBe('');
+    await again.selQues(again.exam()[0], 2);
+    expect(again.iconName()).toBe(SAVED_ICON);
   });
 });
 

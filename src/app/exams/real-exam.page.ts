@@ -19,7 +19,6 @@ import { FilePicker } from '../core/platform/file-picker';
 import { RandomSource } from '../core/platform/random-source';
 import { TextDirectionPipe } from '../core/text-direction.pipe';
 import { AnswerSaveQueues, SaveState } from './answer-save-queue';
-import { EditorDrafts } from './editor-drafts';
 import { Exam } from './exam.model';
 import {
   AnswerChange,
@@ -94,9 +93,14 @@ export class RealExamPage implements OnInit, OnDestroy {
   private readonly shown = signal<ShownQuestion[]>([]);
   /** The saves of this exam, one at a time. */
   private readonly saves = computed(() => this.queues.of(this.ex().id));
-  private readonly drafts = computed(() => new EditorDrafts(this.ex().id, this.gv));
-  /** The save indicator's icon; empty until the first change. */
-  readonly iconName = computed(() => STATE_ICONS[this.saves().state()]);
+  private readonly drafts = computed(() => this.saves().drafts);
+  /** This opening has taken what the device holds for the exam. */
+  private readonly restored = signal(false);
+  /**
+   * The save indicator's icon: empty at every opening, whatever an earlier one left, until the
+   * device copies are read (unsaved when a list waits), then the state of the saves.
+   */
+  readonly iconName = computed(() => (this.restored() ? STATE_ICONS[this.saves().state()] : ''));
   readonly pageTitle = computed(() => examPageTitle(this.ex().title));
   /** Handing in waits for the questions, so an empty list never replaces saved answers. */
   readonly canHandIn = signal(false);
@@ -125,6 +129,9 @@ export class RealExamPage implements OnInit, OnDestroy {
   private handingIn?: Promise<void>;
 
   ngOnInit(): void {
+    // The screen's saves are those of the sign-in it was opened in, even if that ends before the
+    // questions arrive: then nothing of it is shown or sent.
+    this.saves();
     this.releaseReloads = holdReloads();
     void this.getExam();
     this.stopListening = this.connection.onBack(() => void this.resendUnsaved());
@@ -143,6 +150,7 @@ export class RealExamPage implements OnInit, OnDestroy {
     const items = answer.value.items;
     const restored = await this.saves().restore();
     const drafts = await this.drafts().restore();
+    this.restored.set(true);
     const answers = restoreAnswers(items, restored.list);
     this.answers.set(answers);
     const shown = items.map((q) => {

@@ -86,11 +86,12 @@ describe('LoginPage', () => {
     expect(api.routes().slice(captchas)).toEqual(['Data/Token/add']);
   });
 
-  it.each<[string, Mode, string, boolean]>([
-    ['the student who wrote them', 'sign-in', '40011223', true],
-    ['another student', 'sign-in', '40055667', false],
-    ['a guest', 'guest', '40011223', false],
-  ])('the exam answers left by a session end are kept for %s only', async (_case, mode, username, kept) => {
+  it.each<[string, Mode, string, boolean, string | undefined]>([
+    ['the student who wrote them', 'sign-in', '40011223', true, '{"username":"40011223"}'],
+    ['the student who wrote them, typing Persian digits', 'sign-in', ' ۴۰۰۱۱۲۲۳', true, '{"username":"40011223"}'],
+    ['another student', 'sign-in', '40055667', false, '{"username":"40055667"}'],
+    ['a guest', 'guest', '40011223', false, undefined],
+  ])('the exam answers left by a session end are kept for %s only', async (_case, mode, username, kept, owner) => {
     const { page, api, store } = open();
     store.data.set('examOwner', JSON.stringify({ username: '40011223' }));
     store.data.set('exam501', '[]');
@@ -103,7 +104,7 @@ describe('LoginPage', () => {
     expect(['exam501', 'examPending501'].filter((key) => store.data.has(key))).toEqual(
       kept ? ['exam501', 'examPending501'] : [],
     );
-    expect(JSON.parse(store.data.get('examOwner')!)).toEqual({ username: mode === 'guest' ? null : username });
+    expect(store.data.get('examOwner')).toBe(owner);
   });
 
   it('a refused sign-in keeps what was typed and loads a new captcha', async () => {

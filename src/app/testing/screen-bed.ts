@@ -73,6 +73,7 @@ export function screenBed(options: BedOptions = {}) {
       ...(options.providers ?? []),
     ],
   });
+  const templatesLeftOut = new Set<Type<unknown>>();
   // The store is made on first use, so that `page` can still set a screen's template aside first.
   let gv: GlobalVars | undefined;
   const store_ = (): GlobalVars => {
@@ -110,7 +111,11 @@ export function screenBed(options: BedOptions = {}) {
     },
     /** Like `page`, but hands back the fixture (to destroy the screen, or to draw it again). */
     fixture<T>(type: Type<T>, inputs: Record<string, unknown> = {}): ComponentFixture<T> {
-      TestBed.overrideComponent(type, { set: { template: '', imports: [] } });
+      // A second screen of the same type (the same exam opened again) uses the first one's set-up.
+      if (!templatesLeftOut.has(type)) {
+        TestBed.overrideComponent(type, { set: { template: '', imports: [] } });
+        templatesLeftOut.add(type);
+      }
       store_();
       const fixture = TestBed.createComponent(type);
       for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
