@@ -141,7 +141,7 @@ export function apiRoutes(routes: readonly ApiRoute[]) {
       const refusal = checkClientHeaders(request);
       if (refusal) return reply.send(refusal);
       if (request.routeOptions.config.isPublic) return;
-      request.session = app.world.sessionOf(headerText(request, 'token'));
+      request.session = app.world.signIn.sessions.of(headerText(request, 'token'));
       if (!request.session) return reply.send(sessionEnded());
     });
 

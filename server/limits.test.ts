@@ -5,7 +5,8 @@ import { type Envelope, MESSAGES } from './contract';
 import { SCRYPT_PARAMS, passwordMatches, seededHashes } from './passwords';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 import { type TestServer, startServer } from './test-support';
-import { CAPTCHA_LIFETIME_MS, MAX_CAPTCHAS, RATE_LIMITS } from './world';
+import { CAPTCHA_LIFETIME_MS, MAX_CAPTCHAS } from './captchas';
+import { RATE_LIMITS } from './world';
 
 let server: TestServer;
 const { member, nonMember } = DEMO_ACCOUNTS;
@@ -22,7 +23,7 @@ describe('captchas', () => {
   it(`keeps no more than ${MAX_CAPTCHAS} at once, dropping the oldest`, async () => {
     const ids: number[] = [];
     for (let i = 0; i < MAX_CAPTCHAS + 20; i++) ids.push((await server.captcha()).id);
-    expect(server.app.world.captchas.size).toBe(MAX_CAPTCHAS);
+    expect(server.app.world.signIn.captchas.size).toBe(MAX_CAPTCHAS);
     expect((await server.http(`/main/api/route/Data/Captcha/getOne?id=${ids[0]}`)).status).toBe(404);
     expect((await server.http(`/main/api/route/Data/Captcha/getOne?id=${ids.at(-1)}`)).status).toBe(200);
   });
@@ -31,7 +32,7 @@ describe('captchas', () => {
     for (let i = 0; i < 50; i++) await server.captcha();
     server.clock.now += CAPTCHA_LIFETIME_MS;
     await server.captcha();
-    expect(server.app.world.captchas.size).toBe(1);
+    expect(server.app.world.signIn.captchas.size).toBe(1);
   });
 });
 
@@ -74,7 +75,7 @@ describe('limits per address', () => {
     const body = { captcha: digits, username: member.username, password: member.password, captchaId: id, phone: '' };
     expect((await server.post('main', 'Data/Token/add', body)).json.ErrorMessage).toBe(MESSAGES.tooMany);
     // the captcha was not used up by the refused attempt
-    expect(server.app.world.captchas.get(id)?.used).toBe(false);
+    expect(server.app.world.signIn.captchas.live(id)?.used).toBe(false);
   });
 });
 
@@ -102,7 +103,7 @@ describe('passwords', () => {
       { token },
     );
     expect(changed.json.Result).toBe('OK');
-    const stored = server.app.world.changedPasswords.get(member.username)!;
+    const stored = server.app.world.profile.passwords.get(member.username)!;
     expect(stored.salt.equals((await seededHashes()).get(member.username)!.salt)).toBe(false);
     expect(await passwordMatches(server.app.world, member.username, 'تازه')).toBe(true);
     expect(await passwordMatches(server.app.world, member.username, member.password)).toBe(false);

@@ -96,7 +96,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     const added = await post<Envelope>('main', 'Data/Captcha/add');
     const id = (added.json.Response as { id: number }).id;
     // Read from the server's own memory, so this works whether or not the control surface is mounted.
-    return { id, digits: app.world.captchas.get(id)?.digits ?? '' };
+    return { id, digits: app.world.signIn.captchas.live(id)?.digits ?? '' };
   };
   const signIn = async (
     username: string | null = DEMO_ACCOUNTS.member.username,

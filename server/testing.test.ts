@@ -79,7 +79,7 @@ describe('scripts', () => {
       body: JSON.stringify({ route: 'Data/Config/getAll', action: 'hang' }),
     });
     const pending = other.post('main', 'Data/Config/getAll');
-    while (other.app.world.held.size === 0) await new Promise((resolve) => setImmediate(resolve));
+    while (other.app.world.testMode.held.size === 0) await new Promise((resolve) => setImmediate(resolve));
     await other.close();
     await expect(pending).rejects.toThrow();
   });

@@ -37,7 +37,7 @@ const MINUTE = 60 * 1000;
 
 /** The classes the signed-in student belongs to now: the seeded ones and those joined since. */
 function classesOf(world: World, username: string): Set<number> {
-  return new Set([...(SEED_CLASS_MEMBERS[username] ?? []), ...(world.joinedClasses.get(username) ?? [])]);
+  return new Set([...(SEED_CLASS_MEMBERS[username] ?? []), ...(world.classes.joined.get(username) ?? [])]);
 }
 
 function studentOf(session: Session | undefined): string | undefined {
@@ -131,8 +131,8 @@ function meetingOf(world: World, meeting: SeedClassMeeting) {
 
 function classPage(world: World, c: SeedClass, origin: string) {
   const posts =
-    c.id === 301 && world.classFeedPosts !== undefined
-      ? longFeed(world.classFeedPosts, origin)
+    c.id === 301 && world.testMode.classFeedPosts !== undefined
+      ? longFeed(world.testMode.classFeedPosts, origin)
       : c.posts.map((post) => postOf(post, origin));
   return {
     group: { ...summaryOf(c), courseData: c.courseData },
@@ -157,15 +157,15 @@ function classFor(
 }
 
 function join(world: World, username: string, groupId: number): void {
-  const joined = world.joinedClasses.get(username) ?? new Set<number>();
+  const joined = world.classes.joined.get(username) ?? new Set<number>();
   joined.add(groupId);
-  world.joinedClasses.set(username, joined);
+  world.classes.joined.set(username, joined);
 }
 
 function ticketOf(world: World, params: unknown) {
   const ticket = (params as { ticket: string }).ticket;
   return /^[0-9a-f]{32}$/.test(ticket)
-    ? { ticket, entry: world.classTickets.get(ticket) }
+    ? { ticket, entry: world.classes.tickets.get(ticket) }
     : { ticket, entry: undefined };
 }
 
@@ -217,8 +217,8 @@ export const classesSubsystem: Subsystem = {
       if (!found.member) return fail(NOT_IN_CLASS);
       // The message names its attachment by the stored name the upload answered, nothing else.
       const attachment = body.attachmentUrl;
-      if (attachment !== '' && !world.uploads.has(attachment)) return fail(ATTACHMENT_UNKNOWN);
-      world.classMessages.push({
+      if (attachment !== '' && !world.media.uploads.has(attachment)) return fail(ATTACHMENT_UNKNOWN);
+      world.classes.messages.push({
         username: found.username,
         groupId: found.c.id,
         ...(body.body !== undefined ? { body: body.body } : {}),
@@ -254,7 +254,7 @@ export const classesSubsystem: Subsystem = {
       if (kind !== 'paid') return ok({ isMember: 0, join: { title, preText, payUrl: kind === 'free' ? null : '' } });
       // The ticket is the only thing that ties the page to the student, so it must not be guessable.
       const ticket = randomBytes(16).toString('hex');
-      world.classTickets.set(ticket, { username, groupId: c.id, used: false });
+      world.classes.tickets.set(ticket, { username, groupId: c.id, used: false });
       return ok({ isMember: 0, join: { title, preText, payUrl: `${origin}/classes/pay/${ticket}` } });
     }),
     answer('Data/Group/joinMe', ({ world, session, body }) => {
@@ -273,7 +273,8 @@ export const classesSubsystem: Subsystem = {
       const world = app.world;
       const id = Number((request.params as { id: string }).id);
       const post = CLASSES.flatMap((c) => c.posts.map((p) => ({ c, p }))).find(({ p }) => p.id === id && p.video);
-      const generated = world.classFeedPosts !== undefined && id >= 100000 && id < 100000 + world.classFeedPosts;
+      const feed = world.testMode.classFeedPosts;
+      const generated = feed !== undefined && id >= 100000 && id < 100000 + feed;
       if (!post && !generated) return notFound(reply, 'ویدئو یافت نشد');
       const title = post ? post.p.title : 'ویدئوی کلاس';
       return sendPage(

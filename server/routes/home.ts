@@ -51,14 +51,14 @@ function profileOf(world: World, student: DemoStudent | undefined, isMember: boo
 
 export function homeOf(world: World, session: Session, origin: string) {
   const student = session.username === null ? undefined : studentNamed(session.username);
-  const isMember = student !== undefined && world.members.has(student.username);
+  const isMember = student !== undefined && world.payment.members.has(student.username);
   const sections = homeSections({
     picture: (name) => seedPicture(origin, name),
     page: (name) => `${origin}/pages/${name}`,
     examItems: examItems(world),
     minutesAgo: (minutes) => faDateTime(world.anchor - minutes * 60 * 1000),
   });
-  const scaled = Array.from({ length: world.homeScale }, (_, copy) =>
+  const scaled = Array.from({ length: world.testMode.homeScale }, (_, copy) =>
     copy === 0 ? sections : withIdsMoved(sections, copy * SCALE_ID_STEP),
   ).flat();
   return {

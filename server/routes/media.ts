@@ -102,7 +102,7 @@ async function upload(request: FastifyRequest, world: World, origin: string) {
     return refusal;
   }
   const stored = files[0].stored as StoredUpload;
-  world.uploads.set(stored.name, stored);
+  world.media.uploads.set(stored.name, stored);
   return ok({ url: stored.url, fileName: stored.name });
 }
 
@@ -112,7 +112,7 @@ export const mediaSubsystem: Subsystem = {
     app.get(`${UPLOADS_PATH}:name`, async (request, reply) => {
       const world = app.world;
       // Looked up by name among our own uploads; the address never reaches the file system.
-      const stored = world.uploads.get((request.params as { name: string }).name);
+      const stored = world.media.uploads.get((request.params as { name: string }).name);
       if (!stored) return reply.code(404).send({ error: 'not found' });
       return (
         reply

@@ -15,7 +15,9 @@ export const PAY_BUTTON = 'پرداخت';
 
 function ticketOf(world: World, params: unknown) {
   const ticket = (params as { ticket: string }).ticket;
-  return /^[0-9a-f]{32}$/.test(ticket) ? { ticket, entry: world.tickets.get(ticket) } : { ticket, entry: undefined };
+  return /^[0-9a-f]{32}$/.test(ticket)
+    ? { ticket, entry: world.payment.tickets.get(ticket) }
+    : { ticket, entry: undefined };
 }
 
 const TITLE = 'درگاه پرداخت';
@@ -29,10 +31,10 @@ export const paymentSubsystem: Subsystem = {
       const type = payTypeById(body.payType);
       if (!type) return fail(PAY_TYPE_UNKNOWN);
       if (!session?.username) return fail(GUEST_CANNOT_PAY);
-      if (world.members.has(session.username)) return fail(ALREADY_MEMBER);
+      if (world.payment.members.has(session.username)) return fail(ALREADY_MEMBER);
       // The ticket is the only thing that ties the page to the student, so it must not be guessable.
       const ticket = randomBytes(16).toString('hex');
-      world.tickets.set(ticket, { username: session.username, payType: type.id, used: false });
+      world.payment.tickets.set(ticket, { username: session.username, payType: type.id, used: false });
       return ok({ url: `${origin}/pay/${ticket}` });
     }),
   ],
@@ -61,7 +63,7 @@ export const paymentSubsystem: Subsystem = {
       if (!entry) return sendPage(reply, invalidTicket(), 404);
       if (entry.used) return sendPage(reply, usedTicket(), 409);
       entry.used = true;
-      world.members.add(entry.username);
+      world.payment.members.add(entry.username);
       return sendPage(reply, page(TITLE, UNIVERSITY, `<div class="card done">${PAYMENT_DONE}</div>`));
     });
   },

@@ -22,7 +22,7 @@ function phoneNumber(text: string): string {
 
 /** Every sign-in and SMS request uses up the captcha it names, whatever the outcome. */
 function captchaRefused(world: World, body: BodyOf<'Data/Token/add'>): boolean {
-  return !world.consumeCaptcha(body.captchaId, typedCode(body.captcha));
+  return !world.signIn.captchas.consume(body.captchaId, typedCode(body.captcha));
 }
 
 export const signinSubsystem: Subsystem = {
@@ -39,30 +39,30 @@ export const signinSubsystem: Subsystem = {
           width: 160,
           height: 56,
         });
-        return ok({ id: world.newCaptcha(picture.text, picture.data).id });
+        return ok({ id: world.signIn.captchas.add(picture.text, picture.data).id });
       },
       { isPublic: true },
     ),
     answer(
       'Data/Token/add',
       async ({ world, body, request }) => {
-        if (!world.allow('signIn', request.ip)) return fail(MESSAGES.tooMany);
+        if (!world.signIn.limits.allow('signIn', request.ip)) return fail(MESSAGES.tooMany);
         if (captchaRefused(world, body)) return fail(CAPTCHA_WRONG, CODES.captcha);
         const { username, password } = body;
-        if (username === null && password === null) return ok({ token: world.openSession(null) });
+        if (username === null && password === null) return ok({ token: world.signIn.sessions.open(null) });
         if (username === null || password === null) return fail(CREDENTIALS_WRONG);
         const student = studentNamed(typedCode(username));
         // The hash is worked out for unknown names too, so the answer time does not tell who is enrolled.
         const matches = await passwordMatches(world, student?.username ?? '', password);
         if (!student || !matches) return fail(CREDENTIALS_WRONG);
-        return ok({ token: world.openSession(student.username) });
+        return ok({ token: world.signIn.sessions.open(student.username) });
       },
       { isPublic: true },
     ),
     answer(
       'Data/SmsKey/add',
       ({ world, body, request }) => {
-        if (!world.allow('sms', request.ip)) return fail(MESSAGES.tooMany);
+        if (!world.signIn.limits.allow('sms', request.ip)) return fail(MESSAGES.tooMany);
         if (captchaRefused(world, body)) return fail(CAPTCHA_WRONG, CODES.captcha);
         const { username } = body;
         const student = username === null ? undefined : studentNamed(typedCode(username));
@@ -83,7 +83,7 @@ export const signinSubsystem: Subsystem = {
     app.get(CAPTCHA_PICTURE_PATH, { config: { logged } }, async (request, reply) => {
       const world = app.world;
       const id = (request.query as Record<string, string | undefined>)['id'] ?? '';
-      const captcha = /^\d{1,9}$/.test(id) ? world.liveCaptcha(Number(id)) : undefined;
+      const captcha = /^\d{1,9}$/.test(id) ? world.signIn.captchas.live(Number(id)) : undefined;
       if (!captcha) return reply.code(404).send({ error: 'unknown captcha' });
       return reply
         .type('image/svg+xml; charset=utf-8')

@@ -33,13 +33,13 @@ export function examQuestionControls(app: FastifyInstance): void {
     if (!exam) return reply.code(404).send({ error: 'examId: no such exam' });
     const count = body?.['questions'];
     if (count === null) {
-      app.world.examQuestions.delete(exam.id);
+      app.world.exams.questions.delete(exam.id);
       return { ok: true };
     }
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_EXAM_QUESTIONS) {
       return badRequest(reply, `questions: a whole number from 1 to ${MAX_EXAM_QUESTIONS}, or null`);
     }
-    app.world.examQuestions.set(exam.id, generatedQuestions(count));
+    app.world.exams.questions.set(exam.id, generatedQuestions(count));
     return { ok: true };
   });
 }

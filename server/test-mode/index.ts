@@ -81,7 +81,7 @@ async function testMode(app: FastifyInstance, options: TestModeOptions): Promise
     const world = app.world;
     const entry = logEntry(request);
     if (entry) {
-      world.requests.push(entry);
+      world.testMode.requests.push(entry);
       entries.set(request, entry);
     }
     const names = scriptNames(request);

@@ -7,19 +7,13 @@ import type { Envelope } from '../contract';
 import type { World } from '../world';
 import { badRequest, controlBody } from './control-body';
 
-const STATE_KEY = 'responseOverride';
-
-interface Override {
+export interface Override {
   response: unknown;
   /** Answers still to change; undefined = until ended. */
   remaining: number | undefined;
 }
 
-function overrides(world: World): Map<string, Override> {
-  let state = world.areaState.get(STATE_KEY) as Map<string, Override> | undefined;
-  if (!state) world.areaState.set(STATE_KEY, (state = new Map()));
-  return state;
-}
+const overrides = (world: World) => world.testMode.responseOverrides;
 
 /** The envelope with the route's override, when one is set and the answer was not an error. */
 export function withResponseOverride(world: World, route: string, envelope: Envelope): Envelope {
