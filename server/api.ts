@@ -15,6 +15,7 @@ import {
   fail,
   headerText,
   invalid,
+  isRecord,
   originOf,
   sessionEnded,
 } from './contract';
@@ -42,9 +43,6 @@ export class BodyRefusal extends Error {
     super(envelope.ErrorMessage ?? MESSAGES.invalidRequest);
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The refusal for the first problem valibot found: a field missing or of the wrong type, or one too many. */
 function refusalOf(issue: v.BaseIssue<unknown>): Envelope {

@@ -166,6 +166,9 @@ describe('the class page', () => {
     const { items } = await classPage(301);
     expect(items).toHaveLength(500);
     expect(items.every((post) => post['image'])).toBe(true);
+    // the generated posts' videos are pages the class serves
+    const video = items.find((post) => post['videoUrl']);
+    expect((await fetch(String(video?.['videoUrl']))).status).toBe(200);
     expect((await classPage(302)).items).toHaveLength(1);
     await server.http('/__test/reset', { method: 'POST' });
     token = await server.signIn();

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Subsystem } from '../subsystem';
 import { answer } from '../api';
 import { fail, ok } from '../contract';
-import { escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
+import { alreadyPaidPage, escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
 import { PAY_TYPES, payTypeById } from '../seed/payment';
 import type { World } from '../world';
 
@@ -22,7 +22,6 @@ function ticketOf(world: World, params: unknown) {
 
 const TITLE = 'درگاه پرداخت';
 const invalidTicket = () => page(TITLE, UNIVERSITY, '<div class="card warn">این پیوند پرداخت معتبر نیست.</div>');
-const usedTicket = () => page(TITLE, UNIVERSITY, '<div class="card warn">این پرداخت پیش‌تر انجام شده است.</div>');
 
 export const paymentSubsystem: Subsystem = {
   routes: [
@@ -42,7 +41,7 @@ export const paymentSubsystem: Subsystem = {
     app.get('/pay/:ticket', (request, reply) => {
       const { ticket, entry } = ticketOf(app.world, request.params);
       if (!entry) return sendPage(reply, invalidTicket(), 404);
-      if (entry.used) return sendPage(reply, usedTicket(), 409);
+      if (entry.used) return sendPage(reply, alreadyPaidPage(TITLE), 409);
       const type = payTypeById(entry.payType);
       return sendPage(
         reply,
@@ -61,7 +60,7 @@ export const paymentSubsystem: Subsystem = {
       const world = app.world;
       const { entry } = ticketOf(world, request.params);
       if (!entry) return sendPage(reply, invalidTicket(), 404);
-      if (entry.used) return sendPage(reply, usedTicket(), 409);
+      if (entry.used) return sendPage(reply, alreadyPaidPage(TITLE), 409);
       entry.used = true;
       world.payment.members.add(entry.username);
       return sendPage(reply, page(TITLE, UNIVERSITY, `<div class="card done">${PAYMENT_DONE}</div>`));

@@ -1,11 +1,16 @@
 // The controls take a JSON record; anything else is refused with HTTP 400 and what was expected.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { JsonBody } from '../api';
+import { isRecord } from '../contract';
 
 export type ControlBody = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is ControlBody =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+
+/** A control's `times`, how many requests it applies to: a whole number from 1, or absent (until ended). */
+export const isTimes = (value: unknown): value is number | undefined =>
+  value === undefined || (isWhole(value) && value >= 1);
+export const TIMES_EXPECTED = 'times: a whole number ≥ 1';
 
 function parsed(text: string): unknown {
   try {

@@ -1,14 +1,8 @@
 // The plain controls under /__test/: a fresh world, the request log, captchas, the support address,
-// a bigger dashboard, an exam's end, a long class feed, and what students sent (answers, uploads, messages).
+// an exam's end, and what students sent (answers, uploads, messages).
 import type { FastifyInstance } from 'fastify';
 import { examById } from '../seed/exams';
-import { badRequest, controlBody } from './control-body';
-
-const MAX_HOME_SCALE = 1000;
-/** The longest feed the bench control makes. */
-const MAX_FEED_POSTS = 5000;
-
-const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+import { badRequest, controlBody, isWhole } from './control-body';
 
 export function plainControls(app: FastifyInstance, reset: () => void): void {
   app.post('/__test/reset', () => {
@@ -45,15 +39,6 @@ export function plainControls(app: FastifyInstance, reset: () => void): void {
     return { ok: true };
   });
 
-  app.post('/__test/home-scale', (request, reply) => {
-    const factor = controlBody(request)?.['factor'];
-    if (!isWhole(factor) || factor < 1 || factor > MAX_HOME_SCALE) {
-      return badRequest(reply, `factor: a whole number from 1 to ${MAX_HOME_SCALE}`);
-    }
-    app.world.testMode.homeScale = factor;
-    return { ok: true };
-  });
-
   app.post('/__test/exam-end', (request, reply) => {
     const body = controlBody(request);
     const examId = body?.['examId'];
@@ -63,16 +48,6 @@ export function plainControls(app: FastifyInstance, reset: () => void): void {
     if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return badRequest(reply, 'endsInSeconds: a number');
     const world = app.world;
     world.exams.ends.set(exam.id, world.now() + seconds * 1000);
-    return { ok: true };
-  });
-
-  // The bench's long feed: class 301 answers this many generated posts until reset.
-  app.post('/__test/class-feed', (request, reply) => {
-    const posts = controlBody(request)?.['posts'];
-    if (posts !== null && (!isWhole(posts) || posts < 0 || posts > MAX_FEED_POSTS)) {
-      return badRequest(reply, `posts: a whole number from 0 to ${MAX_FEED_POSTS}, or null`);
-    }
-    app.world.testMode.classFeedPosts = posts === null ? undefined : posts;
     return { ok: true };
   });
 

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Envelope } from '../contract';
 import type { World } from '../world';
-import { badRequest, controlBody } from './control-body';
+import { TIMES_EXPECTED, badRequest, controlBody, isTimes } from './control-body';
 
 export interface Override {
   response: unknown;
@@ -30,9 +30,7 @@ export function responseControls(app: FastifyInstance): void {
     if (!body || typeof route !== 'string' || route === '') return badRequest(reply, 'route: a route name');
     if (!Object.hasOwn(body, 'response')) return badRequest(reply, 'response: any JSON value');
     const times = body['times'];
-    if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
-      return badRequest(reply, 'times: a whole number ≥ 1');
-    }
+    if (!isTimes(times)) return badRequest(reply, TIMES_EXPECTED);
     overrides(app.world).set(route, { response: body['response'], remaining: times });
     return { ok: true };
   });

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { headerText, sessionEnded } from '../contract';
 import type { Script, ScriptAction, World } from '../world';
-import { badRequest, controlBody } from './control-body';
+import { TIMES_EXPECTED, badRequest, controlBody, isTimes } from './control-body';
 
 const ACTIONS: readonly ScriptAction[] = ['delay', 'http500', 'nonjson', 'hang', 'endSession'];
 
@@ -97,9 +97,7 @@ export function scriptControls(app: FastifyInstance): void {
     if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) return badRequest(reply, 'ms: a number ≥ 0');
     if (action === 'delay' && body['ms'] === undefined) return badRequest(reply, 'ms: needed for a delay');
     const times = body['times'];
-    if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
-      return badRequest(reply, 'times: a whole number ≥ 1');
-    }
+    if (!isTimes(times)) return badRequest(reply, TIMES_EXPECTED);
     app.world.testMode.scripts.set(route, { action, ms, remaining: times });
     return { ok: true };
   });
