@@ -5,7 +5,7 @@ import { type Envelope, MESSAGES } from './contract';
 import { SCRYPT_PARAMS, passwordMatches, seededHashes } from './passwords';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 import { type TestServer, startServer } from './test-support';
-import { CAPTCHA_LIFETIME_MS, MAX_CAPTCHAS } from './captchas';
+import { CAPTCHA_LIMITS } from './captchas';
 import { RATE_LIMITS } from './world';
 
 let server: TestServer;
@@ -20,17 +20,26 @@ beforeEach(() => server.http('/__test/reset', { method: 'POST' }));
 const reset = () => server.http('/__test/reset', { method: 'POST' });
 
 describe('captchas', () => {
-  it(`keeps no more than ${MAX_CAPTCHAS} at once, dropping the oldest`, async () => {
-    const ids: number[] = [];
-    for (let i = 0; i < MAX_CAPTCHAS + 20; i++) ids.push((await server.captcha()).id);
-    expect(server.app.world.signIn.captchas.size).toBe(MAX_CAPTCHAS);
-    expect((await server.http(`/main/api/route/Data/Captcha/getOne?id=${ids[0]}`)).status).toBe(404);
-    expect((await server.http(`/main/api/route/Data/Captcha/getOne?id=${ids.at(-1)}`)).status).toBe(200);
+  const captchaFrom = async (address: string) =>
+    ((await server.inject<Envelope>(address, 'main', 'Data/Captcha/add')).json.Response as { id: number }).id;
+  const picture = (id: number) => server.http(`/main/api/route/Data/Captcha/getOne?id=${id}`);
+
+  it("keeps another address's captcha through a flood from one address, which loses only its own oldest", async () => {
+    const student = await server.captcha();
+    const flood: number[] = [];
+    for (let i = 0; i < CAPTCHA_LIMITS.perAddress + 50; i++) flood.push(await captchaFrom('203.0.113.7'));
+    const { captchas } = server.app.world.signIn;
+    expect(captchas.heldBy('203.0.113.7')).toBe(CAPTCHA_LIMITS.perAddress);
+    expect((await picture(flood[0])).status).toBe(404);
+    expect((await picture(flood.at(-1) ?? 0)).status).toBe(200);
+    // the student behind another address still signs in with the captcha they were shown
+    const body = { captcha: student.digits, username: null, password: null, captchaId: student.id, phone: '' };
+    expect((await server.post('main', 'Data/Token/add', body)).json.Result).toBe('OK');
   });
 
   it('forgets the expired ones as new ones are made', async () => {
     for (let i = 0; i < 50; i++) await server.captcha();
-    server.clock.now += CAPTCHA_LIFETIME_MS;
+    server.clock.now += CAPTCHA_LIMITS.lifetimeMs;
     await server.captcha();
     expect(server.app.world.signIn.captchas.size).toBe(1);
   });

@@ -34,6 +34,13 @@ export interface TestServer {
   signIn(username?: string | null, password?: string | null): Promise<string>;
   /** A fresh captcha and its digits. */
   captcha(): Promise<{ id: number; digits: string }>;
+  /** POSTs a JSON body to a route without a socket, as if it came from `remoteAddress`. */
+  inject<T = Envelope>(
+    remoteAddress: string,
+    endpoint: Endpoint,
+    route: string,
+    body?: unknown,
+  ): Promise<{ status: number; json: T }>;
 }
 
 async function answerOf<T>(response: Response): Promise<Answer<T>> {
@@ -113,5 +120,15 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     if (answer.json.Result !== 'OK') throw new Error(`sign-in refused: ${answer.json.ErrorMessage}`);
     return (answer.json.Response as { token: string }).token;
   };
-  return { base, app, clock, close: () => app.close(), post, http, signIn, captcha };
+  const inject = async <T>(remoteAddress: string, endpoint: Endpoint, route: string, body: unknown = {}) => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: ENDPOINT_PREFIXES[endpoint] + route,
+      headers: { ...APP_HEADERS, 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+      remoteAddress,
+    });
+    return { status: answer.statusCode, json: answer.json<T>() };
+  };
+  return { base, app, clock, close: () => app.close(), post, http, signIn, captcha, inject };
 }

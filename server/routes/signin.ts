@@ -29,7 +29,7 @@ export const signinSubsystem: Subsystem = {
   routes: [
     answer(
       'Data/Captcha/add',
-      ({ world }) => {
+      ({ world, request }) => {
         const picture = svgCaptcha.create({
           size: 5,
           charPreset: '0123456789',
@@ -39,7 +39,7 @@ export const signinSubsystem: Subsystem = {
           width: 160,
           height: 56,
         });
-        return ok({ id: world.signIn.captchas.add(picture.text, picture.data).id });
+        return ok({ id: world.signIn.captchas.add(request.ip, picture.text, picture.data).id });
       },
       { isPublic: true },
     ),
