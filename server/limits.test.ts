@@ -1,11 +1,12 @@
 // The stand-in's own limits: it is what `npm start` serves to anyone trying the app.
 import { spawnSync } from 'node:child_process';
+import { randomBytes, scryptSync } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Envelope, MESSAGES } from './contract';
+import { CODES, type Envelope, MESSAGES } from './contract';
 import { SCRYPT_PARAMS, passwordMatches, seededHashes } from './passwords';
 import { DEMO_ACCOUNTS } from './seed/accounts';
-import { type TestServer, startServer } from './test-support';
 import { CAPTCHA_LIMITS } from './captchas';
+import { type TestServer, startServer } from './test-support';
 import { RATE_LIMITS } from './world';
 
 let server: TestServer;
@@ -45,24 +46,32 @@ describe('captchas', () => {
   });
 });
 
-describe('limits per address', () => {
-  /**
-   * One attempt of each limited kind, refused at once by the server (a used-up captcha, a guest
-   * session) so that no password is worked out: every attempt counts, whatever its outcome.
-   */
-  const ATTEMPTS = {
-    signIn: (token: string) => server.post('main', 'Data/Token/add', { ...USED_CAPTCHA, password: 'x' }, { token }),
-    sms: (token: string) => server.post('main', 'Data/SmsKey/add', { ...USED_CAPTCHA, password: null }, { token }),
-    passwordChange: (token: string) =>
-      server.post('main', 'Data/User/changePass', { password: 'x', oldPassword: 'y' }, { token }),
+describe('limits on sign-in, SMS and password change', () => {
+  /** A hash as cheap as a test needs: each hash keeps its parameters beside it, so the check reads them. */
+  const cheapHash = (password: string) => {
+    const salt = randomBytes(16);
+    return { N: 1024, r: 8, p: 1, salt, hash: scryptSync(password, salt, 32, { N: 1024, r: 8, p: 1 }) };
   };
-  const USED_CAPTCHA = { captcha: '00000', username: member.username, captchaId: 999_999, phone: member.phone };
+  const plantCheapPassword = () => server.app.world.profile.passwords.set(member.username, cheapHash(member.password));
+  beforeEach(plantCheapPassword);
+
+  const withCaptcha = async (body: Record<string, unknown>) => {
+    const { id, digits } = await server.captcha();
+    return { captcha: digits, captchaId: id, username: member.username, password: 'wrong', phone: '', ...body };
+  };
+  /** One attempt of each limited kind that gets past the captcha and is refused. */
+  const ATTEMPTS = {
+    signIn: async () => server.post('main', 'Data/Token/add', await withCaptcha({})),
+    sms: async () => server.post('main', 'Data/SmsKey/add', await withCaptcha({ phone: '09000000000' })),
+    passwordChange: async (token: string) =>
+      server.post('main', 'Data/User/changePass', { password: 'x', oldPassword: 'wrong' }, { token }),
+  };
 
   it.each(Object.keys(RATE_LIMITS) as (keyof typeof RATE_LIMITS)[])(
     '%s: refused past its limit within its window, allowed again after it and after a reset',
     async (action) => {
       const { times, windowMs } = RATE_LIMITS[action];
-      const session = async () => (action === 'passwordChange' ? server.signIn(null, null) : '');
+      const session = async () => (action === 'passwordChange' ? server.signIn() : '');
       const token = await session();
       for (let i = 0; i < times; i++) {
         expect((await ATTEMPTS[action](token)).json.ErrorMessage).not.toBe(MESSAGES.tooMany);
@@ -74,17 +83,63 @@ describe('limits per address', () => {
       for (let i = 1; i < times; i++) await ATTEMPTS[action](token);
       expect((await ATTEMPTS[action](token)).json.ErrorMessage).toBe(MESSAGES.tooMany);
       await reset();
+      plantCheapPassword();
       expect((await ATTEMPTS[action](await session())).json.ErrorMessage).not.toBe(MESSAGES.tooMany);
     },
   );
 
+  const CAMPUS = '198.51.100.20';
+  const captchaFrom = async (address: string) => {
+    const added = await server.inject<Envelope>(address, 'main', 'Data/Captcha/add');
+    const id = (added.json.Response as { id: number }).id;
+    return { captchaId: id, captcha: server.app.world.signIn.captchas.live(id)?.digits ?? '' };
+  };
+  const signInFrom = async (address: string, { username, password }: { username: string; password: string }) => {
+    const body = { ...(await captchaFrom(address)), username, password, phone: '' };
+    return (await server.inject<Envelope>(address, 'main', 'Data/Token/add', body)).json;
+  };
+
+  it.each([
+    ['Data/Token/add', RATE_LIMITS.signIn.times],
+    ['Data/SmsKey/add', RATE_LIMITS.sms.times],
+  ])('%s: attempts with a wrong captcha never count, so they lock nobody out', async (route, times) => {
+    for (let i = 0; i <= 3 * times; i++) {
+      const body = {
+        ...(await captchaFrom(CAMPUS)),
+        captcha: 'wrong',
+        username: member.username,
+        password: 'x',
+        phone: '',
+      };
+      expect((await server.inject<Envelope>(CAMPUS, 'main', route, body)).json.ErrorCode).toBe(CODES.captcha);
+    }
+    expect((await signInFrom(CAMPUS, member)).Result).toBe('OK');
+    const sms = { ...(await captchaFrom(CAMPUS)), username: member.username, password: null, phone: member.phone };
+    expect((await server.inject<Envelope>(CAMPUS, 'main', 'Data/SmsKey/add', sms)).json.Result).toBe('OK');
+  });
+
+  it('counts per student behind one address: one student locked out leaves the others and other addresses alone', async () => {
+    for (let i = 0; i < RATE_LIMITS.signIn.times; i++) await signInFrom(CAMPUS, { ...member, password: 'wrong' });
+    expect((await signInFrom(CAMPUS, member)).ErrorMessage).toBe(MESSAGES.tooMany);
+    expect((await signInFrom(CAMPUS, nonMember)).Result).toBe('OK');
+    expect((await signInFrom('198.51.100.21', member)).Result).toBe('OK');
+    // the user name as typed on a Persian keyboard is the same student
+    const persian = member.username.replace(/\d/g, (d) => String.fromCharCode(0x6f0 + Number(d)));
+    expect((await signInFrom(CAMPUS, { ...member, username: persian })).ErrorMessage).toBe(MESSAGES.tooMany);
+  });
+
+  it('lets any number of guests in from one address, each with a captcha of their own', async () => {
+    for (let i = 0; i <= 2 * RATE_LIMITS.signIn.times; i++) {
+      const body = { ...(await captchaFrom(CAMPUS)), username: null, password: null, phone: '' };
+      expect((await server.inject<Envelope>(CAMPUS, 'main', 'Data/Token/add', body)).json.Result).toBe('OK');
+    }
+  });
+
   it('refuses the right password too once the limit is reached, before looking at it', async () => {
-    for (let i = 0; i < RATE_LIMITS.signIn.times; i++) await ATTEMPTS.signIn('');
+    for (let i = 0; i < RATE_LIMITS.signIn.times; i++) await ATTEMPTS.signIn();
     const { id, digits } = await server.captcha();
     const body = { captcha: digits, username: member.username, password: member.password, captchaId: id, phone: '' };
     expect((await server.post('main', 'Data/Token/add', body)).json.ErrorMessage).toBe(MESSAGES.tooMany);
-    // the captcha was not used up by the refused attempt
-    expect(server.app.world.signIn.captchas.live(id)?.used).toBe(false);
   });
 });
 

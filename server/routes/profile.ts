@@ -44,8 +44,11 @@ export const profileSubsystem: Subsystem = {
       return ok(null);
     }),
     answer('Data/User/changePass', async ({ world, session, body, request }) => {
-      if (!world.signIn.limits.allow('passwordChange', request.ip)) return fail(MESSAGES.tooMany);
       if (!session?.username) return fail(GUEST_HAS_NO_PROFILE);
+      // Counted per student and address, as sign-ins are: a guest's attempt cannot use up a student's.
+      if (!world.signIn.limits.allow('passwordChange', `${request.ip} ${session.username}`)) {
+        return fail(MESSAGES.tooMany);
+      }
       if (!(await passwordMatches(world, session.username, body.oldPassword))) return fail(OLD_PASSWORD_WRONG);
       const { password } = body;
       if (password === '') return fail(NEW_PASSWORD_EMPTY);

@@ -1,4 +1,5 @@
 // Captchas, sign-in (students and guests), the new-password SMS and the device's push token.
+import type { FastifyRequest } from 'fastify';
 import svgCaptcha from 'svg-captcha';
 import type { Subsystem } from '../subsystem';
 import { type BodyOf, answer } from '../api';
@@ -25,6 +26,15 @@ function captchaRefused(world: World, body: BodyOf<'Data/Token/add'>): boolean {
   return !world.signIn.captchas.consume(body.captchaId, typedCode(body.captcha));
 }
 
+/**
+ * Who a sign-in or SMS attempt counts against: the student it names, from the address it came from.
+ * A campus reaches us from one address, so each student behind it has a limit of their own; and only
+ * attempts past the captcha count, so nobody uses up a limit without solving one.
+ */
+function caller(request: FastifyRequest, username: string | null): string {
+  return `${request.ip} ${username === null ? '' : typedCode(username)}`;
+}
+
 export const signinSubsystem: Subsystem = {
   routes: [
     answer(
@@ -46,10 +56,11 @@ export const signinSubsystem: Subsystem = {
     answer(
       'Data/Token/add',
       async ({ world, body, request }) => {
-        if (!world.signIn.limits.allow('signIn', request.ip)) return fail(MESSAGES.tooMany);
         if (captchaRefused(world, body)) return fail(CAPTCHA_WRONG, CODES.captcha);
         const { username, password } = body;
+        // A guest entry has no password to guess: it takes only its captcha.
         if (username === null && password === null) return ok({ token: world.signIn.sessions.open(null) });
+        if (!world.signIn.limits.allow('signIn', caller(request, username))) return fail(MESSAGES.tooMany);
         if (username === null || password === null) return fail(CREDENTIALS_WRONG);
         const student = studentNamed(typedCode(username));
         // The hash is worked out for unknown names too, so the answer time does not tell who is enrolled.
@@ -62,9 +73,9 @@ export const signinSubsystem: Subsystem = {
     answer(
       'Data/SmsKey/add',
       ({ world, body, request }) => {
-        if (!world.signIn.limits.allow('sms', request.ip)) return fail(MESSAGES.tooMany);
         if (captchaRefused(world, body)) return fail(CAPTCHA_WRONG, CODES.captcha);
         const { username } = body;
+        if (!world.signIn.limits.allow('sms', caller(request, username))) return fail(MESSAGES.tooMany);
         const student = username === null ? undefined : studentNamed(typedCode(username));
         // One answer for an unknown student and a wrong phone, so the route tells nobody who is enrolled.
         if (!student || phoneNumber(body.phone) !== student.phone) return fail(PHONE_MISMATCH);
