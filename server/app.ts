@@ -37,7 +37,38 @@ export interface ServerOptions {
   uploadDir?: string;
   now?: () => number;
   logger?: boolean;
+  /** Shorter time-outs for a test. */
+  timeouts?: Timeouts;
 }
+
+export interface Timeouts {
+  /** A connection that sends and receives nothing for this long is closed. */
+  idleMs: number;
+  /** The time a client has to send a request's headers. */
+  headersMs: number;
+  /** The time a client has to send a whole request, its body included. */
+  requestMs: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveMs: number;
+  /** How often the server looks for requests past their time. */
+  checkMs: number;
+}
+
+/** The slowest link an honest upload may come over: 1 Mbit/s. */
+const SLOWEST_UPLOAD_BITS_PER_SECOND = 1_000_000;
+
+/**
+ * A trickling client is cut, an honest upload on a slow link is not: the whole request may take as
+ * long as the largest upload at the slowest rate (20 MiB at 1 Mbit/s: 168 s), rounded up to whole
+ * minutes, as long as something arrives at least every 30 s.
+ */
+export const TIMEOUTS: Timeouts = {
+  idleMs: 30_000,
+  headersMs: 20_000,
+  requestMs: Math.ceil((MAX_UPLOAD_BYTES * 8) / SLOWEST_UPLOAD_BITS_PER_SECOND / 60) * 60_000,
+  keepAliveMs: 5_000,
+  checkMs: 5_000,
+};
 
 import type { Subsystem } from './subsystem';
 export type { Subsystem };
@@ -71,8 +102,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // The demo accounts' password hashes take a while; they are ready by the time anyone signs in.
   void seededHashes();
 
+  const timeouts = options.timeouts ?? TIMEOUTS;
   const app = Fastify({
     bodyLimit: 2 * 1024 * 1024,
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkMs },
     logger: options.logger
       ? {
           // Tokens, passwords and captcha digits travel in headers and bodies, which are never logged;
