@@ -26,6 +26,7 @@ import { signinSubsystem } from './routes/signin';
 import { seededHashes } from './passwords';
 import { DEMO_STUDENTS } from './seed/accounts';
 import { testMode } from './test-mode';
+import type { UploadQuota } from './upload-quota';
 import { World } from './world';
 
 export interface ServerOptions {
@@ -39,6 +40,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Shorter time-outs for a test. */
   timeouts?: Timeouts;
+  /** A smaller upload quota for a test. */
+  uploadQuota?: UploadQuota;
 }
 
 export interface Timeouts {
@@ -97,6 +100,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     now: options.now ?? Date.now,
     uploadDir,
     seedMembers: DEMO_STUDENTS.filter((student) => student.member).map((student) => student.username),
+    ...(options.uploadQuota ? { uploadQuota: options.uploadQuota } : {}),
   });
 
   // The demo accounts' password hashes take a while; they are ready by the time anyone signs in.

@@ -6,6 +6,7 @@ import { rmSync } from 'node:fs';
 import { Captchas } from './captchas';
 import type { ArticleRequest } from './seed/articles';
 import type { SeedQuestion } from './seed/exams';
+import { UPLOAD_QUOTA, type UploadQuota, UploadRoom } from './upload-quota';
 import type { Fill } from './test-mode/markup-fill';
 import type { Override } from './test-mode/response-override';
 
@@ -200,6 +201,7 @@ export interface WorldSettings {
   seedMembers: readonly string[];
   /** The last captcha id handed out before this world. */
   lastCaptchaId?: number;
+  uploadQuota?: UploadQuota;
 }
 
 export class World {
@@ -266,6 +268,8 @@ export class World {
   };
   readonly media: {
     readonly uploads: Map<string, StoredUpload>;
+    /** What the uploads keep on disk, against the quota. */
+    readonly room: UploadRoom;
   };
   readonly articles: {
     /** Each student's requests, newest first; made from the seed on first use. */
@@ -292,7 +296,7 @@ export class World {
     this.forms = { sent: new Map(), lastId: 0 };
     this.news = { likes: new Map(), comments: new Map() };
     this.profile = { pictures: new Map(), debtFetches: new Map(), passwords: new Map() };
-    this.media = { uploads: new Map() };
+    this.media = { uploads: new Map(), room: new UploadRoom(settings.uploadQuota ?? UPLOAD_QUOTA) };
     this.articles = { lists: new Map(), nextId: FIRST_NEW_ARTICLE_REQUEST_ID };
     this.testMode = {
       requests: [],
