@@ -107,8 +107,10 @@ async function startStandIn(): Promise<ChildProcess> {
   return child;
 }
 
+/** A test control; what changes the world goes as JSON, as the controls take it. */
 async function control<T>(path: string, method = 'GET'): Promise<T> {
-  const answer = await fetch(`${ORIGIN}${path}`, { method });
+  const json = { headers: { 'content-type': 'application/json' }, body: '{}' };
+  const answer = await fetch(`${ORIGIN}${path}`, { method, ...(method === 'GET' ? {} : json) });
   if (!answer.ok) throw new Error(`the stand-in's ${path} answered ${answer.status}`);
   return (await answer.json()) as T;
 }

@@ -13,7 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await server.http('/__test/reset', { method: 'POST' });
+  await server.reset();
   token = await server.signIn();
 });
 

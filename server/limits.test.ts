@@ -16,9 +16,9 @@ beforeAll(async () => {
   server = await startServer();
 });
 afterAll(() => server.close());
-beforeEach(() => server.http('/__test/reset', { method: 'POST' }));
+beforeEach(() => server.reset());
 
-const reset = () => server.http('/__test/reset', { method: 'POST' });
+const reset = () => server.reset();
 
 describe('captchas', () => {
   const captchaFrom = async (address: string) =>

@@ -13,7 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await server.http('/__test/reset', { method: 'POST' });
+  await server.reset();
   token = await server.signIn();
 });
 
@@ -233,7 +233,7 @@ describe('the upload quota', () => {
       ],
     ],
   ])('%s', async (_case, steps) => {
-    await small.http('/__test/reset', { method: 'POST' });
+    await small.reset();
     const tokens = await sessions();
     for (const [who, bytes, expected] of steps) {
       const { json } = await send(tokens[who], bytes);
@@ -245,9 +245,9 @@ describe('the upload quota', () => {
   });
 
   it('gives the room back at a reset', async () => {
-    await small.http('/__test/reset', { method: 'POST' });
+    await small.reset();
     expect((await send(await small.signIn(), 100)).json.Result).toBe('OK');
-    await small.http('/__test/reset', { method: 'POST' });
+    await small.reset();
     expect((await send(await small.signIn(), 100)).json.Result).toBe('OK');
   });
 });

@@ -34,6 +34,10 @@ export interface TestServer {
   signIn(username?: string | null, password?: string | null): Promise<string>;
   /** A fresh captcha and its digits. */
   captcha(): Promise<{ id: number; digits: string }>;
+  /** A test control, with a JSON body as the controls take. */
+  control<T = { ok?: boolean; error?: string }>(path: string, body?: unknown, method?: string): Promise<Answer<T>>;
+  /** A fresh world. */
+  reset(): Promise<void>;
   /** POSTs a JSON body to a route without a socket, as if it came from `remoteAddress`. */
   inject<T = Envelope>(
     remoteAddress: string,
@@ -130,5 +134,11 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     });
     return { status: answer.statusCode, json: answer.json<T>() };
   };
-  return { base, app, clock, close: () => app.close(), post, http, signIn, captcha, inject };
+  const control = <T>(path: string, body: unknown = {}, method = 'POST') =>
+    http<T>(path, { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const reset = async () => {
+    const answer = await control('/__test/reset');
+    if (answer.status !== 200) throw new Error(`reset answered ${answer.status}`);
+  };
+  return { base, app, clock, close: () => app.close(), post, http, signIn, captcha, inject, control, reset };
 }

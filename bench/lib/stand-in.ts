@@ -53,7 +53,7 @@ export async function sparePort(offset: number): Promise<number> {
 export interface StandIn {
   /** Where it listens (http://127.0.0.1:PORT). */
   readonly url: string;
-  /** A POST to one of the test controls under /__test/; rejects unless it answers 2xx. */
+  /** A POST to one of the test controls under /__test/, with a JSON body (`{}` when none); rejects unless it answers 2xx. */
   control(path: string, body?: unknown): Promise<unknown>;
   stop(): Promise<void>;
 }
@@ -152,8 +152,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     async control(path, body) {
       const answer = await fetch(`${url}${path}`, {
         method: 'POST',
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body ?? {}),
       });
       if (!answer.ok) throw new Error(`stand-in control ${path} answered ${answer.status}: ${await answer.text()}`);
       return answer.json();

@@ -1,4 +1,5 @@
-// The controls take a JSON record; anything else is refused with HTTP 400 and what was expected.
+// The controls take a JSON record (sent as application/json: see control-guard.ts); anything else is
+// refused with HTTP 400 and what was expected.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { JsonBody } from '../api';
 import { isRecord } from '../contract';
@@ -12,18 +13,10 @@ export const isTimes = (value: unknown): value is number | undefined =>
   value === undefined || (isWhole(value) && value >= 1);
 export const TIMES_EXPECTED = 'times: a whole number ≥ 1';
 
-function parsed(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-/** The control's body as a record, whatever content type it was sent with; undefined when it is none. */
+/** The control's JSON body as a record; undefined when it is none. */
 export function controlBody(request: FastifyRequest): ControlBody | undefined {
   const body: unknown = request.body;
-  const value = body instanceof JsonBody ? body.json : Buffer.isBuffer(body) ? parsed(body.toString('utf8')) : body;
+  const value = body instanceof JsonBody ? body.json : undefined;
   return isRecord(value) ? value : undefined;
 }
 

@@ -6,6 +6,7 @@ import { JsonBody } from '../api';
 import { ENDPOINT_PREFIXES, type Endpoint, type Envelope, headerText, originOf } from '../contract';
 import type { RecordedRequest } from '../world';
 import { classFeedControls, withClassFeed } from './class-feed';
+import { CONTROLS_PATH, controlRefusal } from './control-guard';
 import { plainControls } from './controls';
 import { examQuestionControls } from './exam-questions';
 import { homeScaleControls, withHomeScale } from './home-scale';
@@ -77,6 +78,12 @@ const isEnvelope = (payload: unknown): payload is Envelope =>
 
 async function testMode(app: FastifyInstance, options: TestModeOptions): Promise<void> {
   const entries = new WeakMap<FastifyRequest, RecordedRequest>();
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith(CONTROLS_PATH)) return;
+    const refusal = controlRefusal(request);
+    if (refusal) return reply.code(refusal.status).send({ error: refusal.error });
+  });
 
   // After the body is read and before any check of the route's own: a scripted failure comes first.
   app.addHook('preValidation', async (request, reply) => {
