@@ -86,8 +86,22 @@ declare module 'fastify' {
 const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url));
 export const DEFAULT_DIST_DIR = join(SERVER_DIR, '..', 'dist', 'browser');
 
-/** No other site may show the app inside a frame of its own (and so lay its own controls over it). */
+/**
+ * No other site may show a page of ours inside a frame of its own (and so lay its own controls over
+ * the app, a payment page or a class's page): every HTML answer says so, in its policy and in the
+ * older header.
+ */
 export const NOT_FRAMED = "frame-ancestors 'none'";
+
+function notFramed(reply: FastifyReply): void {
+  const type = reply.getHeader('content-type');
+  if (typeof type !== 'string' || !/^text\/html\b/i.test(type)) return;
+  const policy = reply.getHeader('content-security-policy');
+  if (typeof policy !== 'string' || policy.trim() === '') void reply.header('content-security-policy', NOT_FRAMED);
+  else if (!/(^|;)\s*frame-ancestors\b/i.test(policy))
+    void reply.header('content-security-policy', `${policy}; ${NOT_FRAMED}`);
+  void reply.header('x-frame-options', 'DENY');
+}
 
 const NOT_BUILT =
   'Kelbaro: the app has not been built yet.\nRun `npm run build`, then open this address again (or use `npm start`).\n';
@@ -127,6 +141,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       : false,
   });
   app.decorate('world', { getter: () => world });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    notFramed(reply);
+    return payload;
+  });
 
   // A JSON body is kept with its text: one that is not JSON, or names a field twice, is refused by the
   // route's checks (in the envelope, after the headers and the session), not by the parser.
@@ -176,20 +194,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const indexFile = join(distDir, 'index.html');
   const servesApp = existsSync(distDir);
-  // The app's own policy travels in index.html; framing can only be refused by a header.
-  const notFramed = (reply: FastifyReply) =>
-    reply.header('content-security-policy', NOT_FRAMED).header('x-frame-options', 'DENY');
-  if (servesApp) {
-    void app.register(fastifyStatic, {
-      root: distDir,
-      index: false,
-      setHeaders: (reply, path) => {
-        if (path.endsWith('.html')) notFramed(reply);
-      },
-    });
-  }
+  // The app's own policy travels in index.html; framing can only be refused by a header (above).
+  if (servesApp) void app.register(fastifyStatic, { root: distDir, index: false });
   app.get('/', (_request, reply) => {
-    notFramed(reply);
     if (servesApp && existsSync(indexFile)) return reply.header('cache-control', 'no-cache').sendFile('index.html');
     return reply.type('text/plain; charset=utf-8').send(NOT_BUILT);
   });
