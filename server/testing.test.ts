@@ -200,6 +200,7 @@ describe('who may use the controls', () => {
     ['localhost:9450', 'http://localhost:9450'],
     ['[::1]:8100', 'http://[::1]:8100'],
     ['127.0.0.1:8100', 'http://127.0.0.1:4200'],
+    ['127.0.0.1:8100', 'https://127.0.0.1:9443'],
   ])('takes JSON from Host %s with Origin %s', async (host, origin) => {
     const answer = await ask('POST', '/__test/config', { ...JSON_TYPE, host, ...(origin ? { origin } : {}) }, BODY);
     expect(answer.statusCode).toBe(200);

@@ -18,7 +18,7 @@ function hostName(host: string): string {
 function isLoopbackOrigin(origin: string): boolean {
   try {
     const url = new URL(origin);
-    return url.protocol === 'http:' && url.origin === origin && isLoopbackHost(hostName(url.host));
+    return /^https?:$/.test(url.protocol) && url.origin === origin && isLoopbackHost(hostName(url.host));
   } catch {
     return false;
   }
