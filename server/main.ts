@@ -60,7 +60,8 @@ async function main(): Promise<void> {
   try {
     await app.listen({ port, host });
   } catch (error) {
-    served.dispose();
+    // A port someone else holds: the server's upload folder and any copy of the app go with it.
+    await app.close();
     throw error;
   }
   const address = app.server.address();
