@@ -62,6 +62,8 @@ describe('limits on sign-in, SMS and password change', () => {
   /** One attempt of each limited kind that gets past the captcha and is refused. */
   const ATTEMPTS = {
     signIn: async () => server.post('main', 'Data/Token/add', await withCaptcha({})),
+    guestEntry: async () =>
+      server.post('main', 'Data/Token/add', await withCaptcha({ username: null, password: null })),
     sms: async () => server.post('main', 'Data/SmsKey/add', await withCaptcha({ phone: '09000000000' })),
     passwordChange: async (token: string) =>
       server.post('main', 'Data/User/changePass', { password: 'x', oldPassword: 'wrong' }, { token }),
@@ -128,7 +130,7 @@ describe('limits on sign-in, SMS and password change', () => {
     expect((await signInFrom(CAMPUS, { ...member, username: persian })).ErrorMessage).toBe(MESSAGES.tooMany);
   });
 
-  it('lets any number of guests in from one address, each with a captcha of their own', async () => {
+  it("lets guests in from one address past a student's limit, each with a captcha of their own", async () => {
     for (let i = 0; i <= 2 * RATE_LIMITS.signIn.times; i++) {
       const body = { ...(await captchaFrom(CAMPUS)), username: null, password: null, phone: '' };
       expect((await server.inject<Envelope>(CAMPUS, 'main', 'Data/Token/add', body)).json.Result).toBe('OK');

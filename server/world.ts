@@ -100,6 +100,8 @@ export interface PayTicket {
 /** What a caller may do only so often, and how often: so many times in a window. */
 export const RATE_LIMITS = {
   signIn: { times: 30, windowMs: 10 * 60 * 1000 },
+  /** Per address: room for hundreds of guests behind one address taking an exam together. */
+  guestEntry: { times: 600, windowMs: 10 * 60 * 1000 },
   sms: { times: 10, windowMs: 10 * 60 * 1000 },
   passwordChange: { times: 10, windowMs: 10 * 60 * 1000 },
 } as const;

@@ -58,8 +58,11 @@ export const signinSubsystem: Subsystem = {
       async ({ world, body, request }) => {
         if (captchaRefused(world, body)) return fail(CAPTCHA_WRONG, CODES.captcha);
         const { username, password } = body;
-        // A guest entry has no password to guess: it takes only its captcha.
-        if (username === null && password === null) return ok({ token: world.signIn.sessions.open(null) });
+        if (username === null && password === null) {
+          // A guest entry has no password to guess; its bound keeps sessions from piling up without end.
+          if (!world.signIn.limits.allow('guestEntry', request.ip)) return fail(MESSAGES.tooMany);
+          return ok({ token: world.signIn.sessions.open(null) });
+        }
         if (!world.signIn.limits.allow('signIn', caller(request, username))) return fail(MESSAGES.tooMany);
         if (username === null || password === null) return fail(CREDENTIALS_WRONG);
         const student = studentNamed(typedCode(username));
