@@ -190,8 +190,10 @@ describe('who may use the controls', () => {
     ['a name of another site pointed at this machine', { ...JSON_TYPE, host: 'evil.example:8100' }, BODY, 403],
     ['a Host that only starts like ours', { ...JSON_TYPE, host: '127.0.0.1.nip.io' }, BODY, 403],
   ])('refuses %s', async (_case, headers, payload, status) => {
-    const answer = await ask('POST', '/__test/config', headers, payload);
-    expect(answer.statusCode).toBe(status);
+    // the same control by an address written another way, too
+    for (const url of ['/__test/config', '/%5F_test/confi%67']) {
+      expect((await ask('POST', url, headers, payload)).statusCode, url).toBe(status);
+    }
     expect(server.app.world.config.ticketingUrl).toBeUndefined();
   });
 

@@ -79,8 +79,9 @@ const isEnvelope = (payload: unknown): payload is Envelope =>
 async function testMode(app: FastifyInstance, options: TestModeOptions): Promise<void> {
   const entries = new WeakMap<FastifyRequest, RecordedRequest>();
 
+  // By the route the request found, not its address: "/%5F_test/" finds the same routes.
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith(CONTROLS_PATH)) return;
+    if (!request.routeOptions.url?.startsWith(CONTROLS_PATH)) return;
     const refusal = controlRefusal(request);
     if (refusal) return reply.code(refusal.status).send({ error: refusal.error });
   });
