@@ -1,5 +1,5 @@
 // The stand-in's own limits: it is what `npm start` serves to anyone trying the app.
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CODES, type Envelope, MESSAGES } from './contract';
@@ -192,11 +192,15 @@ describe('passwords', () => {
 });
 
 describe('test mode', () => {
-  it.each(['0.0.0.0', '::', '192.168.1.20'])('refuses to start on HOST=%s', (host) => {
-    const run = spawnSync('npx', ['tsx', 'server/main.ts'], {
-      env: { ...process.env, KELBARO_TEST_MODE: '1', HOST: host, PORT: '0' },
-      encoding: 'utf8',
-      timeout: 60_000,
+  // Run without blocking: this process serves the other tests' requests meanwhile.
+  it.each(['0.0.0.0', '::', '192.168.1.20'])('refuses to start on HOST=%s', async (host) => {
+    const run = await new Promise<{ status: number | null; stdout: string; stderr: string }>((done) => {
+      execFile(
+        process.execPath,
+        ['--import', 'tsx', 'server/main.ts'],
+        { env: { ...process.env, KELBARO_TEST_MODE: '1', HOST: host, PORT: '0' }, timeout: 60_000 },
+        (error, stdout, stderr) => done({ status: error ? (error.code as number) : 0, stdout, stderr }),
+      );
     });
     expect(run.status).toBe(1);
     expect(run.stderr).toContain(`Test mode answers only on this machine`);
