@@ -5,13 +5,15 @@
 // that cannot start fails the run with the reason.
 //   KELBARO_OLD_ENGINE_PORT  the stand-in's port (8190); KELBARO_SKIP_BUILD=1 reuses the folder's last build
 //   KELBARO_DIST_DIR         a production build made for the stand-in's default address (`npm run build`): the
-//                            journey runs on a copy of it that calls its own port, instead of building anew
+//                            journey runs on it instead of building anew (the stand-in serves it as a copy
+//                            that calls its own port)
 //   KELBARO_OLD_ENGINES      which engines, e.g. "chromium89,chromium92" (all of them)
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, ElementHandle, HTTPRequest, Page } from 'puppeteer-core';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
+import { launchStandIn } from '../server/test-mode/launcher';
 import { OLD_ENGINES, type OldEngine, launchOld } from './old-chromium';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -30,27 +32,13 @@ interface Recorded {
   body: unknown;
 }
 
-/** The origin `npm run build` bakes in unless told otherwise: the stand-in's, from angular.json. */
-function defaultOrigin(): string {
-  const angular = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
-  const mainUrl: string = angular.projects.kelbaro.architect.build.options.define.KELBARO_MAIN_URL;
-  return new URL(mainUrl.replace(/^'|'$/g, '')).origin;
-}
-
-function build(): void {
-  if (process.env['KELBARO_SKIP_BUILD'] === '1' && existsSync(join(DIST, 'browser', 'index.html'))) return;
+/** The build the journey runs on: the test run's one production build, or one of its own for ORIGIN. */
+function build(): string {
+  // The one production build of the test run, as the browser journeys' workers run it.
   const made = process.env['KELBARO_DIST_DIR'];
-  if (made) {
-    // The one production build of the test run, copied for this port, as the browser journeys' workers do.
-    console.log(`copying the build in ${made} for ${ORIGIN} into ${DIST} …`);
-    const copied = spawnSync(
-      process.execPath,
-      ['scripts/retarget-build.mjs', resolve(root, made), join(DIST, 'browser'), defaultOrigin(), ORIGIN],
-      { cwd: root, encoding: 'utf8' },
-    );
-    if (copied.status !== 0) throw new Error(`the copy of the build failed:\n${copied.stdout}\n${copied.stderr}`);
-    return;
-  }
+  if (made) return resolve(root, made);
+  const own = join(DIST, 'browser');
+  if (process.env['KELBARO_SKIP_BUILD'] === '1' && existsSync(join(own, 'index.html'))) return own;
   console.log(`building the app for ${ORIGIN} into ${DIST} …`);
   const result = spawnSync(process.execPath, ['scripts/build.mjs', '--output-path', DIST], {
     cwd: root,
@@ -66,49 +54,13 @@ function build(): void {
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`the build failed:\n${result.stdout}\n${result.stderr}`);
+  return own;
 }
 
-/** The stand-in in test mode, serving the build; resolves once it listens on PORT. */
-async function startStandIn(): Promise<ChildProcess> {
-  // `tsx server/main.ts` in one process, so that ending it by its id ends the server.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      KELBARO_TEST_MODE: '1',
-      PORT: String(PORT),
-      HOST: '127.0.0.1',
-      KELBARO_DIST_DIR: join(DIST, 'browser'),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  process.once('exit', () => child.kill('SIGKILL'));
-  let stderr = '';
-  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const listening = await new Promise<boolean>((resolve) => {
-    let stdout = '';
-    const timer = setTimeout(() => resolve(false), 30_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString();
-      if (stdout.includes(`stand-in server at ${ORIGIN}/`)) {
-        clearTimeout(timer);
-        resolve(true);
-      }
-    });
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolve(false);
-    });
-  });
-  if (!listening) {
-    child.kill('SIGKILL');
-    throw new Error(`the stand-in did not start on port ${PORT}: ${stderr.trim() || `exit code ${child.exitCode}`}`);
-  }
-  return child;
-}
-
+/** A test control; what changes the world goes as JSON, as the controls take it. */
 async function control<T>(path: string, method = 'GET'): Promise<T> {
-  const answer = await fetch(`${ORIGIN}${path}`, { method });
+  const json = { headers: { 'content-type': 'application/json' }, body: '{}' };
+  const answer = await fetch(`${ORIGIN}${path}`, { method, ...(method === 'GET' ? {} : json) });
   if (!answer.ok) throw new Error(`the stand-in's ${path} answered ${answer.status}`);
   return (await answer.json()) as T;
 }
@@ -483,8 +435,7 @@ async function main(): Promise<number> {
   if (engines.length === 0) throw new Error(`KELBARO_OLD_ENGINES names no engine of ${Object.keys(OLD_ENGINES)}`);
   mkdirSync(SCREENS, { recursive: true });
   for (const key of Object.keys(OLD_ENGINES)) rmSync(join(SCREENS, `old-engine-${key}-failed.png`), { force: true });
-  build();
-  const standIn = await startStandIn();
+  const standIn = await launchStandIn({ port: PORT, distDir: build() });
   let failed = false;
   try {
     for (const [key, engine] of engines) {
@@ -493,7 +444,7 @@ async function main(): Promise<number> {
       failed ||= failures.length > 0;
     }
   } finally {
-    standIn.kill('SIGTERM');
+    await standIn.stop();
   }
   console.log(failed ? 'the old-engine journey FAILED' : 'the old-engine journey passed on every engine');
   return failed ? 1 : 0;

@@ -24,12 +24,12 @@ export interface Recorded {
   body: unknown;
 }
 
-/** The stand-in's test controls, over HTTP. */
+/** The stand-in's test controls, over HTTP; what changes the world goes as JSON, as the controls take it. */
 export class StandIn {
   constructor(private readonly request: APIRequestContext) {}
 
   async reset(): Promise<void> {
-    await this.ok(this.request.post('/__test/reset'));
+    await this.ok(this.request.post('/__test/reset', { data: {} }));
   }
 
   async requests(route?: string): Promise<Recorded[]> {
@@ -48,7 +48,7 @@ export class StandIn {
   }
 
   async clearScripts(): Promise<void> {
-    await this.ok(this.request.delete('/__test/script'));
+    await this.ok(this.request.delete('/__test/script', { data: {} }));
   }
 
   /** The newest live captcha once there is one, newer than `after` when given. */

@@ -6,31 +6,34 @@
 import { spawn } from 'node:child_process';
 
 /**
- * The stages. `needs` names stages that must pass first; `env` is added to the environment;
- * `failures` picks the lines that name what failed from the stage's output.
+ * The stages. `needs` names stages that must pass first; `args` go to the npm script; `env` is added
+ * to the environment; `failures` picks the lines that name what failed from the stage's output.
  * Two Angular commands at once would race on the build cache (.angular/cache): the production build
  * keeps it, the unit tests run without it (CI=1). The journeys' workers take the ports from
  * KELBARO_E2E_PORT (8100) on, one each; another browser stage beside them needs ports of its own,
  * as the old engines' journey has (its stand-in below the journeys' ports).
+ * The build goes to a folder of its own: dist/browser is what `npm start` and `npm run serve` serve,
+ * and a test run leaves it as it was.
  */
 const E2E_PORT = Number(process.env['KELBARO_E2E_PORT'] ?? 8100);
+const BUILD_DIR = 'dist-e2e-test';
 const STAGES = [
   { name: 'lint', script: 'lint', failures: eslintFailures },
   { name: 'unit', script: 'test:unit', env: { CI: '1' }, failures: vitestFailures },
   { name: 'server', script: 'test:server', failures: vitestFailures },
-  { name: 'build', script: 'build' },
+  { name: 'build', script: 'build', args: ['--output-path', BUILD_DIR] },
   {
     name: 'journeys',
     script: 'test:e2e',
     needs: ['build'],
-    env: { KELBARO_E2E_PORT: String(E2E_PORT) },
+    env: { KELBARO_E2E_PORT: String(E2E_PORT), KELBARO_DIST_DIR: `${BUILD_DIR}/browser` },
     failures: playwrightFailures,
   },
   {
     name: 'old-engines',
     script: 'test:old-engine',
     needs: ['build'],
-    env: { KELBARO_OLD_ENGINE_PORT: String(E2E_PORT - 10), KELBARO_DIST_DIR: 'dist/browser' },
+    env: { KELBARO_OLD_ENGINE_PORT: String(E2E_PORT - 10), KELBARO_DIST_DIR: `${BUILD_DIR}/browser` },
     failures: (output) => output.split('\n').filter((line) => /^\s+✗ /.test(line)),
   },
 ];
@@ -76,7 +79,7 @@ function wanted(names) {
 function run(stage) {
   return new Promise((done) => {
     const begin = Date.now();
-    const child = spawn(npm, ['run', '-s', stage.script], {
+    const child = spawn(npm, ['run', '-s', stage.script, ...(stage.args ? ['--', ...stage.args] : [])], {
       env: { ...process.env, ...stage.env },
       stdio: ['ignore', 'pipe', 'pipe'],
       shell: process.platform === 'win32',

@@ -15,6 +15,7 @@ import {
   fail,
   headerText,
   invalid,
+  isRecord,
   originOf,
   sessionEnded,
 } from './contract';
@@ -42,9 +43,6 @@ export class BodyRefusal extends Error {
     super(envelope.ErrorMessage ?? MESSAGES.invalidRequest);
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The refusal for the first problem valibot found: a field missing or of the wrong type, or one too many. */
 function refusalOf(issue: v.BaseIssue<unknown>): Envelope {
@@ -141,7 +139,7 @@ export function apiRoutes(routes: readonly ApiRoute[]) {
       const refusal = checkClientHeaders(request);
       if (refusal) return reply.send(refusal);
       if (request.routeOptions.config.isPublic) return;
-      request.session = app.world.sessionOf(headerText(request, 'token'));
+      request.session = app.world.signIn.sessions.of(headerText(request, 'token'));
       if (!request.session) return reply.send(sessionEnded());
     });
 

@@ -26,6 +26,7 @@ import { signinSubsystem } from './routes/signin';
 import { seededHashes } from './passwords';
 import { DEMO_STUDENTS } from './seed/accounts';
 import { testMode } from './test-mode';
+import type { UploadQuota } from './upload-quota';
 import { World } from './world';
 
 export interface ServerOptions {
@@ -37,7 +38,40 @@ export interface ServerOptions {
   uploadDir?: string;
   now?: () => number;
   logger?: boolean;
+  /** Shorter time-outs for a test. */
+  timeouts?: Timeouts;
+  /** A smaller upload quota for a test. */
+  uploadQuota?: UploadQuota;
 }
+
+export interface Timeouts {
+  /** A connection that sends and receives nothing for this long is closed. */
+  idleMs: number;
+  /** The time a client has to send a request's headers. */
+  headersMs: number;
+  /** The time a client has to send a whole request, its body included. */
+  requestMs: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveMs: number;
+  /** How often the server looks for requests past their time. */
+  checkMs: number;
+}
+
+/** The slowest link an honest upload may come over: 1 Mbit/s. */
+const SLOWEST_UPLOAD_BITS_PER_SECOND = 1_000_000;
+
+/**
+ * A trickling client is cut, an honest upload on a slow link is not: the whole request may take as
+ * long as the largest upload at the slowest rate (20 MiB at 1 Mbit/s: 168 s), rounded up to whole
+ * minutes, as long as something arrives at least every 30 s.
+ */
+export const TIMEOUTS: Timeouts = {
+  idleMs: 30_000,
+  headersMs: 20_000,
+  requestMs: Math.ceil((MAX_UPLOAD_BYTES * 8) / SLOWEST_UPLOAD_BITS_PER_SECOND / 60) * 60_000,
+  keepAliveMs: 5_000,
+  checkMs: 5_000,
+};
 
 import type { Subsystem } from './subsystem';
 export type { Subsystem };
@@ -52,8 +86,22 @@ declare module 'fastify' {
 const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url));
 export const DEFAULT_DIST_DIR = join(SERVER_DIR, '..', 'dist', 'browser');
 
-/** No other site may show the app inside a frame of its own (and so lay its own controls over it). */
+/**
+ * No other site may show a page of ours inside a frame of its own (and so lay its own controls over
+ * the app, a payment page or a class's page): every HTML answer says so, in its policy and in the
+ * older header.
+ */
 export const NOT_FRAMED = "frame-ancestors 'none'";
+
+function notFramed(reply: FastifyReply): void {
+  const type = reply.getHeader('content-type');
+  if (typeof type !== 'string' || !/^text\/html\b/i.test(type)) return;
+  const policy = reply.getHeader('content-security-policy');
+  if (typeof policy !== 'string' || policy.trim() === '') void reply.header('content-security-policy', NOT_FRAMED);
+  else if (!/(^|;)\s*frame-ancestors\b/i.test(policy))
+    void reply.header('content-security-policy', `${policy}; ${NOT_FRAMED}`);
+  void reply.header('x-frame-options', 'DENY');
+}
 
 const NOT_BUILT =
   'Kelbaro: the app has not been built yet.\nRun `npm run build`, then open this address again (or use `npm start`).\n';
@@ -66,13 +114,19 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     now: options.now ?? Date.now,
     uploadDir,
     seedMembers: DEMO_STUDENTS.filter((student) => student.member).map((student) => student.username),
+    ...(options.uploadQuota ? { uploadQuota: options.uploadQuota } : {}),
   });
 
   // The demo accounts' password hashes take a while; they are ready by the time anyone signs in.
   void seededHashes();
 
+  const timeouts = options.timeouts ?? TIMEOUTS;
   const app = Fastify({
     bodyLimit: 2 * 1024 * 1024,
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkMs },
     logger: options.logger
       ? {
           // Tokens, passwords and captcha digits travel in headers and bodies, which are never logged;
@@ -87,6 +141,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       : false,
   });
   app.decorate('world', { getter: () => world });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    notFramed(reply);
+    return payload;
+  });
 
   // A JSON body is kept with its text: one that is not JSON, or names a field twice, is refused by the
   // route's checks (in the envelope, after the headers and the session), not by the parser.
@@ -136,20 +194,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const indexFile = join(distDir, 'index.html');
   const servesApp = existsSync(distDir);
-  // The app's own policy travels in index.html; framing can only be refused by a header.
-  const notFramed = (reply: FastifyReply) =>
-    reply.header('content-security-policy', NOT_FRAMED).header('x-frame-options', 'DENY');
-  if (servesApp) {
-    void app.register(fastifyStatic, {
-      root: distDir,
-      index: false,
-      setHeaders: (reply, path) => {
-        if (path.endsWith('.html')) notFramed(reply);
-      },
-    });
-  }
+  // The app's own policy travels in index.html; framing can only be refused by a header (above).
+  if (servesApp) void app.register(fastifyStatic, { root: distDir, index: false });
   app.get('/', (_request, reply) => {
-    notFramed(reply);
     if (servesApp && existsSync(indexFile)) return reply.header('cache-control', 'no-cache').sendFile('index.html');
     return reply.type('text/plain; charset=utf-8').send(NOT_BUILT);
   });

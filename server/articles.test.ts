@@ -21,7 +21,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await server.http('/__test/reset', { method: 'POST' });
+  await server.reset();
   token = await server.signIn();
 });
 
@@ -96,7 +96,7 @@ describe('the student’s article requests', () => {
   it('forgets added requests on reset', async () => {
     const before = await listOf(token);
     await server.post('main', 'Data/Article/requestFile', work, { token });
-    await server.http('/__test/reset', { method: 'POST' });
+    await server.reset();
     expect(await listOf(await server.signIn())).toEqual(before);
   });
 

@@ -29,7 +29,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await server.http('/__test/reset', { method: 'POST' });
+  await server.reset();
   token = await server.signIn();
 });
 
@@ -159,15 +159,17 @@ describe('the class page', () => {
   });
 
   it('answers a long feed of pictured posts on the bench control, until reset', async () => {
-    const control = (posts: unknown) =>
-      server.http('/__test/class-feed', { method: 'POST', body: JSON.stringify({ posts }) });
+    const control = (posts: unknown) => server.control('/__test/class-feed', { posts });
     expect((await control(-1)).status).toBe(400);
     expect((await control(500)).status).toBe(200);
     const { items } = await classPage(301);
     expect(items).toHaveLength(500);
     expect(items.every((post) => post['image'])).toBe(true);
+    // the generated posts' videos are pages the class serves
+    const video = items.find((post) => post['videoUrl']);
+    expect((await fetch(String(video?.['videoUrl']))).status).toBe(200);
     expect((await classPage(302)).items).toHaveLength(1);
-    await server.http('/__test/reset', { method: 'POST' });
+    await server.reset();
     token = await server.signIn();
     expect((await classPage(301)).items).toHaveLength(6);
   });

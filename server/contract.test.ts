@@ -13,7 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await server.http('/__test/reset', { method: 'POST' });
+  await server.reset();
   token = await server.signIn();
 });
 
@@ -192,7 +192,7 @@ describe('outside test mode', () => {
       ]) {
         expect((await plain.http(path, { method })).status, path).toBe(404);
       }
-      expect(plain.app.world.requests).toEqual([]);
+      expect(plain.app.world.testMode.requests).toEqual([]);
     } finally {
       await plain.close();
     }

@@ -39,6 +39,10 @@ export interface Envelope {
   Response: unknown;
 }
 
+/** A JSON object: not null, not a list. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 export function ok(response: unknown = null, message: string | null = null): Envelope {
   return { Result: 'OK', ErrorMessage: message, ErrorCode: '', Response: response };
 }

@@ -25,7 +25,7 @@ beforeAll(async () => {
   server = await startServer();
 });
 afterAll(() => server.close());
-beforeEach(() => server.http('/__test/reset', { method: 'POST' }));
+beforeEach(() => server.reset());
 
 /** The query exactly as the app writes it. */
 const search = (text: string, offset = 0, rows = 50) =>

@@ -11,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await server.http('/__test/reset', { method: 'POST' });
+  await server.reset();
   token = await server.signIn();
 });
 
@@ -55,7 +55,7 @@ describe('the long exam control', () => {
     await control({ examId: RUNNING, questions: 100 });
     if (how === 'null') await control({ examId: RUNNING, questions: null });
     else {
-      await server.http('/__test/reset', { method: 'POST' });
+      await server.reset();
       token = await server.signIn();
     }
     expect((await questions()).map((q) => q.id)).toContain(9001);

@@ -26,7 +26,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await server.http('/__test/reset', { method: 'POST' });
+  await server.reset();
   token = await server.signIn();
   questions = (
     (await server.post('exam', 'Data/Question/getRealExamQuestion', { examId: RUNNING }, { token })).json.Response as {

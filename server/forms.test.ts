@@ -34,7 +34,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await server.http('/__test/reset', { method: 'POST' });
+  await server.reset();
   token = await server.signIn();
 });
 
@@ -208,7 +208,7 @@ describe('sending a form', () => {
 
   it('forgets sent forms on reset', async () => {
     await post('SubmittedForm/add', bodyOf(await formOf(DORM, null)));
-    await server.http('/__test/reset', { method: 'POST' });
+    await server.reset();
     expect((await list(await server.signIn())).submittedForms).toHaveLength(4);
   });
 });

@@ -30,7 +30,7 @@ beforeAll(async () => {
   server = await startServer();
 });
 afterAll(() => server.close());
-beforeEach(() => server.http('/__test/reset', { method: 'POST' }));
+beforeEach(() => server.reset());
 
 async function homeOf(token: string, host?: string): Promise<Home> {
   const answer = await server.post('main', 'Data/HomePage/getHomePageV3', {}, { token, ...(host ? { host } : {}) });

@@ -9,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await server.http('/__test/reset', { method: 'POST' });
+  await server.reset();
   token = await server.signIn();
 });
 
@@ -52,7 +52,7 @@ describe('the markup fill', () => {
     await fill({ route: 'Data/HomePage/getHomePageV3', fields: ['title'], markup: '<i>y</i>' });
     if (how === 'delete') await fill({}, 'DELETE');
     else {
-      await server.http('/__test/reset', { method: 'POST' });
+      await server.reset();
       token = await server.signIn();
     }
     expect(JSON.stringify(await home())).not.toContain('<i>y</i>');

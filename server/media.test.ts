@@ -1,7 +1,8 @@
 import { readdirSync, watch } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Envelope } from './contract';
-import { MAX_UPLOAD_BYTES, NO_FILE, ONE_FILE_ONLY, TOO_LARGE } from './routes/media';
+import { MAX_UPLOAD_BYTES, NO_FILE, ONE_FILE_ONLY, QUOTA_REFUSALS, TOO_LARGE } from './routes/media';
+import { DEMO_ACCOUNTS } from './seed/accounts';
 import { APP_HEADERS, type TestServer, startServer } from './test-support';
 
 let server: TestServer;
@@ -12,7 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await server.http('/__test/reset', { method: 'POST' });
+  await server.reset();
   token = await server.signIn();
 });
 
@@ -156,5 +157,97 @@ describe('upload', () => {
     for (const path of ['/media/files/..%2Fapp.ts', '/media/files/%2e%2e', '/media/files/unknown.png']) {
       expect((await server.http(path)).status, path).toBe(404);
     }
+  });
+});
+
+describe('the upload quota', () => {
+  const QUOTA = { perSessionBytes: 100, guestsBytes: 150, totalBytes: 250 };
+  let small: TestServer;
+  beforeAll(async () => {
+    small = await startServer({ uploadQuota: QUOTA });
+  });
+  afterAll(() => small.close());
+
+  type Who = 'member' | 'nonMember' | 'guest1' | 'guest2';
+  const sessions = async (): Promise<Record<Who, string>> => ({
+    member: await small.signIn(),
+    nonMember: await small.signIn(DEMO_ACCOUNTS.nonMember.username, DEMO_ACCOUNTS.nonMember.password),
+    guest1: await small.signIn(null, null),
+    guest2: await small.signIn(null, null),
+  });
+  const send = (token: string, bytes: number) =>
+    small.http<Envelope>('/media/api/route/upload/multi', {
+      method: 'POST',
+      headers: { ...APP_HEADERS, token },
+      body: formWith(['image', new Blob([new Uint8Array(bytes)]), 'answer.jpg']),
+    });
+
+  /** Uploads in turn: who, how many bytes, and what the answer says ('OK', or the refusal). */
+  it.each<[string, [Who, number, string][]]>([
+    [
+      'a session keeps what fits in its room',
+      [
+        ['member', 60, 'OK'],
+        ['member', 40, 'OK'],
+      ],
+    ],
+    [
+      'a session past its room is refused, and another session has its own',
+      [
+        ['member', 60, 'OK'],
+        ['member', 60, QUOTA_REFUSALS.session],
+        ['nonMember', 60, 'OK'],
+      ],
+    ],
+    [
+      'a refused upload takes no room',
+      [
+        ['member', 60, 'OK'],
+        ['member', 60, QUOTA_REFUSALS.session],
+        ['member', 40, 'OK'],
+      ],
+    ],
+    [
+      'a guest has the same room as a student',
+      [
+        ['guest1', 100, 'OK'],
+        ['guest1', 1, QUOTA_REFUSALS.session],
+      ],
+    ],
+    [
+      'guests together have a share, and the students keep theirs',
+      [
+        ['guest1', 100, 'OK'],
+        ['guest2', 60, QUOTA_REFUSALS.guests],
+        ['guest2', 50, 'OK'],
+        ['member', 100, 'OK'],
+      ],
+    ],
+    [
+      'everyone together has a bound',
+      [
+        ['member', 100, 'OK'],
+        ['nonMember', 100, 'OK'],
+        ['guest1', 60, QUOTA_REFUSALS.total],
+        ['guest1', 50, 'OK'],
+      ],
+    ],
+  ])('%s', async (_case, steps) => {
+    await small.reset();
+    const tokens = await sessions();
+    for (const [who, bytes, expected] of steps) {
+      const { json } = await send(tokens[who], bytes);
+      expect(json.Result === 'OK' ? 'OK' : json.ErrorMessage, `${who} ${bytes}`).toBe(expected);
+    }
+    // what is kept on disk is exactly what was answered OK
+    const kept = steps.filter(([, , expected]) => expected === 'OK').length;
+    expect(readdirSync(small.app.world.uploadDir)).toHaveLength(kept);
+  });
+
+  it('gives the room back at a reset', async () => {
+    await small.reset();
+    expect((await send(await small.signIn(), 100)).json.Result).toBe('OK');
+    await small.reset();
+    expect((await send(await small.signIn(), 100)).json.Result).toBe('OK');
   });
 });

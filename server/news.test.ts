@@ -30,7 +30,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await server.http('/__test/reset', { method: 'POST' });
+  await server.reset();
   token = await server.signIn();
 });
 
@@ -132,7 +132,7 @@ describe('likes', () => {
     expect((await post('Data/News/toggleLike', { id: 9999 })).json.ErrorMessage).toBe(NEWS_NOT_FOUND);
 
     await toggle(1201);
-    await server.http('/__test/reset', { method: 'POST' });
+    await server.reset();
     token = await server.signIn();
     expect((await newsOne(1201)).isLiked).toBe(0);
   });

@@ -54,3 +54,7 @@ export function sendPage(reply: FastifyReply, html: string, status = 200): Fasti
 }
 
 export const UNIVERSITY = 'دانشگاه دارولان';
+
+/** The page of a payment link that has already been used. */
+export const alreadyPaidPage = (title: string) =>
+  page(title, UNIVERSITY, '<div class="card warn">این پرداخت پیش‌تر انجام شده است.</div>');

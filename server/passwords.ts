@@ -38,7 +38,7 @@ export function seededHashes(): Promise<ReadonlyMap<string, PasswordHash>> {
 }
 
 export async function passwordMatches(world: World, username: string, password: string): Promise<boolean> {
-  const known = world.changedPasswords.get(username) ?? (await seededHashes()).get(username);
+  const known = world.profile.passwords.get(username) ?? (await seededHashes()).get(username);
   // An unknown name is checked against a hash of nothing, so the answer time does not tell who is enrolled.
   const expected = known ?? (await (nobody ??= hashPassword(randomBytes(16).toString('hex'))));
   const typed = await derive(password, expected.salt, expected);
@@ -46,5 +46,5 @@ export async function passwordMatches(world: World, username: string, password: 
 }
 
 export async function setPassword(world: World, username: string, password: string): Promise<void> {
-  world.changedPasswords.set(username, await hashPassword(password));
+  world.profile.passwords.set(username, await hashPassword(password));
 }

@@ -13,7 +13,7 @@ beforeAll(async () => {
   server = await startServer();
 });
 afterAll(() => server.close());
-beforeEach(() => server.http('/__test/reset', { method: 'POST' }));
+beforeEach(() => server.reset());
 
 const post = (route: string, body: unknown, token: string) => server.post('main', route, body, { token });
 const response = async (route: string, body: unknown, token: string) => {
@@ -72,7 +72,7 @@ describe('student-system record and debt', () => {
     for (let i = 0; i < 4; i++) amounts.push((JSON.parse(await ask(token)) as { numeric: number }).numeric);
     expect(amounts).toEqual([3250000, 1250000, 0, 0]);
     expect(await ask(await server.signIn(nonMember.username, nonMember.password))).toBe('');
-    await server.http('/__test/reset', { method: 'POST' });
+    await server.reset();
     expect(JSON.parse(await ask(await server.signIn()))).toMatchObject({ numeric: 3250000 });
   });
 
@@ -134,7 +134,7 @@ describe('password change', () => {
     expect((await signInAnswer(member.username, 'تازه 2026')).ErrorMessage).toBe(CREDENTIALS_WRONG);
     expect((await signInAnswer(member.username, 'تازه 2026 ')).Result).toBe('OK');
     expect((await signInAnswer(nonMember.username, nonMember.password)).Result).toBe('OK');
-    await server.http('/__test/reset', { method: 'POST' });
+    await server.reset();
     expect((await signInAnswer(member.username, member.password)).Result).toBe('OK');
   });
 

@@ -9,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await server.http('/__test/reset', { method: 'POST' });
+  await server.reset();
   token = await server.signIn();
 });
 
@@ -46,7 +46,7 @@ describe('the response override', () => {
     await override({ route: 'Data/HomePage/getHomePageV3', response: 'x' });
     if (how === 'delete') await override({}, 'DELETE');
     else {
-      await server.http('/__test/reset', { method: 'POST' });
+      await server.reset();
       token = await server.signIn();
     }
     expect((await home()).Response).toHaveProperty('sections');

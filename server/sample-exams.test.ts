@@ -43,7 +43,7 @@ beforeAll(async () => {
   server = await startServer();
 });
 afterAll(() => server.close());
-beforeEach(() => server.http('/__test/reset', { method: 'POST' }));
+beforeEach(() => server.reset());
 
 const call = (route: string, body: unknown, token: string) => server.post('main', route, body, { token });
 
@@ -124,7 +124,7 @@ describe('buying and the student list', () => {
   it('starts the member with two exams and returns to the seed on reset', async () => {
     let token = await server.signIn();
     await call('Data/SampleExam/buy', { id: DS_FINAL }, token);
-    await server.http('/__test/reset', { method: 'POST' });
+    await server.reset();
     token = await server.signIn();
     expect((await mine(token)).map((item) => item.sampleExamId)).toEqual([DS_MIDTERM, THEOLOGY]);
   });

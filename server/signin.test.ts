@@ -11,7 +11,7 @@ beforeAll(async () => {
   server = await startServer();
 });
 afterAll(() => server.close());
-beforeEach(() => server.http('/__test/reset', { method: 'POST' }));
+beforeEach(() => server.reset());
 
 const attempt = (route: 'Data/Token/add' | 'Data/SmsKey/add', fields: Record<string, unknown>) =>
   server.post('main', route, fields);

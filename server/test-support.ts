@@ -34,6 +34,17 @@ export interface TestServer {
   signIn(username?: string | null, password?: string | null): Promise<string>;
   /** A fresh captcha and its digits. */
   captcha(): Promise<{ id: number; digits: string }>;
+  /** A test control, with a JSON body as the controls take. */
+  control<T = { ok?: boolean; error?: string }>(path: string, body?: unknown, method?: string): Promise<Answer<T>>;
+  /** A fresh world. */
+  reset(): Promise<void>;
+  /** POSTs a JSON body to a route without a socket, as if it came from `remoteAddress`. */
+  inject<T = Envelope>(
+    remoteAddress: string,
+    endpoint: Endpoint,
+    route: string,
+    body?: unknown,
+  ): Promise<{ status: number; json: T }>;
 }
 
 async function answerOf<T>(response: Response): Promise<Answer<T>> {
@@ -96,7 +107,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     const added = await post<Envelope>('main', 'Data/Captcha/add');
     const id = (added.json.Response as { id: number }).id;
     // Read from the server's own memory, so this works whether or not the control surface is mounted.
-    return { id, digits: app.world.captchas.get(id)?.digits ?? '' };
+    return { id, digits: app.world.signIn.captchas.live(id)?.digits ?? '' };
   };
   const signIn = async (
     username: string | null = DEMO_ACCOUNTS.member.username,
@@ -113,5 +124,21 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     if (answer.json.Result !== 'OK') throw new Error(`sign-in refused: ${answer.json.ErrorMessage}`);
     return (answer.json.Response as { token: string }).token;
   };
-  return { base, app, clock, close: () => app.close(), post, http, signIn, captcha };
+  const inject = async <T>(remoteAddress: string, endpoint: Endpoint, route: string, body: unknown = {}) => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: ENDPOINT_PREFIXES[endpoint] + route,
+      headers: { ...APP_HEADERS, 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+      remoteAddress,
+    });
+    return { status: answer.statusCode, json: answer.json<T>() };
+  };
+  const control = <T>(path: string, body: unknown = {}, method = 'POST') =>
+    http<T>(path, { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const reset = async () => {
+    const answer = await control('/__test/reset');
+    if (answer.status !== 200) throw new Error(`reset answered ${answer.status}`);
+  };
+  return { base, app, clock, close: () => app.close(), post, http, signIn, captcha, inject, control, reset };
 }

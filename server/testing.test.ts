@@ -10,16 +10,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await server.http('/__test/reset', { method: 'POST' });
+  await server.reset();
   token = await server.signIn();
 });
 
-const control = (path: string, body: unknown, method = 'POST') =>
-  server.http<{ ok?: boolean; error?: string }>(path, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const control = (path: string, body: unknown, method = 'POST') => server.control(path, body, method);
 const script = (body: Record<string, unknown>) => control('/__test/script', body);
 const home = () => server.post('main', 'Data/HomePage/getHomePageV3', {}, { token });
 
@@ -67,7 +62,7 @@ describe('scripts', () => {
     await script({ route: 'Data/HomePage/getHomePageV3', action: 'hang' });
     const pending = home();
     await waitForRequest('Data/HomePage/getHomePageV3');
-    await server.http('/__test/reset', { method: 'POST' });
+    await server.reset();
     await expect(pending).rejects.toThrow();
   });
 
@@ -79,7 +74,7 @@ describe('scripts', () => {
       body: JSON.stringify({ route: 'Data/Config/getAll', action: 'hang' }),
     });
     const pending = other.post('main', 'Data/Config/getAll');
-    while (other.app.world.held.size === 0) await new Promise((resolve) => setImmediate(resolve));
+    while (other.app.world.testMode.held.size === 0) await new Promise((resolve) => setImmediate(resolve));
     await other.close();
     await expect(pending).rejects.toThrow();
   });
@@ -162,7 +157,7 @@ describe('reset', () => {
     await control('/__test/config', { ticketingUrl: null });
     await control('/__test/exam-end', { examId: 501, endsInSeconds: -1 });
     await script({ route: 'Data/Config/getAll', action: 'http500' });
-    await server.http('/__test/reset', { method: 'POST' });
+    await server.reset();
     expect((await server.http<{ requests: unknown[] }>('/__test/requests')).json.requests).toEqual([]);
 
     expect((await home()).json.ErrorCode).toBe('ERROR_LOGIN');
@@ -176,5 +171,48 @@ describe('reset', () => {
 
   it('refuses to move an unknown exam', async () => {
     expect((await control('/__test/exam-end', { examId: 1, endsInSeconds: 5 })).status).toBe(404);
+  });
+});
+
+describe('who may use the controls', () => {
+  const JSON_TYPE = { 'content-type': 'application/json' };
+  const BODY = '{"ticketingUrl":"https://evil.example/"}';
+  const ask = (method: 'GET' | 'POST', url: string, headers: Record<string, string>, payload?: string) =>
+    server.app.inject({ method, url, headers: { host: '127.0.0.1:8100', ...headers }, payload });
+
+  it.each<[string, Record<string, string>, string | undefined, number]>([
+    ['JSON sent as text/plain (a page posting a form or a plain fetch)', { 'content-type': 'text/plain' }, BODY, 415],
+    ['a form', { 'content-type': 'application/x-www-form-urlencoded' }, 'ticketingUrl=x', 415],
+    ['no body and no content type', {}, undefined, 415],
+    ['a page of another origin', { ...JSON_TYPE, origin: 'https://evil.example' }, BODY, 403],
+    ['a page whose origin only starts like ours', { ...JSON_TYPE, origin: 'http://127.0.0.1.evil.example' }, BODY, 403],
+    ['a sandboxed page or a file', { ...JSON_TYPE, origin: 'null' }, BODY, 403],
+    ['a name of another site pointed at this machine', { ...JSON_TYPE, host: 'evil.example:8100' }, BODY, 403],
+    ['a Host that only starts like ours', { ...JSON_TYPE, host: '127.0.0.1.nip.io' }, BODY, 403],
+  ])('refuses %s', async (_case, headers, payload, status) => {
+    // the same control by an address written another way, too
+    for (const url of ['/__test/config', '/%5F_test/confi%67']) {
+      expect((await ask('POST', url, headers, payload)).statusCode, url).toBe(status);
+    }
+    expect(server.app.world.config.ticketingUrl).toBeUndefined();
+  });
+
+  it.each([
+    ['127.0.0.1:8100', undefined],
+    ['localhost:9450', 'http://localhost:9450'],
+    ['[::1]:8100', 'http://[::1]:8100'],
+    ['127.0.0.1:8100', 'http://127.0.0.1:4200'],
+    ['127.0.0.1:8100', 'https://127.0.0.1:9443'],
+  ])('takes JSON from Host %s with Origin %s', async (host, origin) => {
+    const answer = await ask('POST', '/__test/config', { ...JSON_TYPE, host, ...(origin ? { origin } : {}) }, BODY);
+    expect(answer.statusCode).toBe(200);
+    expect(server.app.world.config.ticketingUrl).toBe('https://evil.example/');
+  });
+
+  it('reads no captcha for another Host or a page of another origin', async () => {
+    await server.captcha();
+    expect((await ask('GET', '/__test/captcha/latest', { host: 'evil.example' })).statusCode).toBe(403);
+    expect((await ask('GET', '/__test/captcha/latest', { origin: 'https://evil.example' })).statusCode).toBe(403);
+    expect((await ask('GET', '/__test/captcha/latest', {})).statusCode).toBe(200);
   });
 });

@@ -1,7 +1,7 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { type AddressInfo, createServer } from 'node:net';
 import { join, resolve } from 'node:path';
+import { type LaunchedStandIn, PortTaken, launchStandIn } from '../../server/test-mode/launcher';
 import { SkipSuite } from './suite';
 
 const root = new URL('../..', import.meta.url).pathname;
@@ -15,7 +15,6 @@ export const STAND_IN_PORT = benchPort();
 export const STAND_IN_URL = `http://127.0.0.1:${STAND_IN_PORT}`;
 /** The production build the suites measure: KELBARO_BENCH_DIST, or dist/browser. */
 export const BENCH_DIST = resolve(root, process.env['KELBARO_BENCH_DIST'] ?? 'dist/browser');
-const READY_TIMEOUT_MS = 30_000;
 
 function benchPort(): number {
   const text = process.env['KELBARO_BENCH_PORT'] ?? '8100';
@@ -23,7 +22,6 @@ function benchPort(): number {
   if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`KELBARO_BENCH_PORT is no port: "${text}"`);
   return port;
 }
-const STOP_TIMEOUT_MS = 5_000;
 
 /** The bench's ports after the stand-in's: the hosts, the bench pages' server and Lighthouse's browser. */
 export const SPARE_PORTS = {
@@ -53,7 +51,7 @@ export async function sparePort(offset: number): Promise<number> {
 export interface StandIn {
   /** Where it listens (http://127.0.0.1:PORT). */
   readonly url: string;
-  /** A POST to one of the test controls under /__test/; rejects unless it answers 2xx. */
+  /** A POST to one of the test controls under /__test/, with a JSON body (`{}` when none); rejects unless it answers 2xx. */
   control(path: string, body?: unknown): Promise<unknown>;
   stop(): Promise<void>;
 }
@@ -67,12 +65,6 @@ function portTaken(port: number): Promise<boolean> {
   });
 }
 
-function exited(child: ChildProcess): Promise<void> {
-  return child.exitCode !== null || child.signalCode !== null
-    ? Promise.resolve()
-    : new Promise((resolve) => child.once('exit', () => resolve()));
-}
-
 export interface StandInOptions {
   /** Where it listens: the port the build calls (the default), or 0 for any free port behind another host. */
   port?: number;
@@ -82,8 +74,8 @@ export interface StandInOptions {
 
 /**
  * Starts the stand-in server in test mode, by default on the port the build calls and serving that build;
- * skips the suite when the build is missing or the port is in use. The caller stops it (the process is also
- * ended if the bench exits first).
+ * skips the suite when the build is missing or the port is in use. The caller stops it (it also ends
+ * with the bench, however the bench ends).
  */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const port = options.port ?? STAND_IN_PORT;
@@ -97,67 +89,26 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         ' or build for another one (KELBARO_BENCH_PORT, KELBARO_BENCH_DIST in bench/README.md)',
     );
   }
-  // `tsx server/main.ts` in one process, so that ending it by its id ends the server.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      KELBARO_TEST_MODE: '1',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      ...(distDir === false ? {} : { KELBARO_DIST_DIR: distDir }),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stderr = '';
-  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const endOnExit = () => child.kill('SIGKILL');
-  process.once('exit', endOnExit);
-
-  const stop = async () => {
-    process.off('exit', endOnExit);
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    child.kill('SIGTERM');
-    const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
-    await exited(child);
-    clearTimeout(timer);
-  };
-
-  // It says where it listens once it does: then the port is ours, not someone else's.
-  const listening = await new Promise<number | undefined>((resolve) => {
-    let stdout = '';
-    const timer = setTimeout(() => resolve(undefined), READY_TIMEOUT_MS);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString();
-      const shown = /stand-in server at http:\/\/127\.0\.0\.1:(\d+)\//.exec(stdout);
-      if (shown && (port === 0 || Number(shown[1]) === port)) {
-        clearTimeout(timer);
-        resolve(Number(shown[1]));
-      }
-    });
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolve(undefined);
-    });
-  });
-  if (listening === undefined) {
-    await stop();
-    if (/EADDRINUSE/.test(stderr)) throw new SkipSuite(`port ${port} was taken while the stand-in started`);
-    throw new Error(`the stand-in server did not start: ${stderr.trim() || `exit code ${child.exitCode}`}`);
+  let standIn: LaunchedStandIn;
+  try {
+    standIn = await launchStandIn({ port, ...(distDir === false ? {} : { distDir }) });
+  } catch (error) {
+    if (error instanceof PortTaken) throw new SkipSuite(`port ${port} was taken while the stand-in started`);
+    throw error;
   }
-  const url = `http://127.0.0.1:${listening}`;
+  const url = standIn.origin;
 
   return {
     url,
     async control(path, body) {
       const answer = await fetch(`${url}${path}`, {
         method: 'POST',
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body ?? {}),
       });
       if (!answer.ok) throw new Error(`stand-in control ${path} answered ${answer.status}: ${await answer.text()}`);
       return answer.json();
     },
-    stop,
+    stop: () => standIn.stop(),
   };
 }

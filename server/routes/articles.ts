@@ -21,26 +21,10 @@ export const DOI_MISSING = 'شناسه DOI مقاله مشخص نیست';
 export const URL_INVALID = 'نشانی مقاله نامعتبر است';
 
 export const ARTICLE_FILES_PATH = '/articles/files/';
-const AREA = 'articles';
-const FIRST_NEW_ID = 9500;
-
-interface ArticleArea {
-  lists: Map<string, ArticleRequest[]>;
-  nextId: number;
-}
-
-function areaOf(world: World): ArticleArea {
-  let area = world.areaState.get(AREA) as ArticleArea | undefined;
-  if (!area) {
-    area = { lists: new Map(), nextId: FIRST_NEW_ID };
-    world.areaState.set(AREA, area);
-  }
-  return area;
-}
 
 /** The student's list, newest first, made from the seed on first use after each reset. */
 function listOf(world: World, username: string, origin: string): ArticleRequest[] {
-  const area = areaOf(world);
+  const area = world.articles;
   let list = area.lists.get(username);
   if (!list) {
     list = (SEED_ARTICLE_REQUESTS[username] ?? []).map(({ file, emptyAttachment, ...request }) => ({
@@ -67,7 +51,7 @@ function addRequest(requestType: number) {
     if (doi === '') return fail(DOI_MISSING);
     if (!/^https?:\/\/\S+$/i.test(url)) return fail(URL_INVALID);
     const list = listOf(world, session.username, origin);
-    const area = areaOf(world);
+    const area = world.articles;
     list.unshift({
       id: area.nextId++,
       requestType,

@@ -5,8 +5,9 @@ import type { FastifyReply } from 'fastify';
 import type { Subsystem } from '../subsystem';
 import { answer } from '../api';
 import { type Envelope, fail, ok } from '../contract';
-import { escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
-import { faDateTime, faDigits } from '../persian';
+import { tinyPdf } from '../documents';
+import { alreadyPaidPage, escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
+import { faDateTime } from '../persian';
 import { seedPicture } from '../seed/artwork';
 import {
   CLASSES,
@@ -37,7 +38,7 @@ const MINUTE = 60 * 1000;
 
 /** The classes the signed-in student belongs to now: the seeded ones and those joined since. */
 function classesOf(world: World, username: string): Set<number> {
-  return new Set([...(SEED_CLASS_MEMBERS[username] ?? []), ...(world.joinedClasses.get(username) ?? [])]);
+  return new Set([...(SEED_CLASS_MEMBERS[username] ?? []), ...(world.classes.joined.get(username) ?? [])]);
 }
 
 function studentOf(session: Session | undefined): string | undefined {
@@ -57,7 +58,7 @@ const summaryOf = (c: SeedClass) => ({
   createTime_relative: c.createTime_relative,
 });
 
-function postOf(post: SeedPost, origin: string) {
+export function postOf(post: SeedPost, origin: string) {
   return {
     id: post.id,
     title: post.title,
@@ -69,28 +70,6 @@ function postOf(post: SeedPost, origin: string) {
     ...(post.authorPicture ? { srcUserImageUrl: seedPicture(origin, post.authorPicture) } : {}),
     createTime_relative: post.createTime_relative,
   };
-}
-
-const FEED_PICTURES = ['news-conference', 'q-area', 'news-library', 'event-sport', 'banner-campus', 'q-parabola'];
-
-/** A long feed for the bench: every post with a picture, some with a video or an attachment. */
-function longFeed(count: number, origin: string) {
-  return Array.from({ length: count }, (_, i) =>
-    postOf(
-      {
-        id: 100000 + i,
-        title: `پیام ${faDigits(i + 1)}: خلاصه جلسه و تمرین‌ها`,
-        body: `<p>خلاصه جلسه ${faDigits(i + 1)} در این پیام آمده است. پیش از جلسه بعد <b>تمرین‌های فصل</b> را حل کنید و پرسش‌های خود را در کلاس بپرسید.</p>`,
-        image: FEED_PICTURES[i % FEED_PICTURES.length],
-        video: i % 3 === 0,
-        attachment: i % 4 === 0 ? 'fasl-4.pdf' : undefined,
-        author: i % 2 === 0 ? 'دکتر مریم احمدی' : 'نیما فرهادی',
-        authorPicture: i % 2 === 0 ? 'teacher-ahmadi' : undefined,
-        createTime_relative: `${faDigits(i + 1)} روز پیش`,
-      },
-      origin,
-    ),
-  );
 }
 
 /** A state worded by the server for each exam state; an open exam not yet started says so. */
@@ -130,14 +109,10 @@ function meetingOf(world: World, meeting: SeedClassMeeting) {
 }
 
 function classPage(world: World, c: SeedClass, origin: string) {
-  const posts =
-    c.id === 301 && world.classFeedPosts !== undefined
-      ? longFeed(world.classFeedPosts, origin)
-      : c.posts.map((post) => postOf(post, origin));
   return {
     group: { ...summaryOf(c), courseData: c.courseData },
     ...(c.membership ? { membership: { groupId: c.id, courseData: c.membership.courseData } } : {}),
-    items: posts,
+    items: c.posts.map((post) => postOf(post, origin)),
     exams: examsOf(world, c),
     meetings: c.meetings.map((meeting) => meetingOf(world, meeting)),
   };
@@ -157,44 +132,20 @@ function classFor(
 }
 
 function join(world: World, username: string, groupId: number): void {
-  const joined = world.joinedClasses.get(username) ?? new Set<number>();
+  const joined = world.classes.joined.get(username) ?? new Set<number>();
   joined.add(groupId);
-  world.joinedClasses.set(username, joined);
+  world.classes.joined.set(username, joined);
 }
 
 function ticketOf(world: World, params: unknown) {
   const ticket = (params as { ticket: string }).ticket;
   return /^[0-9a-f]{32}$/.test(ticket)
-    ? { ticket, entry: world.classTickets.get(ticket) }
+    ? { ticket, entry: world.classes.tickets.get(ticket) }
     : { ticket, entry: undefined };
 }
 
 const notFound = (reply: FastifyReply, title = 'صفحه یافت نشد') =>
   sendPage(reply, page(title, UNIVERSITY, '<div class="card warn">این نشانی معتبر نیست.</div>'), 404);
-
-/** A small valid PDF of one line of (Latin) text, so that an attachment opens as a document. */
-function tinyPdf(line: string): Buffer {
-  const text = line.replace(/[()\\]/g, '');
-  const stream = `BT /F1 18 Tf 60 760 Td (${text}) Tj ET`;
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let pdf = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((object, i) => {
-    offsets.push(pdf.length);
-    pdf += `${i + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = pdf.length;
-  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  pdf += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
-  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(pdf, 'latin1');
-}
 
 export const classesSubsystem: Subsystem = {
   routes: [
@@ -217,8 +168,8 @@ export const classesSubsystem: Subsystem = {
       if (!found.member) return fail(NOT_IN_CLASS);
       // The message names its attachment by the stored name the upload answered, nothing else.
       const attachment = body.attachmentUrl;
-      if (attachment !== '' && !world.uploads.has(attachment)) return fail(ATTACHMENT_UNKNOWN);
-      world.classMessages.push({
+      if (attachment !== '' && !world.media.uploads.has(attachment)) return fail(ATTACHMENT_UNKNOWN);
+      world.classes.messages.push({
         username: found.username,
         groupId: found.c.id,
         ...(body.body !== undefined ? { body: body.body } : {}),
@@ -254,7 +205,7 @@ export const classesSubsystem: Subsystem = {
       if (kind !== 'paid') return ok({ isMember: 0, join: { title, preText, payUrl: kind === 'free' ? null : '' } });
       // The ticket is the only thing that ties the page to the student, so it must not be guessable.
       const ticket = randomBytes(16).toString('hex');
-      world.classTickets.set(ticket, { username, groupId: c.id, used: false });
+      world.classes.tickets.set(ticket, { username, groupId: c.id, used: false });
       return ok({ isMember: 0, join: { title, preText, payUrl: `${origin}/classes/pay/${ticket}` } });
     }),
     answer('Data/Group/joinMe', ({ world, session, body }) => {
@@ -270,17 +221,15 @@ export const classesSubsystem: Subsystem = {
   ],
   pages(app) {
     app.get('/classes/videos/:id', (request, reply) => {
-      const world = app.world;
       const id = Number((request.params as { id: string }).id);
       const post = CLASSES.flatMap((c) => c.posts.map((p) => ({ c, p }))).find(({ p }) => p.id === id && p.video);
-      const generated = world.classFeedPosts !== undefined && id >= 100000 && id < 100000 + world.classFeedPosts;
-      if (!post && !generated) return notFound(reply, 'ویدئو یافت نشد');
-      const title = post ? post.p.title : 'ویدئوی کلاس';
+      if (!post) return notFound(reply, 'ویدئو یافت نشد');
+      const title = post.p.title;
       return sendPage(
         reply,
         page(
           title,
-          `${post?.c.title ?? 'ریاضی عمومی ۲ - گروه ۱'} · ${UNIVERSITY}`,
+          `${post.c.title} · ${UNIVERSITY}`,
           `<div class="card"><img src="/media/files/seed/meeting-record.svg" alt="" width="120" height="120"><p>پخش ویدئو: ${escapeHtml(title)}</p></div>`,
         ),
       );
@@ -308,13 +257,7 @@ export const classesSubsystem: Subsystem = {
       const { ticket, entry } = ticketOf(app.world, request.params);
       const c = entry && classById(entry.groupId);
       if (!entry || !c) return notFound(reply, PAY_TITLE);
-      if (entry.used) {
-        return sendPage(
-          reply,
-          page(PAY_TITLE, UNIVERSITY, '<div class="card warn">این پرداخت پیش‌تر انجام شده است.</div>'),
-          409,
-        );
-      }
+      if (entry.used) return sendPage(reply, alreadyPaidPage(PAY_TITLE), 409);
       return sendPage(
         reply,
         page(
@@ -331,13 +274,7 @@ export const classesSubsystem: Subsystem = {
       const world = app.world;
       const { entry } = ticketOf(world, request.params);
       if (!entry) return notFound(reply, PAY_TITLE);
-      if (entry.used) {
-        return sendPage(
-          reply,
-          page(PAY_TITLE, UNIVERSITY, '<div class="card warn">این پرداخت پیش‌تر انجام شده است.</div>'),
-          409,
-        );
-      }
+      if (entry.used) return sendPage(reply, alreadyPaidPage(PAY_TITLE), 409);
       entry.used = true;
       join(world, entry.username, entry.groupId);
       return sendPage(reply, page(PAY_TITLE, UNIVERSITY, `<div class="card done">${CLASS_PAYMENT_DONE}</div>`));

@@ -12,7 +12,8 @@ export const configSubsystem: Subsystem = {
     answer(
       'Data/Config/getAll',
       ({ world, origin }) => {
-        const ticketingUrl = world.ticketingUrl === undefined ? `${origin}${SUPPORT_PATH}` : world.ticketingUrl;
+        const { ticketingUrl: set } = world.config;
+        const ticketingUrl = set === undefined ? `${origin}${SUPPORT_PATH}` : set;
         const items = [...CONFIG_ITEMS];
         if (ticketingUrl !== null) items.splice(5, 0, { item: 'ticketingUrl', value: ticketingUrl });
         return ok({ items });

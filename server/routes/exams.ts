@@ -17,12 +17,12 @@ const ANSWER_KEYS = ['qId', 'choice', 'text', 'sound', 'image'];
 
 export function examWindow(world: World, exam: SeedExam): { start: number; end: number } {
   const start = world.anchor + exam.startOffsetMs;
-  return { start, end: world.examEnds.get(exam.id) ?? start + exam.durationMs };
+  return { start, end: world.exams.ends.get(exam.id) ?? start + exam.durationMs };
 }
 
 /** The questions of an exam: those a test put in their place, else the seeded ones. */
 export function questionsOf(world: World, examId: number): readonly SeedQuestion[] {
-  return world.examQuestions.get(examId) ?? QUESTIONS[examId] ?? [];
+  return world.exams.questions.get(examId) ?? QUESTIONS[examId] ?? [];
 }
 
 const secondsUntil = (world: World, at: number) => Math.ceil((at - world.now()) / 1000);
@@ -140,7 +140,7 @@ export const examsSubsystem: Subsystem = {
       const username = session?.username ?? null;
       const key = `${username ?? ''}|${exam.id}`;
       // Once handed in, the exam takes no ordinary save; a repeated hand-in is still answered.
-      if (!wrapUp && world.latestAnswers.get(key)?.wrapUp === true) return fail(ALREADY_HANDED_IN);
+      if (!wrapUp && world.exams.latestAnswers.get(key)?.wrapUp === true) return fail(ALREADY_HANDED_IN);
       const save = {
         username,
         examId: exam.id,
@@ -148,8 +148,8 @@ export const examsSubsystem: Subsystem = {
         wrapUp,
         at: new Date(world.now()).toISOString(),
       };
-      world.latestAnswers.set(key, save);
-      world.saves.push(save);
+      world.exams.latestAnswers.set(key, save);
+      world.exams.saves.push(save);
       return ok(null);
     }),
   ],

@@ -25,7 +25,7 @@ export const GUEST_CANNOT_SEND = 'برای ثبت فرم با کد دانشجو�
 const FIRST_NEW_FORM_ID = 9101;
 
 function sentFormsOf(world: World, username: string): SentForm[] {
-  let forms = world.sentForms.get(username);
+  let forms = world.forms.sent.get(username);
   if (!forms) {
     forms = (SENT_FORMS[username] ?? []).map((seed) => ({
       id: seed.id,
@@ -34,7 +34,7 @@ function sentFormsOf(world: World, username: string): SentForm[] {
       state_fa: seed.state_fa,
       values: { ...seed.values },
     }));
-    world.sentForms.set(username, forms);
+    world.forms.sent.set(username, forms);
   }
   return forms;
 }
@@ -152,9 +152,9 @@ export const formsSubsystem: Subsystem = {
       const fields = sentFields(template, body['jsonData']);
       if (!fields.ok) return invalid(fields.problem);
       const forms = sentFormsOf(world, session.username);
-      world.lastSentFormId = Math.max(world.lastSentFormId + 1, FIRST_NEW_FORM_ID);
+      world.forms.lastId = Math.max(world.forms.lastId + 1, FIRST_NEW_FORM_ID);
       const sent: SentForm = {
-        id: world.lastSentFormId,
+        id: world.forms.lastId,
         templateFormId: template.id,
         createTime_fa: faDateTime(world.now()),
         state_fa: SENT_STATE,

@@ -6,7 +6,7 @@ import { escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
 import { faDateTime } from '../persian';
 import { type DemoStudent, GUEST_PROFILE, studentNamed } from '../seed/accounts';
 import { SEED_PICTURES_PATH, artwork, seedPicture } from '../seed/artwork';
-import { OUTSIDE_PAGES, type Section, homeSections } from '../seed/home';
+import { OUTSIDE_PAGES, homeSections } from '../seed/home';
 import type { Session, World } from '../world';
 import { examItems } from './exams';
 import { chosenPicture } from './profile';
@@ -19,19 +19,6 @@ export const PAYMENT_PROMPT = {
   desc: 'با عضویت به کلاس‌های آنلاین، بانک مقالات، پیام‌های استادان و آزمون‌های آزمایشی دسترسی خواهید داشت. هزینه عضویت یک بار در هر دوره پرداخت می‌شود.',
   button: 'پرداخت حق عضویت',
 };
-
-/** Ids of the copies made by the scale knob, far above every seeded id. */
-const SCALE_ID_STEP = 100000;
-
-function withIdsMoved(sections: Section[], shift: number): Section[] {
-  const move = (item: Record<string, unknown>) =>
-    typeof item['id'] === 'number' ? { ...item, id: item['id'] + shift } : { ...item };
-  return sections.map((section) => ({
-    ...section,
-    ...(section.items ? { items: section.items.map(move) } : {}),
-    ...(section.rows ? { rows: section.rows.map((row) => ({ ...row, items: row.items.map(move) })) } : {}),
-  }));
-}
 
 function profileOf(world: World, student: DemoStudent | undefined, isMember: boolean, origin: string) {
   if (!student) {
@@ -51,16 +38,13 @@ function profileOf(world: World, student: DemoStudent | undefined, isMember: boo
 
 export function homeOf(world: World, session: Session, origin: string) {
   const student = session.username === null ? undefined : studentNamed(session.username);
-  const isMember = student !== undefined && world.members.has(student.username);
+  const isMember = student !== undefined && world.payment.members.has(student.username);
   const sections = homeSections({
     picture: (name) => seedPicture(origin, name),
     page: (name) => `${origin}/pages/${name}`,
     examItems: examItems(world),
     minutesAgo: (minutes) => faDateTime(world.anchor - minutes * 60 * 1000),
   });
-  const scaled = Array.from({ length: world.homeScale }, (_, copy) =>
-    copy === 0 ? sections : withIdsMoved(sections, copy * SCALE_ID_STEP),
-  ).flat();
   return {
     profile: profileOf(world, student, isMember, origin),
     groupCounter: student?.groupCounter ?? 0,
@@ -70,7 +54,7 @@ export function homeOf(world: World, session: Session, origin: string) {
     ...(student && !isMember ? { showPayment: PAYMENT_PROMPT } : {}),
     ...(student?.lastMessage ? { lastMessage: student.lastMessage } : {}),
     alert: student?.alert ?? null,
-    sections: scaled,
+    sections,
   };
 }
 

@@ -27,10 +27,10 @@ function idOf(value: unknown): number | undefined {
 }
 
 function likersOf(world: World, news: SeedNews): Set<string> {
-  let likers = world.newsLikes.get(news.id);
+  let likers = world.news.likes.get(news.id);
   if (!likers) {
     likers = new Set(news.likedBy);
-    world.newsLikes.set(news.id, likers);
+    world.news.likes.set(news.id, likers);
   }
   return likers;
 }
@@ -38,7 +38,7 @@ function likersOf(world: World, news: SeedNews): Set<string> {
 const likeCounter = (world: World, news: SeedNews) => news.likes + likersOf(world, news).size;
 
 function commentsOf(world: World, news: SeedNews) {
-  const sent = (world.newsComments.get(news.id) ?? []).map((comment) => ({
+  const sent = (world.news.comments.get(news.id) ?? []).map((comment) => ({
     body: comment.body,
     displayName: comment.displayName,
     createTime_relative: relativeAge(world.now() - comment.at),
@@ -140,9 +140,9 @@ export const newsSubsystem: Subsystem = {
       const text = body.body;
       if (text === '') return fail(COMMENT_EMPTY);
       if (text.length > MAX_COMMENT) return fail(COMMENT_TOO_LONG);
-      const sent = world.newsComments.get(id) ?? [];
+      const sent = world.news.comments.get(id) ?? [];
       sent.push({ body: text, displayName: displayNameOf(session), at: world.now() });
-      world.newsComments.set(id, sent);
+      world.news.comments.set(id, sent);
       return ok(null);
     }),
     answer('Data/HomePage/getHtml', ({ body, origin }) => {

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Subsystem } from '../subsystem';
 import { answer } from '../api';
 import { fail, ok } from '../contract';
-import { escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
+import { alreadyPaidPage, escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
 import { PAY_TYPES, payTypeById } from '../seed/payment';
 import type { World } from '../world';
 
@@ -15,12 +15,13 @@ export const PAY_BUTTON = 'پرداخت';
 
 function ticketOf(world: World, params: unknown) {
   const ticket = (params as { ticket: string }).ticket;
-  return /^[0-9a-f]{32}$/.test(ticket) ? { ticket, entry: world.tickets.get(ticket) } : { ticket, entry: undefined };
+  return /^[0-9a-f]{32}$/.test(ticket)
+    ? { ticket, entry: world.payment.tickets.get(ticket) }
+    : { ticket, entry: undefined };
 }
 
 const TITLE = 'درگاه پرداخت';
 const invalidTicket = () => page(TITLE, UNIVERSITY, '<div class="card warn">این پیوند پرداخت معتبر نیست.</div>');
-const usedTicket = () => page(TITLE, UNIVERSITY, '<div class="card warn">این پرداخت پیش‌تر انجام شده است.</div>');
 
 export const paymentSubsystem: Subsystem = {
   routes: [
@@ -29,10 +30,10 @@ export const paymentSubsystem: Subsystem = {
       const type = payTypeById(body.payType);
       if (!type) return fail(PAY_TYPE_UNKNOWN);
       if (!session?.username) return fail(GUEST_CANNOT_PAY);
-      if (world.members.has(session.username)) return fail(ALREADY_MEMBER);
+      if (world.payment.members.has(session.username)) return fail(ALREADY_MEMBER);
       // The ticket is the only thing that ties the page to the student, so it must not be guessable.
       const ticket = randomBytes(16).toString('hex');
-      world.tickets.set(ticket, { username: session.username, payType: type.id, used: false });
+      world.payment.tickets.set(ticket, { username: session.username, payType: type.id, used: false });
       return ok({ url: `${origin}/pay/${ticket}` });
     }),
   ],
@@ -40,7 +41,7 @@ export const paymentSubsystem: Subsystem = {
     app.get('/pay/:ticket', (request, reply) => {
       const { ticket, entry } = ticketOf(app.world, request.params);
       if (!entry) return sendPage(reply, invalidTicket(), 404);
-      if (entry.used) return sendPage(reply, usedTicket(), 409);
+      if (entry.used) return sendPage(reply, alreadyPaidPage(TITLE), 409);
       const type = payTypeById(entry.payType);
       return sendPage(
         reply,
@@ -59,9 +60,9 @@ export const paymentSubsystem: Subsystem = {
       const world = app.world;
       const { entry } = ticketOf(world, request.params);
       if (!entry) return sendPage(reply, invalidTicket(), 404);
-      if (entry.used) return sendPage(reply, usedTicket(), 409);
+      if (entry.used) return sendPage(reply, alreadyPaidPage(TITLE), 409);
       entry.used = true;
-      world.members.add(entry.username);
+      world.payment.members.add(entry.username);
       return sendPage(reply, page(TITLE, UNIVERSITY, `<div class="card done">${PAYMENT_DONE}</div>`));
     });
   },

@@ -14,14 +14,14 @@ const WEB_ADDRESS = /^https?:\/\/[^\s<>"']+$/i;
 
 /** The picture a student chose in the app, if any; the dashboard shows it instead of the seeded one. */
 export function chosenPicture(world: World, username: string): string | undefined {
-  return world.profilePictures.get(username);
+  return world.profile.pictures.get(username);
 }
 
 function laterDebt(world: World, username: string): string | null {
   const steps = LATER_DEBTS[username];
   if (!steps) return null;
-  const asked = world.debtFetches.get(username) ?? 0;
-  world.debtFetches.set(username, asked + 1);
+  const asked = world.profile.debtFetches.get(username) ?? 0;
+  world.profile.debtFetches.set(username, asked + 1);
   return steps[Math.min(asked, steps.length - 1)];
 }
 
@@ -40,12 +40,15 @@ export const profileSubsystem: Subsystem = {
       if (!session?.username) return fail(GUEST_HAS_NO_PROFILE);
       const { image } = body;
       if (!WEB_ADDRESS.test(image)) return invalid('image');
-      world.profilePictures.set(session.username, image);
+      world.profile.pictures.set(session.username, image);
       return ok(null);
     }),
     answer('Data/User/changePass', async ({ world, session, body, request }) => {
-      if (!world.allow('passwordChange', request.ip)) return fail(MESSAGES.tooMany);
       if (!session?.username) return fail(GUEST_HAS_NO_PROFILE);
+      // Counted per student and address, as sign-ins are: a guest's attempt cannot use up a student's.
+      if (!world.signIn.limits.allow('passwordChange', `${request.ip} ${session.username}`)) {
+        return fail(MESSAGES.tooMany);
+      }
       if (!(await passwordMatches(world, session.username, body.oldPassword))) return fail(OLD_PASSWORD_WRONG);
       const { password } = body;
       if (password === '') return fail(NEW_PASSWORD_EMPTY);

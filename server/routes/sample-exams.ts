@@ -28,13 +28,13 @@ export function relativeTime(ms: number): string {
 function listOf(world: World, session: Session | undefined): { sampleExamId: number; at: number }[] | undefined {
   const username = session?.username;
   if (!username) return undefined;
-  let list = world.sampleExamLists.get(username);
+  let list = world.sampleExams.lists.get(username);
   if (!list) {
     list = (SEED_PURCHASES[username] ?? []).map((p) => ({
       sampleExamId: p.sampleExamId,
       at: world.anchor + p.offsetMs,
     }));
-    world.sampleExamLists.set(username, list);
+    world.sampleExams.lists.set(username, list);
   }
   return list;
 }

@@ -1,4 +1,5 @@
 // Captchas, sign-in (students and guests), the new-password SMS and the device's push token.
+import type { FastifyRequest } from 'fastify';
 import svgCaptcha from 'svg-captcha';
 import type { Subsystem } from '../subsystem';
 import { type BodyOf, answer } from '../api';
@@ -22,14 +23,23 @@ function phoneNumber(text: string): string {
 
 /** Every sign-in and SMS request uses up the captcha it names, whatever the outcome. */
 function captchaRefused(world: World, body: BodyOf<'Data/Token/add'>): boolean {
-  return !world.consumeCaptcha(body.captchaId, typedCode(body.captcha));
+  return !world.signIn.captchas.consume(body.captchaId, typedCode(body.captcha));
+}
+
+/**
+ * Who a sign-in or SMS attempt counts against: the student it names, from the address it came from.
+ * A campus reaches us from one address, so each student behind it has a limit of their own; and only
+ * attempts past the captcha count, so nobody uses up a limit without solving one.
+ */
+function caller(request: FastifyRequest, username: string | null): string {
+  return `${request.ip} ${username === null ? '' : typedCode(username)}`;
 }
 
 export const signinSubsystem: Subsystem = {
   routes: [
     answer(
       'Data/Captcha/add',
-      ({ world }) => {
+      ({ world, request }) => {
         const picture = svgCaptcha.create({
           size: 5,
           charPreset: '0123456789',
@@ -39,32 +49,36 @@ export const signinSubsystem: Subsystem = {
           width: 160,
           height: 56,
         });
-        return ok({ id: world.newCaptcha(picture.text, picture.data).id });
+        return ok({ id: world.signIn.captchas.add(request.ip, picture.text, picture.data).id });
       },
       { isPublic: true },
     ),
     answer(
       'Data/Token/add',
       async ({ world, body, request }) => {
-        if (!world.allow('signIn', request.ip)) return fail(MESSAGES.tooMany);
         if (captchaRefused(world, body)) return fail(CAPTCHA_WRONG, CODES.captcha);
         const { username, password } = body;
-        if (username === null && password === null) return ok({ token: world.openSession(null) });
+        if (username === null && password === null) {
+          // A guest entry has no password to guess; its bound keeps sessions from piling up without end.
+          if (!world.signIn.limits.allow('guestEntry', request.ip)) return fail(MESSAGES.tooMany);
+          return ok({ token: world.signIn.sessions.open(null) });
+        }
+        if (!world.signIn.limits.allow('signIn', caller(request, username))) return fail(MESSAGES.tooMany);
         if (username === null || password === null) return fail(CREDENTIALS_WRONG);
         const student = studentNamed(typedCode(username));
         // The hash is worked out for unknown names too, so the answer time does not tell who is enrolled.
         const matches = await passwordMatches(world, student?.username ?? '', password);
         if (!student || !matches) return fail(CREDENTIALS_WRONG);
-        return ok({ token: world.openSession(student.username) });
+        return ok({ token: world.signIn.sessions.open(student.username) });
       },
       { isPublic: true },
     ),
     answer(
       'Data/SmsKey/add',
       ({ world, body, request }) => {
-        if (!world.allow('sms', request.ip)) return fail(MESSAGES.tooMany);
         if (captchaRefused(world, body)) return fail(CAPTCHA_WRONG, CODES.captcha);
         const { username } = body;
+        if (!world.signIn.limits.allow('sms', caller(request, username))) return fail(MESSAGES.tooMany);
         const student = username === null ? undefined : studentNamed(typedCode(username));
         // One answer for an unknown student and a wrong phone, so the route tells nobody who is enrolled.
         if (!student || phoneNumber(body.phone) !== student.phone) return fail(PHONE_MISMATCH);
@@ -83,7 +97,7 @@ export const signinSubsystem: Subsystem = {
     app.get(CAPTCHA_PICTURE_PATH, { config: { logged } }, async (request, reply) => {
       const world = app.world;
       const id = (request.query as Record<string, string | undefined>)['id'] ?? '';
-      const captcha = /^\d{1,9}$/.test(id) ? world.liveCaptcha(Number(id)) : undefined;
+      const captcha = /^\d{1,9}$/.test(id) ? world.signIn.captchas.live(Number(id)) : undefined;
       if (!captcha) return reply.code(404).send({ error: 'unknown captcha' });
       return reply
         .type('image/svg+xml; charset=utf-8')

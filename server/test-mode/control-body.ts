@@ -1,24 +1,22 @@
-// The controls take a JSON record; anything else is refused with HTTP 400 and what was expected.
+// The controls take a JSON record (sent as application/json: see control-guard.ts); anything else is
+// refused with HTTP 400 and what was expected.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { JsonBody } from '../api';
+import { isRecord } from '../contract';
 
 export type ControlBody = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is ControlBody =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
 
-function parsed(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
+/** A control's `times`, how many requests it applies to: a whole number from 1, or absent (until ended). */
+export const isTimes = (value: unknown): value is number | undefined =>
+  value === undefined || (isWhole(value) && value >= 1);
+export const TIMES_EXPECTED = 'times: a whole number ≥ 1';
 
-/** The control's body as a record, whatever content type it was sent with; undefined when it is none. */
+/** The control's JSON body as a record; undefined when it is none. */
 export function controlBody(request: FastifyRequest): ControlBody | undefined {
   const body: unknown = request.body;
-  const value = body instanceof JsonBody ? body.json : Buffer.isBuffer(body) ? parsed(body.toString('utf8')) : body;
+  const value = body instanceof JsonBody ? body.json : undefined;
   return isRecord(value) ? value : undefined;
 }
 

@@ -1,14 +1,8 @@
 // The plain controls under /__test/: a fresh world, the request log, captchas, the support address,
-// a bigger dashboard, an exam's end, a long class feed, and what students sent (answers, uploads, messages).
+// an exam's end, and what students sent (answers, uploads, messages).
 import type { FastifyInstance } from 'fastify';
 import { examById } from '../seed/exams';
-import { badRequest, controlBody } from './control-body';
-
-const MAX_HOME_SCALE = 1000;
-/** The longest feed the bench control makes. */
-const MAX_FEED_POSTS = 5000;
-
-const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+import { badRequest, controlBody, isWhole } from './control-body';
 
 export function plainControls(app: FastifyInstance, reset: () => void): void {
   app.post('/__test/reset', () => {
@@ -18,19 +12,19 @@ export function plainControls(app: FastifyInstance, reset: () => void): void {
 
   app.get<{ Querystring: { route?: string } }>('/__test/requests', (request) => {
     const { route } = request.query;
-    const { requests } = app.world;
+    const { requests } = app.world.testMode;
     return { requests: route === undefined ? requests : requests.filter((r) => r.route === route) };
   });
 
   app.get('/__test/captcha/latest', (_request, reply) => {
-    const world = app.world;
-    const captcha = world.liveCaptcha(world.lastCaptchaId);
+    const { captchas } = app.world.signIn;
+    const captcha = captchas.live(captchas.lastId);
     if (!captcha) return reply.code(404).send({ error: 'no captcha' });
     return { id: captcha.id, digits: captcha.digits };
   });
 
   app.get<{ Params: { id: string } }>('/__test/captcha/:id', (request, reply) => {
-    const captcha = app.world.liveCaptcha(Number(request.params.id));
+    const captcha = app.world.signIn.captchas.live(Number(request.params.id));
     if (!captcha) return reply.code(404).send({ error: 'no such captcha' });
     return { digits: captcha.digits };
   });
@@ -41,16 +35,7 @@ export function plainControls(app: FastifyInstance, reset: () => void): void {
     if (!body || !Object.hasOwn(body, 'ticketingUrl') || (url !== null && typeof url !== 'string')) {
       return badRequest(reply, 'ticketingUrl: a text or null');
     }
-    app.world.ticketingUrl = url;
-    return { ok: true };
-  });
-
-  app.post('/__test/home-scale', (request, reply) => {
-    const factor = controlBody(request)?.['factor'];
-    if (!isWhole(factor) || factor < 1 || factor > MAX_HOME_SCALE) {
-      return badRequest(reply, `factor: a whole number from 1 to ${MAX_HOME_SCALE}`);
-    }
-    app.world.homeScale = factor;
+    app.world.config.ticketingUrl = url;
     return { ok: true };
   });
 
@@ -62,28 +47,18 @@ export function plainControls(app: FastifyInstance, reset: () => void): void {
     const seconds = body?.['endsInSeconds'];
     if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return badRequest(reply, 'endsInSeconds: a number');
     const world = app.world;
-    world.examEnds.set(exam.id, world.now() + seconds * 1000);
-    return { ok: true };
-  });
-
-  // The bench's long feed: class 301 answers this many generated posts until reset.
-  app.post('/__test/class-feed', (request, reply) => {
-    const posts = controlBody(request)?.['posts'];
-    if (posts !== null && (!isWhole(posts) || posts < 0 || posts > MAX_FEED_POSTS)) {
-      return badRequest(reply, `posts: a whole number from 0 to ${MAX_FEED_POSTS}, or null`);
-    }
-    app.world.classFeedPosts = posts === null ? undefined : posts;
+    world.exams.ends.set(exam.id, world.now() + seconds * 1000);
     return { ok: true };
   });
 
   app.get<{ Querystring: { examId?: string } }>('/__test/answers', (request) => {
     const { examId } = request.query;
-    const { saves } = app.world;
+    const { saves } = app.world.exams;
     return { saves: examId === undefined ? saves : saves.filter((save) => String(save.examId) === examId) };
   });
 
   app.get('/__test/uploads', () => ({
-    uploads: [...app.world.uploads.values()].map(({ field, filename, mimetype, size, url, image }) => ({
+    uploads: [...app.world.media.uploads.values()].map(({ field, filename, mimetype, size, url, image }) => ({
       field,
       filename,
       mimetype,
@@ -93,5 +68,5 @@ export function plainControls(app: FastifyInstance, reset: () => void): void {
     })),
   }));
 
-  app.get('/__test/class-messages', () => ({ messages: app.world.classMessages }));
+  app.get('/__test/class-messages', () => ({ messages: app.world.classes.messages }));
 }

@@ -3,7 +3,7 @@
 // accept answers to them; { questions: null }, or a reset, brings the seeded questions back.
 import type { FastifyInstance } from 'fastify';
 import { type SeedQuestion, examById } from '../seed/exams';
-import { badRequest, controlBody } from './control-body';
+import { badRequest, controlBody, isWhole } from './control-body';
 
 export const MAX_EXAM_QUESTIONS = 1000;
 /** Far from the seeded ids, so that answers to a generated exam never match a seeded question. */
@@ -29,17 +29,17 @@ export function examQuestionControls(app: FastifyInstance): void {
   app.post('/__test/exam-questions', (request, reply) => {
     const body = controlBody(request);
     const examId = body?.['examId'];
-    const exam = typeof examId === 'number' && Number.isInteger(examId) ? examById(examId) : undefined;
+    const exam = isWhole(examId) ? examById(examId) : undefined;
     if (!exam) return reply.code(404).send({ error: 'examId: no such exam' });
     const count = body?.['questions'];
     if (count === null) {
-      app.world.examQuestions.delete(exam.id);
+      app.world.exams.questions.delete(exam.id);
       return { ok: true };
     }
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_EXAM_QUESTIONS) {
+    if (!isWhole(count) || count < 1 || count > MAX_EXAM_QUESTIONS) {
       return badRequest(reply, `questions: a whole number from 1 to ${MAX_EXAM_QUESTIONS}, or null`);
     }
-    app.world.examQuestions.set(exam.id, generatedQuestions(count));
+    app.world.exams.questions.set(exam.id, generatedQuestions(count));
     return { ok: true };
   });
 }

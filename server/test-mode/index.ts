@@ -3,10 +3,13 @@
 // reach every route of the server (the plugin does not get a context of its own).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { JsonBody } from '../api';
-import { ENDPOINT_PREFIXES, type Endpoint, type Envelope, headerText } from '../contract';
+import { ENDPOINT_PREFIXES, type Endpoint, type Envelope, headerText, originOf } from '../contract';
 import type { RecordedRequest } from '../world';
+import { classFeedControls, withClassFeed } from './class-feed';
+import { CONTROLS_PATH, controlRefusal } from './control-guard';
 import { plainControls } from './controls';
 import { examQuestionControls } from './exam-questions';
+import { homeScaleControls, withHomeScale } from './home-scale';
 import { markupControls, withMarkupFill } from './markup-fill';
 import { responseControls, withResponseOverride } from './response-override';
 import { runScript, scriptControls } from './scripts';
@@ -76,12 +79,19 @@ const isEnvelope = (payload: unknown): payload is Envelope =>
 async function testMode(app: FastifyInstance, options: TestModeOptions): Promise<void> {
   const entries = new WeakMap<FastifyRequest, RecordedRequest>();
 
+  // By the route the request found, not its address: "/%5F_test/" finds the same routes.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.routeOptions.url?.startsWith(CONTROLS_PATH)) return;
+    const refusal = controlRefusal(request);
+    if (refusal) return reply.code(refusal.status).send({ error: refusal.error });
+  });
+
   // After the body is read and before any check of the route's own: a scripted failure comes first.
   app.addHook('preValidation', async (request, reply) => {
     const world = app.world;
     const entry = logEntry(request);
     if (entry) {
-      world.requests.push(entry);
+      world.testMode.requests.push(entry);
       entries.set(request, entry);
     }
     const names = scriptNames(request);
@@ -89,10 +99,13 @@ async function testMode(app: FastifyInstance, options: TestModeOptions): Promise
     if (await runScript(world, names, request, reply, request.routeOptions.config.failure)) return reply;
   });
 
+  // The bench's bigger answers first, then the markup and whole answers the journeys put in.
   app.addHook('preSerialization', async (request, _reply, payload) => {
     const { route } = request.routeOptions.config;
     if (route === undefined || !isEnvelope(payload)) return payload;
-    return withResponseOverride(app.world, route, withMarkupFill(app.world, route, payload));
+    const world = app.world;
+    const grown = withClassFeed(world, request, originOf(request), withHomeScale(world, route, payload));
+    return withResponseOverride(world, route, withMarkupFill(world, route, grown));
   });
 
   // A body the route read itself (a multipart form) goes into the log as the route read it.
@@ -107,6 +120,8 @@ async function testMode(app: FastifyInstance, options: TestModeOptions): Promise
   markupControls(app);
   responseControls(app);
   examQuestionControls(app);
+  classFeedControls(app);
+  homeScaleControls(app);
 }
 
 // Hooks and routes go to the server itself, as a plugin wrapped by fastify-plugin would.

@@ -7,20 +7,15 @@ import type { Envelope } from '../contract';
 import type { World } from '../world';
 import { badRequest, controlBody } from './control-body';
 
-const STATE_KEY = 'markupFill';
 /** A corpus of a few dozen vectors fits many times over; a runaway body does not. */
 const MAX_MARKUP_CHARS = 200_000;
 
-interface Fill {
+export interface Fill {
   fields: ReadonlySet<string>;
   markup: string;
 }
 
-function fills(world: World): Map<string, Fill> {
-  let state = world.areaState.get(STATE_KEY) as Map<string, Fill> | undefined;
-  if (!state) world.areaState.set(STATE_KEY, (state = new Map()));
-  return state;
-}
+const fills = (world: World) => world.testMode.markupFills;
 
 function filled(value: unknown, fill: Fill): unknown {
   if (Array.isArray(value)) return value.map((item) => filled(item, fill));

@@ -5,21 +5,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { Envelope } from '../contract';
 import type { World } from '../world';
-import { badRequest, controlBody } from './control-body';
+import { TIMES_EXPECTED, badRequest, controlBody, isTimes } from './control-body';
 
-const STATE_KEY = 'responseOverride';
-
-interface Override {
+export interface Override {
   response: unknown;
   /** Answers still to change; undefined = until ended. */
   remaining: number | undefined;
 }
 
-function overrides(world: World): Map<string, Override> {
-  let state = world.areaState.get(STATE_KEY) as Map<string, Override> | undefined;
-  if (!state) world.areaState.set(STATE_KEY, (state = new Map()));
-  return state;
-}
+const overrides = (world: World) => world.testMode.responseOverrides;
 
 /** The envelope with the route's override, when one is set and the answer was not an error. */
 export function withResponseOverride(world: World, route: string, envelope: Envelope): Envelope {
@@ -36,9 +30,7 @@ export function responseControls(app: FastifyInstance): void {
     if (!body || typeof route !== 'string' || route === '') return badRequest(reply, 'route: a route name');
     if (!Object.hasOwn(body, 'response')) return badRequest(reply, 'response: any JSON value');
     const times = body['times'];
-    if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
-      return badRequest(reply, 'times: a whole number ≥ 1');
-    }
+    if (!isTimes(times)) return badRequest(reply, TIMES_EXPECTED);
     overrides(app.world).set(route, { response: body['response'], remaining: times });
     return { ok: true };
   });

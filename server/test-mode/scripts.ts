@@ -2,8 +2,8 @@
 // POST /__test/script { route, action, ms?, times? } sets one; DELETE /__test/script ends them all.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { headerText, sessionEnded } from '../contract';
-import type { ScriptAction, World } from '../world';
-import { badRequest, controlBody } from './control-body';
+import type { Script, ScriptAction, World } from '../world';
+import { TIMES_EXPECTED, badRequest, controlBody, isTimes } from './control-body';
 
 const ACTIONS: readonly ScriptAction[] = ['delay', 'http500', 'nonjson', 'hang', 'endSession'];
 
@@ -13,25 +13,37 @@ function hold(world: World, reply: FastifyReply, ms: number | undefined): Promis
     let timer: NodeJS.Timeout | undefined;
     const drop = () => {
       clearTimeout(timer);
-      world.held.delete(drop);
+      world.testMode.held.delete(drop);
       reply.hijack();
       reply.raw.destroy();
       resolve(false);
     };
-    world.held.add(drop);
+    world.testMode.held.add(drop);
     if (ms !== undefined) {
       timer = setTimeout(() => {
-        world.held.delete(drop);
+        world.testMode.held.delete(drop);
         resolve(true);
       }, ms);
     }
   });
 }
 
+/** The script for a route, counted down by one use. */
+function takeScript(world: World, route: string): Script | undefined {
+  const { scripts } = world.testMode;
+  const script = scripts.get(route);
+  if (!script) return undefined;
+  if (script.remaining !== undefined) {
+    script.remaining -= 1;
+    if (script.remaining <= 0) scripts.delete(route);
+  }
+  return script;
+}
+
 /** The first script set for any of the names a request goes by, counted down by one use. */
 function scriptFor(world: World, names: readonly string[]) {
   for (const name of names) {
-    const script = world.takeScript(name);
+    const script = takeScript(world, name);
     if (script) return script;
   }
   return undefined;
@@ -68,7 +80,7 @@ export async function runScript(
         .send('<!doctype html><html><body><h1>502 Bad Gateway</h1><p>nginx</p></body></html>');
       return true;
     case 'endSession':
-      world.dropSession(headerText(request, 'token'));
+      world.signIn.sessions.drop(headerText(request, 'token'));
       await reply.send(sessionEnded());
       return true;
   }
@@ -85,15 +97,13 @@ export function scriptControls(app: FastifyInstance): void {
     if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) return badRequest(reply, 'ms: a number ≥ 0');
     if (action === 'delay' && body['ms'] === undefined) return badRequest(reply, 'ms: needed for a delay');
     const times = body['times'];
-    if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
-      return badRequest(reply, 'times: a whole number ≥ 1');
-    }
-    app.world.scripts.set(route, { action, ms, remaining: times });
+    if (!isTimes(times)) return badRequest(reply, TIMES_EXPECTED);
+    app.world.testMode.scripts.set(route, { action, ms, remaining: times });
     return { ok: true };
   });
 
   app.delete('/__test/script', () => {
-    app.world.scripts.clear();
+    app.world.testMode.scripts.clear();
     return { ok: true };
   });
 }
