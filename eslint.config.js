@@ -4,9 +4,17 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const importX = require('eslint-plugin-import-x');
 const { createTypeScriptImportResolver } = require('eslint-import-resolver-typescript');
+const { includeIgnoreFile } = require('@eslint/config-helpers');
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
 
-/** The subsystem folders: screens and their flows, which ask core's ports for device facilities. */
-const SUBSYSTEMS = ['signin', 'home', 'classes', 'exams', 'forms', 'news', 'articles', 'profile', 'ui'];
+/**
+ * The subsystem folders: every folder of src/app but core/ (the ports and services they ask) and testing/ (the
+ * fakes), so that a new folder is held to the rules below from its first file.
+ */
+const SUBSYSTEMS = readdirSync(join(__dirname, 'src/app'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !['core', 'testing'].includes(entry.name))
+  .map((entry) => entry.name);
 
 const IONIC_BARREL = {
   name: '@ionic/angular',
@@ -15,24 +23,8 @@ const IONIC_BARREL = {
 };
 
 module.exports = tseslint.config(
-  {
-    ignores: [
-      'dist/',
-      'dist-e2e-*/',
-      'test-results-*/',
-      'dist-old-engine-*/',
-      'node_modules/',
-      '.angular/',
-      'test-results/',
-      'playwright-report/',
-      // builds and results of runs on other ports (scripts/e2e-on-port.sh)
-      'dist-e2e-*/',
-      'test-results-*/',
-      'out-tsc/',
-      'android/',
-      'ios/',
-    ],
-  },
+  // What git ignores (builds, caches, results, the native projects) is no source; Prettier reads .gitignore too.
+  includeIgnoreFile(join(__dirname, '.gitignore')),
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
@@ -154,7 +146,14 @@ module.exports = tseslint.config(
     files: ['**/*.js', '**/*.mjs'],
     extends: [eslint.configs.recommended],
     languageOptions: {
-      globals: { require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly', URL: 'readonly' },
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        __dirname: 'readonly',
+        process: 'readonly',
+        console: 'readonly',
+        URL: 'readonly',
+      },
     },
   },
 );

@@ -69,7 +69,7 @@ for (const piece of PIECES) {
   }
   console.log(`${file}: ${(statSync(`${outDir}/${file}`).size / 1024).toFixed(1)} KiB`);
   faces.push(
-    `@font-face {\n  font-family: 'Vazirmatn';\n  src: url('/fonts/${file}') format('woff2');\n` +
+    `@font-face {\n  font-family: Vazirmatn;\n  src: url('/fonts/${file}') format('woff2');\n` +
       `  font-weight: 100 900;\n  font-style: normal;\n  font-display: swap;\n  unicode-range: ${piece.ranges};\n}\n`,
   );
 }

@@ -18,7 +18,7 @@ import { spawn } from 'node:child_process';
 const E2E_PORT = Number(process.env['KELBARO_E2E_PORT'] ?? 8100);
 const BUILD_DIR = 'dist-e2e-test';
 const STAGES = [
-  { name: 'lint', script: 'lint', failures: eslintFailures },
+  { name: 'lint', script: 'lint', failures: lintFailures },
   { name: 'unit', script: 'test:unit', env: { CI: '1' }, failures: vitestFailures },
   { name: 'server', script: 'test:server', failures: vitestFailures },
   { name: 'build', script: 'build', args: ['--output-path', BUILD_DIR] },
@@ -38,8 +38,9 @@ const STAGES = [
   },
 ];
 
-function eslintFailures(output) {
-  return output.split('\n').filter((line) => /^\/.+\.\w+$|^\[warn\] |error TS\d+/.test(line.trim()));
+/** The files ESLint (an absolute path) and Stylelint (a relative .scss one) name, Prettier's and tsc's lines. */
+function lintFailures(output) {
+  return output.split('\n').filter((line) => /^\/.+\.\w+$|^[\w./-]+\.scss$|^\[warn\] |error TS\d+/.test(line.trim()));
 }
 
 function vitestFailures(output) {

@@ -1,6 +1,6 @@
 import { readFile, stat } from 'node:fs/promises';
-import { type IncomingMessage, type ServerResponse, createServer, request } from 'node:http';
-import { type Http2ServerRequest, type Http2ServerResponse, createSecureServer } from 'node:http2';
+import { type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse, createServer, request } from 'node:http';
+import { type Http2ServerRequest, Http2ServerResponse, createSecureServer } from 'node:http2';
 import { extname, join, normalize, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -55,6 +55,15 @@ export interface HostOptions {
 
 type Request = IncomingMessage | Http2ServerRequest;
 type Response = ServerResponse | Http2ServerResponse;
+
+/**
+ * Sends the status and headers on either kind of response. Both take `(status, headers)`, but their other forms
+ * differ, so a call on the union of the two does not type-check.
+ */
+function writeHead(res: Response, status: number, headers: OutgoingHttpHeaders = {}): void {
+  if (res instanceof Http2ServerResponse) res.writeHead(status, headers);
+  else res.writeHead(status, headers);
+}
 
 /** Headers that belong to one connection and may not be passed on, HTTP/2's pseudo-headers among them. */
 const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'proxy-connection', 'host']);
@@ -111,7 +120,7 @@ export async function hostBuild(
         : file.gzip && /\bgzip\b/.test(accepted)
           ? ['gzip', file.gzip]
           : [undefined, file.identity];
-    res.writeHead(200, {
+    writeHead(res, 200, {
       'content-type': file.type,
       'content-length': body.length,
       'cache-control': HASHED.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
@@ -132,12 +141,12 @@ export async function hostBuild(
         headers: { ...passable(req.headers), host: upstreamUrl.host },
       },
       (answer) => {
-        res.writeHead(answer.statusCode ?? 502, passable(answer.headers));
+        writeHead(res, answer.statusCode ?? 502, passable(answer.headers));
         answer.pipe(res as NodeJS.WritableStream);
       },
     );
     outgoing.on('error', () => {
-      if (!res.headersSent) res.writeHead(502);
+      if (!res.headersSent) writeHead(res, 502);
       res.end();
     });
     req.pipe(outgoing);

@@ -140,12 +140,19 @@ describe('HomePage loading', () => {
   });
 
   it('draws thin scroll bars in a desktop browser only', async () => {
-    const web = open();
-    expect(web.page.dev()).toBe('web');
+    expect(open().page.dev()).toBe('web');
     TestBed.resetTestingModule();
-    const device = open({ android: true, device: true });
-    expect(device.page.dev()).toBe('');
-    expect(device.api.routes()).not.toContain('Data/Token/edit');
+    expect(open({ android: true, device: true }).page.dev()).toBe('');
+  });
+
+  // The shell sends the token each time the dashboard becomes the root (app-shell.spec.ts).
+  it('sends no device token itself in the installed app, on its load or a reload', async () => {
+    const { api, page, push } = open({ android: true, device: true });
+    expect(push.token).toBe('device-1'); // there is one to send
+    await vi.advanceTimersByTimeAsync(1);
+    page.doRefresh();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(api.routes()).toEqual(['Data/HomePage/getHomePageV3', 'Data/HomePage/getHomePageV3']);
   });
 });
 

@@ -46,11 +46,14 @@ describe('NewsDetPage', () => {
     ['a failure', serverError()],
     ['a null answer', ok(null)],
     ['a text', ok('OK')],
-  ])('stays empty after %s', async (_case, answer) => {
-    const { page } = await open(answer);
+  ])('stays empty after %s; sharing and the comments then do nothing', async (_case, answer) => {
+    const { page, shared, nav, api } = await open(answer);
     expect(page.record()).toBeUndefined();
     await page.shareNews();
     await page.openComments();
+    expect(shared).toEqual([]);
+    expect(nav.calls).toEqual([]);
+    expect(api.routes()).toEqual(['Data/News/getOne']);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { SystemBrowser } from '../core/platform/system-browser';
 import { GlobalVars } from '../core/global-vars';
 import { FakeBrowser } from '../testing/fakes';
+import { STRIPPED, consoleWarnings, unsafeUrl } from '../testing/console-warnings';
 import { screenBed } from '../testing/screen-bed';
 import { AuthorAvatar } from './author-avatar';
 import { EmptyState } from './empty-state';
@@ -45,40 +46,48 @@ function render() {
 }
 
 describe('the markup view', () => {
-  it('shows formatted text without scripts, handlers or forms', () => {
+  const warnings = consoleWarnings();
+
+  it("shows formatted text without scripts, handlers or forms, which Angular's sanitiser took out", () => {
     const { show } = render();
     const view = show(
       '<p>متن <b>مهم</b></p><script>alert(1)</script><img src="x" onerror="alert(2)"><form><input name="nodeType"></form>',
     );
     expect(view.querySelector('b')?.textContent).toBe('مهم');
     expect(view.querySelector('script, form, input, [onerror]')).toBeNull();
+    expect(warnings.take()).toEqual([STRIPPED]);
   });
 
   it.each([[null], [undefined]])('shows nothing for %s', (html) => {
     expect(render().show(html).innerHTML).toBe('');
   });
 
-  it.each<[string, string[], string[]]>([
-    ['https://uni.test/news/1', ['https://uni.test/news/1'], []],
-    ['http://uni.test/a?b=c', ['https://uni.test/a?b=c'], []],
-    ['http://127.0.0.1:8100/a', ['http://127.0.0.1:8100/a'], []],
-    ['tel:+982112345678', [], ['tel:+982112345678']],
-    ['mailto:info@uni.test', [], ['mailto:info@uni.test']],
-    ['javascript:alert(1)', [], []],
-    ['data:text/html,<b>x</b>', [], []],
-    ['intent://scan#Intent;end', [], []],
-    ['/news/2', [], []],
-    ['#top', [], []],
-  ])('a tapped link to %s opens outside the app or nowhere, never in the app view', async (href, opened, system) => {
-    const { show, browser, systemLinks } = render();
-    const view = show(`<p><a href="${href}"><span>پیوند</span></a></p>`);
-    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-    view.querySelector('span')!.dispatchEvent(event);
-    expect(event.defaultPrevented).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(browser.opened).toEqual(opened);
-    expect(systemLinks).toEqual(system);
-  });
+  // The last column: what Angular's sanitiser said it refused; the app's own step drops the rest.
+  it.each<[string, string[], string[], string[]]>([
+    ['https://uni.test/news/1', ['https://uni.test/news/1'], [], []],
+    ['http://uni.test/a?b=c', ['https://uni.test/a?b=c'], [], []],
+    ['http://127.0.0.1:8100/a', ['http://127.0.0.1:8100/a'], [], []],
+    ['tel:+982112345678', [], ['tel:+982112345678'], []],
+    ['mailto:info@uni.test', [], ['mailto:info@uni.test'], []],
+    ['javascript:alert(1)', [], [], [unsafeUrl('javascript:alert(1)')]],
+    ['data:text/html,<b>x</b>', [], [], []],
+    ['intent://scan#Intent;end', [], [], []],
+    ['/news/2', [], [], []],
+    ['#top', [], [], []],
+  ])(
+    'a tapped link to %s opens outside the app or nowhere, never in the app view',
+    async (href, opened, system, warned) => {
+      const { show, browser, systemLinks } = render();
+      const view = show(`<p><a href="${href}"><span>پیوند</span></a></p>`);
+      expect(warnings.take()).toEqual(warned);
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      view.querySelector('span')!.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(browser.opened).toEqual(opened);
+      expect(systemLinks).toEqual(system);
+    },
+  );
 
   it('leaves taps outside links alone', () => {
     const { show, browser } = render();
