@@ -1,4 +1,4 @@
-import { Injectable, Signal, computed, inject, signal } from '@angular/core';
+import { Injectable, Injector, Signal, computed, inject, signal } from '@angular/core';
 import { KeyValueStore } from './platform/key-value-store';
 import { APP_VERSION, BUILD_SETTINGS } from './settings';
 import { type HomeState, isMemberOf } from './home-state';
@@ -30,6 +30,7 @@ import type { Endpoint } from '../../../contract';
 export class GlobalVars {
   private readonly store = inject(KeyValueStore);
   private readonly settings = inject(BUILD_SETTINGS);
+  private readonly injector = inject(Injector);
 
   /**
    * The token in memory; null once it has been erased, so that storage is not read again: on a
@@ -92,6 +93,7 @@ export class GlobalVars {
    */
   clearStorage(): Promise<void> {
     this._token = null;
+    void this.cancelReminders();
     return this.store.clear();
   }
 
@@ -102,12 +104,24 @@ export class GlobalVars {
    */
   async endSession(): Promise<void> {
     this._token = null;
+    void this.cancelReminders();
     const keys = await this.store.keys();
     // An owner of nothing is nothing to keep.
     const answers = keys.some((key) => isExamKey(key) && key !== EXAM_OWNER_KEY);
     for (const key of keys) if (!answers || !isExamKey(key)) await this.store.remove(key);
     // On a device the token is kept apart from the other keys.
     await this.store.remove(TOKEN_KEY);
+  }
+
+  /**
+   * The reminders of the sign-in that ends go with it, the guest's as well as a student's. Their code
+   * is out of the first download; the dashboard has brought it by the time a sign-in ends, so they
+   * are gone long before the next sign-in can set its own. The screens do not wait for it.
+   */
+  private cancelReminders(): Promise<void> {
+    return import('./platform/reminders')
+      .then(({ Reminders }) => this.injector.get(Reminders).cancelAll())
+      .catch(() => undefined);
   }
 
   async setStaticTexts(list: StaticTextItem[]): Promise<void> {

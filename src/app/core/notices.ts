@@ -41,6 +41,8 @@ export interface Dialog {
   subTitle?: string;
   inputs?: DialogInput[];
   buttons: DialogButton[];
+  /** Runs once the dialog has closed, however it was closed (after a button's handler). */
+  onClosed?: () => void;
 }
 
 /** A loading overlay owned by one piece of work. */
@@ -169,6 +171,7 @@ export class IonicNotices extends Notices {
     if (ownTitle) this.drawTitle(alert, ownTitle, formatted(dialog.title ?? ''));
     await alert.present();
     void this.focus.giveBack(alert.onDidDismiss(), opener);
+    if (dialog.onClosed) void alert.onDidDismiss().then(dialog.onClosed);
     // A long message scrolls inside the dialog: it must take the keyboard focus to be read there.
     const message = alert.querySelector('.alert-message');
     if (message && message.scrollHeight > message.clientHeight) message.setAttribute('tabindex', '0');
