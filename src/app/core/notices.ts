@@ -49,6 +49,8 @@ export interface Dialog {
 export interface Overlay {
   present(): Promise<void>;
   dismiss(): Promise<void>;
+  /** A second line under the overlay's text (an upload's percentage), drawn again as it changes. */
+  detail(text: string): void;
 }
 
 /** Toasts, alert dialogs and loading overlays, the notices every screen shows. */
@@ -213,9 +215,11 @@ export class IonicNotices extends Notices {
     let loader: HTMLIonLoadingElement | undefined;
     // Dismissing while the overlay is still animating in would leave it on screen: wait for it.
     let shown: Promise<void> | undefined;
+    let detail: string | undefined;
+    const content = () => escapeText(message) + (detail === undefined ? '' : '<br>' + escapeText(detail));
     return {
       present: () =>
-        (shown ??= controller.create({ message: escapeText(message), spinner: 'crescent' }).then((made) => {
+        (shown ??= controller.create({ message: content(), spinner: 'crescent' }).then((made) => {
           loader = made;
           return made.present();
         })),
@@ -223,6 +227,10 @@ export class IonicNotices extends Notices {
         if (!shown) return;
         await shown.catch(() => undefined);
         await loader?.dismiss();
+      },
+      detail: (text) => {
+        detail = text;
+        if (loader) loader.message = content();
       },
     };
   }

@@ -45,6 +45,8 @@ export interface FakeOverlay extends Overlay {
   message: string;
   presented: number;
   dismissed: number;
+  /** Every second line it was given, in order. */
+  details: string[];
 }
 
 /** Records every notice in `events`, in order, so tests can check what the student saw and when. */
@@ -67,6 +69,8 @@ export class FakeNotices extends Notices {
       message,
       presented: 0,
       dismissed: 0,
+      details: [],
+      detail: (text) => void overlay.details.push(text),
       present: async () => {
         overlay.presented++;
         this.events.push(`overlay-shown:${message}`);
