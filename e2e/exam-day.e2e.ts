@@ -163,14 +163,14 @@ test.describe('a real exam on exam day', () => {
     const exam = await openRunningExam(page);
     const photo = exam.question(9006);
 
-    // the shrunk photo (some tens of kB) goes at 6 kB/s: several seconds on the way
+    // the shrunk photo (some tens of kB) goes at 3 kB/s: many seconds on the way
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 0,
       downloadThroughput: -1,
-      uploadThroughput: 6_000,
+      uploadThroughput: 3_000,
     });
     const chooser = page.waitForEvent('filechooser');
     await photo.getByRole('button', { name: 'انتخاب فایل' }).click();
@@ -186,6 +186,7 @@ test.describe('a real exam on exam day', () => {
         { timeout: 20_000, intervals: [50] },
       )
       .toBe(true);
+    await expectAccessible(page, 'an upload on its way');
     await shoot(page, 'upload-progress', { size: AT_360, modes: ['light', 'dark'] });
     // the line grows while the bytes go
     const percent = async () => {
@@ -204,7 +205,10 @@ test.describe('a real exam on exam day', () => {
     await expect(photo.locator('img.thumb')).toBeVisible({ timeout: 30_000 });
     const [upload] = await standIn.waitFor('upload/multi');
     expect(upload.endpoint).toBe('media');
-    expect(upload.headers).toMatchObject({ appVersion: '47', deviceOs: 'web' });
+    // the headers of every request
+    const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage._token'));
+    expect(token).toBeTruthy();
+    expect(upload.headers).toMatchObject({ appVersion: '47', deviceOs: 'web', token });
     await standIn.waitFor('Data/Question/setAnswers');
   });
 });
