@@ -91,7 +91,7 @@ export class StandIn {
  * build that calls that port: journeys in different workers never meet, and each journey starts
  * from a reset world.
  */
-export const test = base.extend<{ standIn: StandIn }, { workerStandIn: string }>({
+export const test = base.extend<{ standIn: StandIn; notifications: NotificationSetting }, { workerStandIn: string }>({
   workerStandIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -109,7 +109,30 @@ export const test = base.extend<{ standIn: StandIn }, { workerStandIn: string }>
     await standIn.reset();
     await use(standIn);
   },
+  notifications: ['denied', { option: true }],
+  // Notifications start refused: a browser that was never asked (Chromium's own state) gets the
+  // dashboard's question about exam reminders over every screen that lists an exam to come. A
+  // journey about that question asks for "prompt" (`test.use({ notifications: 'prompt' })`).
+  page: async ({ page, context, browser, notifications }, use) => {
+    const pageSession = await context.newCDPSession(page);
+    const { targetInfo } = await pageSession.send('Target.getTargetInfo');
+    await pageSession.detach();
+    // This journey's browser context only (the worker's other journeys share its browser and
+    // origin), for as long as the session that sets it lasts: its pages may close and open.
+    const session = await browser.newBrowserCDPSession();
+    await session.send('Browser.setPermission', {
+      permission: { name: 'notifications' },
+      setting: notifications,
+      origin: WORKER_ORIGIN,
+      browserContextId: targetInfo.browserContextId,
+    });
+    await use(page);
+    await session.detach().catch(() => undefined);
+  },
 });
+
+/** The page's notification permission as a journey starts: "prompt" is a browser never asked. */
+export type NotificationSetting = 'denied' | 'prompt' | 'granted';
 
 /** The login screen's pieces, by what the student sees. */
 export function loginScreen(page: Page) {

@@ -81,6 +81,12 @@ describe('the texts the screens show', () => {
         CLASSES: 'کلاس\u200cها',
         MEMBERSHIP: 'عضویت',
         MESSAGES: 'پیام\u200cها',
+        REMINDER_TITLE: 'یادآوری آزمون',
+        REMINDER_TEXT: 'آزمون «{title}» {minutes} دقیقه دیگر آغاز می\u200cشود.',
+        REMINDER_ASK_TEXT:
+          'برای اینکه آغاز آزمون\u200cها را از دست ندهید، ۱۵ دقیقه پیش از هر آزمون یادآوری نشان داده می\u200cشود. در پیام بعدی، اجازه\u200cی نمایش اعلان را بدهید.',
+        REMINDER_ASK_YES: 'ادامه',
+        REMINDER_ASK_NO: 'نه، ممنون',
       },
     ],
     [

@@ -6,6 +6,7 @@ import {
   POST_QUIET_TIMEOUT_MS,
   POST_TIMEOUT_MS,
   CROSSREF_TIMEOUT_MS,
+  UPLOAD_XHR,
   deviceOsOf,
   endpointOf,
 } from './api.service';
@@ -23,6 +24,7 @@ import {
   settingsProviders,
 } from '../testing/fakes';
 import { CORE_TEXTS } from './core.texts';
+import { type FakeXhr, fakeXhrs } from '../testing/fake-xhr';
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -31,6 +33,7 @@ async function flush(): Promise<void> {
 function setUp(facts: PlatformFacts = { desktop: true }) {
   const store = new MemoryStore();
   const notices = new FakeNotices();
+  const xhrs = fakeXhrs();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -39,16 +42,21 @@ function setUp(facts: PlatformFacts = { desktop: true }) {
       { provide: KeyValueStore, useValue: store },
       { provide: Notices, useValue: notices },
       { provide: PlatformInfo, useValue: new FakePlatform(facts) },
+      { provide: UPLOAD_XHR, useValue: xhrs.make },
     ],
   });
   return {
     api: TestBed.inject(ApiService),
     gv: TestBed.inject(GlobalVars),
     http: TestBed.inject(HttpTestingController),
+    xhrs: xhrs.made,
     store,
     notices,
   };
 }
+
+// The upload's own way is fetched with the first upload: here it is in place beforehand.
+beforeAll(() => import('./upload-request'));
 
 const envelope = (over: object) => ({ Result: 'OK', ErrorMessage: null, ErrorCode: '', Response: null, ...over });
 
@@ -86,15 +94,20 @@ describe('ApiService routing and headers', () => {
     req.flush(envelope({}));
   });
 
-  it('sends multipart form data as it is', async () => {
-    const { api, http } = setUp();
+  it('sends multipart form data as it is, with the same headers, by a way of its own', async () => {
+    const { api, http, gv, xhrs } = setUp();
+    await gv.setToken('secret-token');
     const form = new FormData();
     form.append('image', new Blob(['x'], { type: 'image/jpeg' }), 'image.jpg');
-    void api.post('upload/multi', form);
+    const result = api.post('upload/multi', form);
     await flush();
-    const req = http.expectOne(TEST_SETTINGS.mediaUrl + 'upload/multi');
-    expect(req.request.body).toBe(form);
-    req.flush(envelope({ Response: { url: 'u' } }));
+    http.expectNone(() => true);
+    const [xhr] = xhrs;
+    expect([xhr.method, xhr.url]).toEqual(['POST', TEST_SETTINGS.mediaUrl + 'upload/multi']);
+    expect(xhr.headers).toEqual({ appVersion: '47', deviceOs: 'web', token: 'secret-token' });
+    expect(xhr.body).toBe(form);
+    xhr.respond(200, envelope({ Response: { url: 'u' } }));
+    expect(await result).toEqual({ ok: true, value: { url: 'u' } });
   });
 
   it.each<[PlatformFacts, string]>([
@@ -241,6 +254,116 @@ describe('ApiService answers', () => {
       [1, 1],
       [1, 1],
     ]);
+  });
+});
+
+describe('ApiService uploads', () => {
+  const form = () => {
+    const data = new FormData();
+    data.append('blob', new Blob(['mp3'], { type: 'audio/mp3' }), 'file.mp3');
+    return data;
+  };
+
+  async function uploading(showOverlay = true) {
+    const bed = setUp();
+    const settled: unknown[] = [];
+    const result = bed.api.post('upload/multi', form(), showOverlay).then((r) => (settled.push(r), r));
+    await vi.advanceTimersByTimeAsync(0);
+    const xhr: FakeXhr = bed.xhrs[0];
+    return { ...bed, xhr, result, settled };
+  }
+
+  describe('with the clock in the test', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('shows the whole percent sent under "برقراری ارتباط", in Persian digits', async () => {
+      const { xhr, notices, result } = await uploading();
+      xhr.sendProgress(0, 2000);
+      xhr.sendProgress(843, 2000);
+      xhr.sendProgress(2000, 2000);
+      expect(notices.overlays).toHaveLength(1);
+      expect(notices.overlays[0].message).toBe('برقراری ارتباط');
+      expect(notices.overlays[0].details).toEqual(['۰\u066a', '۴۲\u066a', '۱۰۰\u066a']);
+      xhr.respond(200, envelope({ Response: { url: 'https://uni.test/f.mp3' } }));
+      expect(await result).toEqual({ ok: true, value: { url: 'https://uni.test/f.mp3' } });
+      expect(notices.overlays[0]).toMatchObject({ presented: 1, dismissed: 1 });
+    });
+
+    it.each([
+      [true, POST_TIMEOUT_MS],
+      [false, POST_QUIET_TIMEOUT_MS],
+    ])('with overlay %s, counts its %i ms from the last progress, not from the start', async (showOverlay, ms) => {
+      const { xhr, notices, result, settled } = await uploading(showOverlay);
+      // A large recording on a slow link: bytes keep going for five times the limit.
+      for (let step = 1; step <= 10; step++) {
+        await vi.advanceTimersByTimeAsync(ms / 2);
+        xhr.sendProgress(step * 100, 1000);
+      }
+      expect(settled).toEqual([]);
+      // All sent; the server takes its time to answer, and then nothing more comes.
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      expect(settled).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await result).toEqual({ ok: false, failure: { kind: 'transport', reason: 'timeout' } });
+      expect(xhr.aborted).toBe(true);
+      expect(notices.toasts).toEqual([CORE_TEXTS.CONNECTION_ERROR]);
+      expect(notices.overlays.map((o) => o.dismissed)).toEqual(showOverlay ? [1] : []);
+    });
+
+    it('gives up after the limit when not one byte goes', async () => {
+      const { result, settled } = await uploading();
+      await vi.advanceTimersByTimeAsync(POST_TIMEOUT_MS - 1);
+      expect(settled).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await result).toEqual({ ok: false, failure: { kind: 'transport', reason: 'timeout' } });
+    });
+  });
+
+  it.each<[string, (xhr: FakeXhr) => void, object, string[]]>([
+    [
+      'HTTP 500',
+      (xhr) => xhr.respond(500, 'oops'),
+      { kind: 'transport', reason: 'status', status: 500 },
+      [CORE_TEXTS.CONNECTION_ERROR],
+    ],
+    ['no connection', (xhr) => xhr.fail(), { kind: 'transport', reason: 'network' }, [CORE_TEXTS.CONNECTION_ERROR]],
+    [
+      'a body that is not JSON',
+      (xhr) => xhr.respond(200, '<html>'),
+      { kind: 'transport', reason: 'not-json' },
+      [CORE_TEXTS.CONNECTION_ERROR],
+    ],
+    [
+      'the server refusing the file',
+      (xhr) => xhr.respond(200, envelope({ Result: 'ERROR', ErrorMessage: 'حجم فایل زیاد است', ErrorCode: 'ERROR' })),
+      { kind: 'server', code: 'ERROR' },
+      ['حجم فایل زیاد است'],
+    ],
+  ])(
+    'ends %s as a failure the screen can act on, with the toast of every request',
+    async (_case, end, failure, toasts) => {
+      const { api, xhrs, notices } = setUp();
+      const result = api.post('upload/multi', form());
+      await flush();
+      end(xhrs[0]);
+      expect(await result).toEqual({ ok: false, failure });
+      expect(notices.toasts).toEqual(toasts);
+      expect(notices.overlays[0].dismissed).toBe(1);
+    },
+  );
+
+  it('on ERROR_LOGIN ends the session as every request does', async () => {
+    const { api, xhrs, gv } = setUp();
+    await gv.setToken('old');
+    let signals = 0;
+    api.navigatToLogin.subscribe(() => signals++);
+    const result = api.post('upload/multi', form());
+    await flush();
+    xhrs[0].respond(200, envelope({ Result: 'ERROR', ErrorMessage: 'نشست پایان یافت', ErrorCode: 'ERROR_LOGIN' }));
+    expect(await result).toEqual({ ok: false, failure: { kind: 'server', code: 'ERROR_LOGIN' } });
+    expect(signals).toBe(1);
+    expect(await gv.getToken()).toBeUndefined();
   });
 });
 

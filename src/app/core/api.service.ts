@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, Subject, TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { type Endpoint, GlobalVars } from './global-vars';
 import { Notices, Overlay } from './notices';
@@ -8,6 +8,7 @@ import { safeParse } from 'valibot';
 import { ROUTES, RouteAnswer, RouteBody, RouteName } from './routes';
 import { BUILD_SETTINGS } from './settings';
 import { CORE_TEXTS } from './core.texts';
+import { type Received, parsed } from './json-answer';
 
 export const SESSION_ENDED_CODE = 'ERROR_LOGIN';
 
@@ -16,6 +17,14 @@ export const POST_QUIET_TIMEOUT_MS = 60_000;
 export const CROSSREF_TIMEOUT_MS = 30_000;
 export const CROSSREF_ROWS = 50;
 export const CROSSREF_FILTER = 'has-abstract:true';
+/** The route of every file sent to the server. */
+export const UPLOAD_ROUTE = 'upload/multi';
+
+/** Makes the request an upload goes by (a test hands in its own). */
+export const UPLOAD_XHR = new InjectionToken<() => XMLHttpRequest>('upload request', {
+  providedIn: 'root',
+  factory: () => () => new XMLHttpRequest(),
+});
 
 /** The server's answer to every route. */
 export interface ResponseEnvelope<T = unknown> {
@@ -91,6 +100,7 @@ export class ApiService {
   private readonly gv = inject(GlobalVars);
   private readonly notices = inject(Notices);
   private readonly settings = inject(BUILD_SETTINGS);
+  private readonly makeXhr = inject(UPLOAD_XHR);
   private readonly sessionEnded = new Subject<void>();
 
   /** The device's operating system, sent as `deviceOs`. */
@@ -111,20 +121,30 @@ export class ApiService {
   ): Promise<ApiResult<RouteAnswer<R>>> {
     const address = this.gv.baseUrlOf(endpointOf(route)) + route;
     const token = await this.gv.getToken();
-    const headers = new HttpHeaders({
+    const headers = {
       appVersion: String(this.gv.appVer),
       deviceOs: this.dev,
       token: token ?? '',
-    });
-    const request = this.http.post(address, body, { headers, responseType: 'text' }).pipe(
-      timeout({
-        first: showOverlay ? POST_TIMEOUT_MS : POST_QUIET_TIMEOUT_MS,
-      }),
-    );
+    };
+    const limit = showOverlay ? POST_TIMEOUT_MS : POST_QUIET_TIMEOUT_MS;
+    // An upload's share sent, drawn into the overlay once there is one.
+    const progress: { overlay?: Overlay; sent?: string } = {};
     // The request leaves before the overlay is made: making it (and, the first time, fetching its
     // code) must not hold back the request it covers, the start's first one above all.
-    const answered = this.receive(request);
+    const answered =
+      route === UPLOAD_ROUTE && body instanceof FormData
+        ? this.upload(address, headers, body, limit, (text) => {
+            progress.sent = text;
+            progress.overlay?.detail(text);
+          })
+        : this.receive(
+            this.http
+              .post(address, body, { headers: new HttpHeaders(headers), responseType: 'text' })
+              .pipe(timeout({ first: limit })),
+          );
     const overlay = showOverlay ? await this.showOverlay(answered) : undefined;
+    progress.overlay = overlay;
+    if (progress.sent !== undefined) overlay?.detail(progress.sent);
     const answer = await answered;
     // The overlay fades out while the screen already draws the answer.
     void overlay?.dismiss().catch(() => undefined);
@@ -162,22 +182,33 @@ export class ApiService {
     return overlay;
   }
 
+  /**
+   * A file on its way to the media endpoint, by a way of its own that reports the share sent
+   * (`progress` gets the overlay's second line) and gives up only after `limit` ms without progress.
+   * Answered as every other request: the same headers, then the same envelope, toasts and signal.
+   */
+  private upload(
+    address: string,
+    headers: Record<string, string>,
+    body: FormData,
+    limit: number,
+    progress: (text: string) => void,
+  ): Promise<Received> {
+    return import('./upload-request').then(
+      (way) => way.sendUpload({ address, headers, body, idleMs: limit, progress }, this.makeXhr()),
+      (): Received => ({ ok: false, failure: { kind: 'transport', reason: 'network' } }),
+    );
+  }
+
   /** Waits for the answer and parses it as JSON; every way of not getting one is a transport failure. */
-  private async receive(
-    request: Observable<string>,
-  ): Promise<{ ok: true; value: unknown } | { ok: false; failure: TransportFailure }> {
+  private async receive(request: Observable<string>): Promise<Received> {
     let text: string;
     try {
       text = await firstValueFrom(request);
     } catch (error) {
       return { ok: false, failure: describeTransportError(error) };
     }
-    try {
-      const value: unknown = JSON.parse(text);
-      return { ok: true, value };
-    } catch {
-      return { ok: false, failure: { kind: 'transport', reason: 'not-json' } };
-    }
+    return parsed(text);
   }
 
   private async unwrap(answer: unknown): Promise<ApiResult<unknown>> {

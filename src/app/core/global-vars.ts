@@ -1,4 +1,4 @@
-import { Injectable, Signal, computed, inject, signal } from '@angular/core';
+import { Injectable, Injector, Signal, computed, inject, signal } from '@angular/core';
 import { KeyValueStore } from './platform/key-value-store';
 import { APP_VERSION, BUILD_SETTINGS } from './settings';
 import { type HomeState, isMemberOf } from './home-state';
@@ -30,6 +30,7 @@ import type { Endpoint } from '../../../contract';
 export class GlobalVars {
   private readonly store = inject(KeyValueStore);
   private readonly settings = inject(BUILD_SETTINGS);
+  private readonly injector = inject(Injector);
 
   /**
    * The token in memory; null once it has been erased, so that storage is not read again: on a
@@ -102,6 +103,7 @@ export class GlobalVars {
    */
   async clearStorage(): Promise<void> {
     this._token = null;
+    void this.cancelReminders();
     await this.endSignIn();
     await this.store.clear();
   }
@@ -114,6 +116,7 @@ export class GlobalVars {
    */
   async endSession(): Promise<void> {
     this._token = null;
+    void this.cancelReminders();
     await this.endSignIn();
     const keys = await this.store.keys();
     // An owner of nothing is nothing to keep, and answers of nobody known are nobody's to keep.
@@ -125,6 +128,17 @@ export class GlobalVars {
 
   private async endSignIn(): Promise<void> {
     await Promise.all(this.signInEnds.map((stop) => stop().catch(() => undefined)));
+  }
+
+  /**
+   * The reminders of the sign-in that ends go with it, the guest's as well as a student's. Their code
+   * is out of the first download; the dashboard has brought it by the time a sign-in ends, so they
+   * are gone long before the next sign-in can set its own. The screens do not wait for it.
+   */
+  private cancelReminders(): Promise<void> {
+    return import('./platform/reminders')
+      .then(({ Reminders }) => this.injector.get(Reminders).cancelAll())
+      .catch(() => undefined);
   }
 
   async setStaticTexts(list: StaticTextItem[]): Promise<void> {

@@ -41,12 +41,16 @@ export interface Dialog {
   subTitle?: string;
   inputs?: DialogInput[];
   buttons: DialogButton[];
+  /** Runs once the dialog has closed, however it was closed (after a button's handler). */
+  onClosed?: () => void;
 }
 
 /** A loading overlay owned by one piece of work. */
 export interface Overlay {
   present(): Promise<void>;
   dismiss(): Promise<void>;
+  /** A second line under the overlay's text (an upload's percentage), drawn again as it changes. */
+  detail(text: string): void;
 }
 
 /** Toasts, alert dialogs and loading overlays, the notices every screen shows. */
@@ -169,6 +173,7 @@ export class IonicNotices extends Notices {
     if (ownTitle) this.drawTitle(alert, ownTitle, formatted(dialog.title ?? ''));
     await alert.present();
     void this.focus.giveBack(alert.onDidDismiss(), opener);
+    if (dialog.onClosed) void alert.onDidDismiss().then(dialog.onClosed);
     // A long message scrolls inside the dialog: it must take the keyboard focus to be read there.
     const message = alert.querySelector('.alert-message');
     if (message && message.scrollHeight > message.clientHeight) message.setAttribute('tabindex', '0');
@@ -210,9 +215,11 @@ export class IonicNotices extends Notices {
     let loader: HTMLIonLoadingElement | undefined;
     // Dismissing while the overlay is still animating in would leave it on screen: wait for it.
     let shown: Promise<void> | undefined;
+    let detail: string | undefined;
+    const content = () => escapeText(message) + (detail === undefined ? '' : '<br>' + escapeText(detail));
     return {
       present: () =>
-        (shown ??= controller.create({ message: escapeText(message), spinner: 'crescent' }).then((made) => {
+        (shown ??= controller.create({ message: content(), spinner: 'crescent' }).then((made) => {
           loader = made;
           return made.present();
         })),
@@ -220,6 +227,10 @@ export class IonicNotices extends Notices {
         if (!shown) return;
         await shown.catch(() => undefined);
         await loader?.dismiss();
+      },
+      detail: (text) => {
+        detail = text;
+        if (loader) loader.message = content();
       },
     };
   }

@@ -14,6 +14,7 @@ import { ImageCompressService } from '../core/image-compress';
 import { NavService } from '../core/nav.service';
 import { Notices } from '../core/notices';
 import { holdReloads } from '../core/page-reloads';
+import { AwakeScreen } from '../core/platform/awake-screen';
 import { Connection } from '../core/platform/connection';
 import { FilePicker } from '../core/platform/file-picker';
 import { RandomSource } from '../core/platform/random-source';
@@ -83,6 +84,7 @@ export class RealExamPage implements OnInit, OnDestroy {
   private readonly voice = inject(VoiceAnswerSession);
   private readonly connection = inject(Connection);
   private readonly queues = inject(AnswerSaveQueues);
+  private readonly awake = inject(AwakeScreen);
 
   protected readonly t = REAL_EXAM_TEXTS;
 
@@ -132,12 +134,15 @@ export class RealExamPage implements OnInit, OnDestroy {
     // The screen's saves are those of the sign-in it was opened in, even if that ends before the
     // questions arrive: then nothing of it is shown or sent.
     this.saves();
+    // The screen stays on while the exam is open, however long the student reads or writes.
+    this.awake.keep();
     this.releaseReloads = holdReloads();
     void this.getExam();
     this.stopListening = this.connection.onBack(() => void this.resendUnsaved());
   }
 
   ngOnDestroy(): void {
+    this.awake.release();
     this.stopListening?.();
     this.releaseReloads?.();
   }

@@ -124,7 +124,9 @@ describe('HomePage loading', () => {
     await vi.advanceTimersByTimeAsync(HOME_ALERT_DELAY_MS - 1);
     expect(notices.dialogs).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(notices.dialogs).toEqual([{ title: 'اطلاعیه', subTitle: 'متن <b>مهم</b>', buttons: [{ text: 'بستن' }] }]);
+    expect(notices.dialogs).toEqual([
+      { title: 'اطلاعیه', subTitle: 'متن <b>مهم</b>', buttons: [{ text: 'بستن' }], onClosed: expect.any(Function) },
+    ]);
     page.doRefresh();
     await vi.advanceTimersByTimeAsync(1 + HOME_ALERT_DELAY_MS);
     expect(notices.dialogs).toHaveLength(2);

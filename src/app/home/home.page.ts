@@ -20,6 +20,7 @@ import { AuthorAvatar } from '../ui/author-avatar';
 import { Markup } from '../ui/markup';
 import { Refresher } from '../ui/refresher';
 import { MembershipPayment } from './membership-payment';
+import { ExamReminders } from './exam-reminders';
 import { HOME_TEXTS } from './home.texts';
 import { HomeTileIcon, SafeColorPipe, TileLookPipe, memberTypeIcon } from './home-look';
 import { CORE_TEXTS } from '../core/core.texts';
@@ -79,6 +80,7 @@ export class HomePage {
   private readonly browser = inject(SystemBrowser);
   private readonly meetings = inject(MeetingLinks);
   private readonly exams = inject(RealExamOpener);
+  private readonly reminders = inject(ExamReminders);
 
   protected readonly t = HOME_TEXTS;
   /** The name of a picture-only button whose item has no title. */
@@ -119,21 +121,27 @@ export class HomePage {
     this.gv.setHome({ ...this.gv.home(), sections: [] });
     await new Promise((resolve) => setTimeout(resolve, HOME_REQUEST_DELAY_MS));
     const answer = await this.api.post('Data/HomePage/getHomePageV3', {});
+    const arrivedAt = Date.now();
     // An answer that is no record at all counts as a failed load: the cards keep what they show.
     if (!answer.ok) return;
     const { alert, groupCounter, membership, showPayment, lastMessage, unreadMessageCounter, profile } = answer.value;
     // Every card follows the answer, a card it lacks included. The server's last section comes first.
     const cards = { alert, groupCounter, membership, showPayment, lastMessage, unreadMessageCounter, profile };
     this.gv.setHome({ ...this.gv.home(), ...cards, sections: answer.value.sections.reverse() });
-    if (alert) {
+    const alertClosed = new Promise<void>((closed) => {
+      if (!alert) return closed();
       setTimeout(() => {
-        void this.notices.alert({
-          title: alert.title,
-          subTitle: alert.body,
-          buttons: [{ text: CORE_TEXTS.CLOSE }],
-        });
+        this.notices
+          .alert({
+            title: alert.title,
+            subTitle: alert.body,
+            buttons: [{ text: CORE_TEXTS.CLOSE }],
+            onClosed: closed,
+          })
+          .catch(() => closed());
       }, HOME_ALERT_DELAY_MS);
-    }
+    });
+    void this.reminders.loaded(this.home().sections, arrivedAt, alertClosed).catch(() => undefined);
     this.payment.loaded();
   }
 

@@ -6,6 +6,7 @@ import { Dialog, Notices, Overlay } from '../core/notices';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { PlatformInfo } from '../core/platform/platform-info';
 import { PushNotice, PushNotices } from '../core/platform/push-notices';
+import { type Reminder, type ReminderPermission, Reminders } from '../core/platform/reminders';
 import type { RouteAnswer, RouteBody, RouteName } from '../core/routes';
 import { SystemBrowser } from '../core/platform/system-browser';
 import { BUILD_SETTINGS, BuildSettings } from '../core/settings';
@@ -44,6 +45,8 @@ export interface FakeOverlay extends Overlay {
   message: string;
   presented: number;
   dismissed: number;
+  /** Every second line it was given, in order. */
+  details: string[];
 }
 
 /** Records every notice in `events`, in order, so tests can check what the student saw and when. */
@@ -66,6 +69,8 @@ export class FakeNotices extends Notices {
       message,
       presented: 0,
       dismissed: 0,
+      details: [],
+      detail: (text) => void overlay.details.push(text),
       present: async () => {
         overlay.presented++;
         this.events.push(`overlay-shown:${message}`);
@@ -85,6 +90,7 @@ export class FakeNotices extends Notices {
     const button = dialog?.buttons.find((b) => b.text === text);
     if (!button) throw new Error(`no button "${text}" on the last dialog`);
     button.handler?.(typed);
+    dialog?.onClosed?.();
   }
 }
 
@@ -172,6 +178,38 @@ export class FakePush extends PushNotices {
   }
   listen(handler: (notice: PushNotice) => void): void {
     this.handler = handler;
+  }
+}
+
+/**
+ * Reminders as a log: `sets` holds every set handed over, `cancels` counts cancelAll. `permissionState` is what
+ * the permission reads; `answer` what the system's question answers (and the permission becomes).
+ */
+export class FakeReminders extends Reminders {
+  readonly sets: Reminder[][] = [];
+  cancels = 0;
+  asked = 0;
+  permissionState: ReminderPermission = 'denied';
+  answer: 'granted' | 'denied' = 'denied';
+
+  /** The reminders in force. */
+  get current(): readonly Reminder[] {
+    return this.sets.at(-1) ?? [];
+  }
+  async set(reminders: readonly Reminder[]): Promise<void> {
+    this.sets.push([...reminders]);
+  }
+  async cancelAll(): Promise<void> {
+    this.cancels++;
+    this.sets.push([]);
+  }
+  async permission(): Promise<ReminderPermission> {
+    return this.permissionState;
+  }
+  async requestPermission(): Promise<boolean> {
+    this.asked++;
+    this.permissionState = this.answer;
+    return this.answer === 'granted';
   }
 }
 

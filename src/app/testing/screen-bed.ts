@@ -8,6 +8,7 @@ import { Notices } from '../core/notices';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { PlatformInfo } from '../core/platform/platform-info';
 import { PushNotices } from '../core/platform/push-notices';
+import { Reminders } from '../core/platform/reminders';
 import { RandomSource } from '../core/platform/random-source';
 import { SystemBrowser } from '../core/platform/system-browser';
 import { SideMenu } from '../core/side-menu';
@@ -19,6 +20,7 @@ import {
   FakeNotices,
   FakePlatform,
   FakePush,
+  FakeReminders,
   MemoryStore,
   PlatformFacts,
   settingsProviders,
@@ -56,6 +58,7 @@ export function screenBed(options: BedOptions = {}) {
   const platform = new FakePlatform(options.platform ?? { desktop: true });
   const push = new FakePush();
   const menu = new FakeMenu();
+  const reminders = new FakeReminders();
   const draws = [...(options.draws ?? [])];
   const random: RandomSource = { next: () => (draws.length ? draws.shift()! : 0.999) };
   TestBed.configureTestingModule({
@@ -69,6 +72,7 @@ export function screenBed(options: BedOptions = {}) {
       { provide: SystemBrowser, useValue: browser },
       { provide: PushNotices, useValue: push },
       { provide: SideMenu, useValue: menu },
+      { provide: Reminders, useValue: reminders },
       { provide: RandomSource, useValue: random },
       ...(options.providers ?? []),
     ],
@@ -93,6 +97,7 @@ export function screenBed(options: BedOptions = {}) {
     platform,
     push,
     menu,
+    reminders,
     /** The store, with the bed's home state and texts in it. */
     get gv(): GlobalVars {
       return store_();
