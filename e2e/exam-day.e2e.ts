@@ -81,12 +81,19 @@ test.describe('the question before the first reminder', () => {
 test.describe('the reminder before a real exam', () => {
   test('an open page shows the reminder at its moment, with the minutes left', async ({ page, standIn }) => {
     // Notifications refused: the reminder is the app's own dialog.
-    const home = page.waitForResponse((r) => r.url().includes('Data/HomePage/getHomePageV3'));
+    // The body is read as soon as the answer is in: Chromium keeps a page's response bodies only while
+    // its buffer has room, which a busy machine's slower sign-in may use up.
+    const home = page
+      .waitForResponse((r) => r.url().includes('Data/HomePage/getHomePageV3'))
+      .then(
+        (r) =>
+          r.json() as Promise<{
+            Response: { sections: { cardType: string; items?: { id: number; waitInSecond: number }[] }[] };
+          }>,
+      );
     await signIn(page, standIn, ACCOUNTS.nonMember);
     const arrivedAt = await page.evaluate(() => Date.now());
-    const answer = (await (await home).json()) as {
-      Response: { sections: { cardType: string; items?: { id: number; waitInSecond: number }[] }[] };
-    };
+    const answer = await home;
     const upcoming = answer.Response.sections
       .flatMap((s) => (s.cardType === 'exams' ? (s.items ?? []) : []))
       .find((item) => item.id === 503)!;
