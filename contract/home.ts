@@ -1,6 +1,6 @@
 // The dashboard, the device's push address and the membership payment.
 import * as v from 'valibot';
-import { EMPTY, NOTHING_READ, field, id, integer, list, listOrNone, record, route, shown, shownText } from './schema';
+import { EMPTY, NOTHING_READ, field, id, list, listOrNone, numeric, record, route, shown, shownText } from './schema';
 
 /** An address or a picture: a text; anything else is none. */
 const ADDRESS = field(v.string());
@@ -19,7 +19,7 @@ export const HOME_PROFILE = record({
   username: field(shown),
   phone: field(shown),
   /** 1 = the student holds the app's membership. */
-  isMember: field(v.number()),
+  isMember: field(numeric),
 });
 export type HomeProfile = v.InferOutput<typeof HOME_PROFILE>;
 
@@ -37,11 +37,11 @@ export const HOME_ITEM = record({
   color1: field(v.string()),
   color2: field(v.string()),
   url: field(id),
-  state: field(v.number()),
-  waitInSecond: field(v.number()),
+  state: field(numeric),
+  waitInSecond: field(numeric),
   startTime_fa: TEXT,
   endTime_fa: TEXT,
-  memberType: field(v.number()),
+  memberType: field(numeric),
   createTime_fa: TEXT,
 });
 export type HomeItem = v.InferOutput<typeof HOME_ITEM>;
@@ -97,5 +97,6 @@ export const HOME_ROUTES = {
   'Data/Token/edit': route('main', v.looseObject({ deviceToken: v.string() }), NOTHING_READ),
   /** An answer without a list offers no way of paying (an empty choice). */
   'Data/MoneyTransfer/getPayType': route('main', EMPTY, field(record({ items: v.optional(list(PAYMENT_TYPE), []) }))),
-  'Data/MoneyTransfer/getPayUrl': route('main', v.looseObject({ payType: integer }), field(record({ url: ADDRESS }))),
+  /** `payType`: the chosen way's `id`, as the server wrote it. */
+  'Data/MoneyTransfer/getPayUrl': route('main', v.looseObject({ payType: id }), field(record({ url: ADDRESS }))),
 };

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Subsystem } from '../subsystem';
 import { answer } from '../api';
-import { fail, ok } from '../contract';
+import { fail, ok, recordId } from '../contract';
 import { escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
 import { PAY_TYPES, payTypeById } from '../seed/payment';
 import type { World } from '../world';
@@ -26,7 +26,8 @@ export const paymentSubsystem: Subsystem = {
   routes: [
     answer('Data/MoneyTransfer/getPayType', () => ok({ items: PAY_TYPES })),
     answer('Data/MoneyTransfer/getPayUrl', ({ world, session, body, origin }) => {
-      const type = payTypeById(body.payType);
+      const id = recordId(body.payType);
+      const type = id === undefined ? undefined : payTypeById(id);
       if (!type) return fail(PAY_TYPE_UNKNOWN);
       if (!session?.username) return fail(GUEST_CANNOT_PAY);
       if (world.members.has(session.username)) return fail(ALREADY_MEMBER);

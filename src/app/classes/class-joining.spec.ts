@@ -50,7 +50,16 @@ describe('joining a class from a link', () => {
     ['already in the class', MEMBER, offer(1, PAY), 'news', undefined, ['getPayUrlForGroup'], 'class page'],
     ['in the class, no flag', MEMBER, offer(undefined), 'messages', undefined, ['getPayUrlForGroup'], 'class page'],
     ['in the class, no flag', MEMBER, offer(undefined, PAY), 'news', undefined, ['getPayUrlForGroup'], 'class page'],
-    ['a flag of "0" is not 0', MEMBER, offer('0'), 'messages', undefined, ['getPayUrlForGroup'], 'class page'],
+    [
+      'a flag of "0" reads as 0',
+      MEMBER,
+      offer('0'),
+      'messages',
+      'عضویت',
+      ['getPayUrlForGroup', 'joinMe'],
+      'class page',
+    ],
+    ['a flag of "1" reads as 1', MEMBER, offer('1'), 'messages', undefined, ['getPayUrlForGroup'], 'class page'],
 
     ['free, no payUrl', MEMBER, offer(0), 'messages', 'عضویت', ['getPayUrlForGroup', 'joinMe'], 'class page'],
     ['free, no payUrl', MEMBER, offer(0), 'news', 'ثبت', ['getPayUrlForGroup', 'joinMe'], 'class page'],
@@ -171,11 +180,23 @@ describe('joining a class from a link', () => {
     expect(second.nav.calls).toEqual([]);
   });
 
-  it('sends a class id given as a text of digits as its number, and the class page gets only the id', async () => {
-    const { api, nav, joining } = setUp(MEMBER);
-    api.answers['Data/MoneyTransfer/getPayUrlForGroup'] = ok({ isMember: 1, join: null, extra: 'x' });
-    await joining.relatedGroup('302', 'news');
-    expect(api.calls).toEqual([{ route: 'Data/MoneyTransfer/getPayUrlForGroup', body: { groupId: 302 } }]);
-    expect(nav.calls).toEqual([{ op: 'push', name: 'GroupPage', params: { group: { id: '302' } } }]);
+  it.each([302, '302', 'g-302', 3.5])(
+    'sends the class id %j exactly as the link gave it, and the class page gets only the id',
+    async (groupId) => {
+      const { api, nav, joining } = setUp(MEMBER);
+      api.answers['Data/MoneyTransfer/getPayUrlForGroup'] = ok({ isMember: 1, join: null, extra: 'x' });
+      await joining.relatedGroup(groupId, 'news');
+      expect(api.calls).toEqual([{ route: 'Data/MoneyTransfer/getPayUrlForGroup', body: { groupId } }]);
+      expect(nav.calls).toEqual([{ op: 'push', name: 'GroupPage', params: { group: { id: groupId } } }]);
+    },
+  );
+
+  it('joins a free class by the id exactly as the link gave it', async () => {
+    const { api, notices, joining } = setUp(MEMBER);
+    api.answers['Data/MoneyTransfer/getPayUrlForGroup'] = ok(offer(0));
+    await joining.relatedGroup('g-302', 'messages');
+    notices.tap('عضویت');
+    await flush();
+    expect(api.calls.map((call) => call.body)).toEqual([{ groupId: 'g-302' }, { groupId: 'g-302' }]);
   });
 });

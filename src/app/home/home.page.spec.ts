@@ -295,6 +295,16 @@ describe('HomePage membership payment', () => {
     expect(page.payment.state()).toBe('unpaid');
   });
 
+  it.each(['2', 'p-2', 2.5])(
+    'asks for the payment page with the chosen id %j exactly as the server wrote it',
+    async (id) => {
+      const { page, api, nav } = await ready();
+      nav.modalResult = { ...TYPES[1], id };
+      await page.register();
+      expect(api.bodyOf('Data/MoneyTransfer/getPayUrl')).toEqual({ payType: id });
+    },
+  );
+
   it('a failed check stays checking until a later load succeeds', async () => {
     const { page, api } = await ready();
     page.payment.state.set('paying');
