@@ -107,6 +107,46 @@ export function listOrNone<S extends Schema>(item: S) {
   );
 }
 
+/**
+ * A value that goes back to the server (or onto the device) as it came: what the screens read of
+ * it, and the value exactly as received. An edit of the student's is written into `received`, and
+ * the edited value read again (`keptAs`), so the two never part; what is sent is `received`.
+ */
+export interface Kept<T, R = JsonRecord> {
+  readonly read: T;
+  readonly received: R;
+}
+
+/** `received` with `schema`'s reading of it: a record as it came, or as the student edited it. */
+export function keptAs<S extends Schema>(schema: S, received: JsonRecord): Kept<v.InferOutput<S>> {
+  return { read: v.parse(schema, received), received };
+}
+
+/** A record that goes back as it came, read by `schema` (which every record must pass) for the screens. */
+export function keptRecord<S extends Schema>(schema: S) {
+  return v.pipe(
+    v.custom<JsonRecord>((value) => isRecord(value) && v.is(schema, value), 'a record'),
+    v.transform((received) => keptAs(schema, received)),
+  );
+}
+
+/**
+ * Like `listOrNone`, with the list as it came beside what was read of it (a list kept on the
+ * device as received); absent when `listOrNone` reads none.
+ */
+export function keptListOrNone<S extends Schema>(item: S) {
+  const reader = listOrNone(item);
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value): Kept<v.InferOutput<S>[], readonly unknown[]> | undefined => {
+        const read = v.parse(reader, value);
+        return read === undefined || !Array.isArray(value) ? undefined : { read, received: value };
+      }),
+    ),
+  );
+}
+
 /** A field that holds the JSON text of a value (the server's way for some nested data): that value, or absent. */
 export function jsonText<S extends Schema>(schema: S) {
   return v.optional(jsonTextOf(schema));
