@@ -1,20 +1,35 @@
 // The dashboard, the device's push address and the membership payment.
 import * as v from 'valibot';
-import { EMPTY, NOTHING_READ, field, id, list, listOrNone, numeric, record, route, shown, shownText } from './schema';
+import {
+  EMPTY,
+  type JsonRecord,
+  type Kept,
+  NOTHING_READ,
+  field,
+  id,
+  keptAs,
+  keptRecord,
+  list,
+  listOrNone,
+  numeric,
+  record,
+  route,
+  shown,
+  shownText,
+} from './schema';
 
 /** An address or a picture: a text; anything else is none. */
 const ADDRESS = field(v.string());
 const TEXT = field(shownText);
 
 /**
- * The student as the dashboard's card shows them. The other fields stay as they came: the profile
- * screen sends the record back whole.
+ * The student as the dashboard's card and the profile screen show them. The profile screen sends
+ * the record back whole, every field as it came: it is kept as received (`KeptProfile`).
  */
 export const HOME_PROFILE = record({
   image: field(v.nullable(v.string())),
   /** A text for the picture's stand-in letter. */
   firstName: TEXT,
-  // Kept as they came (a number too), since the record goes back whole.
   surName: field(shown),
   username: field(shown),
   phone: field(shown),
@@ -22,6 +37,11 @@ export const HOME_PROFILE = record({
   isMember: field(numeric),
 });
 export type HomeProfile = v.InferOutput<typeof HOME_PROFILE>;
+/** The profile record as received (what goes back) and what the screens read of it. */
+export type KeptProfile = Kept<HomeProfile>;
+
+/** A profile record as it came, or as changed, with what the screens read of it. */
+export const keptProfile = (received: JsonRecord): KeptProfile => keptAs(HOME_PROFILE, received);
 
 /**
  * One tile, slide or picture of a section; handed on whole to the screen it opens. `url` may be a
@@ -77,7 +97,7 @@ export type LastMessage = v.InferOutput<typeof LAST_MESSAGE>;
 
 /** The dashboard's answer; one that is no record is a failed load (the cards keep what they show). */
 export const HOME_ANSWER = record({
-  profile: field(HOME_PROFILE),
+  profile: field(keptRecord(HOME_PROFILE)),
   groupCounter: field(shown),
   membership: field(shown),
   unreadMessageCounter: field(shown),

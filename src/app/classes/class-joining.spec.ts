@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { keptProfile } from '../../../contract/home';
 import type { HomeState } from '../core/home-state';
 import { flush, ok, serverError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
@@ -13,7 +14,7 @@ function setUp(home: HomeState | undefined) {
   return { api: bed.api, nav: bed.nav, notices: bed.notices, browser: bed.browser, joining: bed.get(ClassJoining) };
 }
 
-const homeOf = (isMember: number): HomeState => ({ profile: { isMember }, sections: [] });
+const homeOf = (isMember: unknown): HomeState => ({ profile: keptProfile({ isMember }), sections: [] });
 const MEMBER = homeOf(1);
 
 type Offer = Record<string, unknown>;
@@ -36,15 +37,8 @@ describe('joining a class from a link', () => {
     ['not a member', homeOf(0), offer(0), 'news', undefined, [], 'membership notice'],
     ['no home data (from a push notice)', undefined, offer(0), 'messages', undefined, [], 'membership notice'],
     ['home without a profile', { sections: [] }, offer(1), 'news', undefined, [], 'membership notice'],
-    [
-      'a member flag of "1"',
-      { profile: { isMember: '1' as never }, sections: [] },
-      offer(1),
-      'news',
-      undefined,
-      [],
-      'membership notice',
-    ],
+    ['a member flag of "1" reads as 1', homeOf('1'), offer(1), 'news', undefined, ['getPayUrlForGroup'], 'class page'],
+    ['a member flag of true is not 1', homeOf(true), offer(1), 'news', undefined, [], 'membership notice'],
 
     ['already in the class', MEMBER, offer(1), 'messages', undefined, ['getPayUrlForGroup'], 'class page'],
     ['already in the class', MEMBER, offer(1, PAY), 'news', undefined, ['getPayUrlForGroup'], 'class page'],

@@ -1,3 +1,4 @@
+import { keptProfile } from '../../../contract/home';
 import { TestBed } from '@angular/core/testing';
 import { AppShell } from './app-shell';
 import { CONFIG_KEY, StaticTextItem } from './global-vars';
@@ -223,7 +224,7 @@ describe('AppShell menu', () => {
   async function started(isMember?: number) {
     const env = start({ token: 't' });
     await flush();
-    if (isMember !== undefined) env.gv.setHome({ sections: [], profile: { isMember } });
+    if (isMember !== undefined) env.gv.setHome({ sections: [], profile: keptProfile({ isMember }) });
     env.nav.calls.length = 0;
     return env;
   }

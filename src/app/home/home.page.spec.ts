@@ -56,7 +56,7 @@ describe('HomePage loading', () => {
     api.answers['Data/HomePage/getHomePageV3'] = ok(answer({ sections: [section('D')], groupCounter: 4 }));
     const reload = page.getFirstPage();
     expect(gv.home()!.sections).toEqual([]);
-    expect(gv.home()!.profile?.firstName).toBe('سارا');
+    expect(gv.home()!.profile?.read.firstName).toBe('سارا');
     expect(gv.home()!.groupCounter).toBe(3);
     await vi.advanceTimersByTimeAsync(1);
     await reload;
@@ -98,7 +98,7 @@ describe('HomePage loading', () => {
     await vi.advanceTimersByTimeAsync(1);
     api.answers['Data/HomePage/getHomePageV3'] = ok(value);
     await Promise.all([page.getFirstPage(), vi.advanceTimersByTimeAsync(1)]);
-    expect(gv.home()!.profile?.firstName).toBe('سارا');
+    expect(gv.home()!.profile?.read.firstName).toBe('سارا');
     expect(gv.home()!.groupCounter).toBe(3);
     expect(gv.home()!.sections).toEqual([]);
   });
@@ -114,7 +114,7 @@ describe('HomePage loading', () => {
     api.answers['Data/HomePage/getHomePageV3'] = serverError();
     await Promise.all([page.getFirstPage(), vi.advanceTimersByTimeAsync(1)]);
     expect(gv.home()!.sections).toEqual([]);
-    expect(gv.home()!.profile?.username).toBe('40011223');
+    expect(gv.home()!.profile?.read.username).toBe('40011223');
   });
 
   it('shows the server alert half a second after every successful load', async () => {

@@ -1,3 +1,4 @@
+import { keptProfile } from '../../../contract/home';
 import { Component, inject, input, signal, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SystemBrowser } from '../core/platform/system-browser';
@@ -133,7 +134,7 @@ describe('the screen bed', () => {
   }
 
   it('builds a screen without its template, with its inputs and the bed home state', () => {
-    const bed = screenBed({ home: { sections: [], profile: { isMember: 1 } } });
+    const bed = screenBed({ home: { sections: [], profile: keptProfile({ isMember: 1 }) } });
     const page = bed.page(Probe, { title: 'عنوان' });
     expect(page.title()).toBe('عنوان');
     expect(page.gv.isMember()).toBe(true);
