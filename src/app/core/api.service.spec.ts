@@ -124,7 +124,7 @@ describe('ApiService answers', () => {
     await flush();
     const items = [{ item: 'login', value: 'راهنما' }];
     http.expectOne(() => true).flush(envelope({ Response: { items } }));
-    expect(await result).toEqual({ ok: true, value: { items } });
+    expect(await result).toEqual({ ok: true, value: { items: { read: items, received: items } } });
     expect(notices.toasts).toEqual([]);
     expect(notices.overlays).toHaveLength(1);
     expect(notices.overlays[0]).toMatchObject({ message: CORE_TEXTS.CONNECTING, presented: 1, dismissed: 1 });

@@ -99,6 +99,32 @@ describe('AppShell start-up', () => {
     expect(shell.pages()[8].component).toEqual({ address: 'https://support.uni.test/' });
   });
 
+  // The cached copy is the JSON text of the list exactly as received, not of what the app read of it.
+  it('keeps the list on the device exactly as it came, elements and fields the app does not read included', async () => {
+    const asSent = [
+      { item: 'login', value: 'راهنما', order: 1, extra: { x: [1, null] } },
+      { item: 'examImageSize', value: 1200 },
+      { item: null, value: ['a'] },
+      null,
+      'ticketingUrl',
+      { item: 'contact' },
+    ];
+    const { gv, store, api } = start();
+    api.answers['Data/Config/getAll'] = ok({ items: structuredClone(asSent) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.data.get(CONFIG_KEY)).toBe(JSON.stringify(asSent));
+    expect([gv.staticText('login'), gv.staticText('examImageSize'), gv.staticText('contact')]).toEqual([
+      'راهنما',
+      '1200',
+      undefined,
+    ]);
+    // read back at the next start without a connection, it is the same list, and is kept so again
+    const cached = await gv.cachedStaticTexts();
+    expect(cached?.received).toEqual(asSent);
+    if (cached) await gv.setStaticTexts(cached);
+    expect(store.data.get(CONFIG_KEY)).toBe(JSON.stringify(asSent));
+  });
+
   it('has nine entries when the configuration has no support address', async () => {
     const { shell } = start({ config: [{ item: 'login', value: 'x' }] });
     await vi.advanceTimersByTimeAsync(0);
