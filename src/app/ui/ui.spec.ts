@@ -61,7 +61,7 @@ describe('the markup view', () => {
 
   it.each<[string, string[], string[]]>([
     ['https://uni.test/news/1', ['https://uni.test/news/1'], []],
-    ['http://uni.test/a?b=c', ['https://uni.test/a?b=c'], []],
+    ['http://uni.test/a?b=c', ['http://uni.test/a?b=c'], []],
     ['http://127.0.0.1:8100/a', ['http://127.0.0.1:8100/a'], []],
     ['tel:+982112345678', [], ['tel:+982112345678']],
     ['mailto:info@uni.test', [], ['mailto:info@uni.test']],
