@@ -229,6 +229,21 @@ describe('HomePage taps', () => {
     expect(api.calls.at(-1)).toEqual({ route: 'Data/Exam/checkTime', body: { id: 5 } });
   });
 
+  // A server that writes its numbers as texts: the exam's id is its number, for the checks and its copy.
+  it('a real exam item whose id is written as digits is opened under its number', async () => {
+    const { page, api, nav } = await loaded();
+    api.answers['Data/Exam/checkTime'] = ok({ waitInSecond: '-60' });
+    await page.itemClick(item('realExam', { id: '871', state: 1, extra: 'x' }));
+    expect(api.calls.at(-1)).toEqual({ route: 'Data/Exam/checkTime', body: { id: 871 } });
+    expect(nav.calls.at(-1)).toMatchObject({
+      name: 'RealExamPage',
+      params: { exam: { id: 871, state: 1, extra: 'x' } },
+    });
+    await page.itemClick(item('realExam', { id: 'e-871', state: 1 }));
+    // an id that is no number opens nothing, as before
+    expect(api.routes().filter((route) => route === 'Data/Exam/checkTime')).toHaveLength(1);
+  });
+
   it.each<[string | undefined, number, string[], string[]]>([
     ['news', 0, ['push:NewsPage'], []],
     ['groups', 1, ['push:GroupsPage'], []],
