@@ -1,6 +1,6 @@
 // Article requests: the student's list, and asking for a file or a translation.
 import * as v from 'valibot';
-import { EMPTY, NOTHING_READ, field, listOrNone, record, route, shown } from './schema';
+import { EMPTY, NOTHING_READ, field, listOrNone, numeric, record, route, shown } from './schema';
 
 /** A work found in the search, as the student asks for it. */
 export const ARTICLE_REQUEST_BODY = v.strictObject({ doi: v.string(), url: v.string(), title: v.string() });
@@ -8,13 +8,13 @@ export const ARTICLE_REQUEST_BODY = v.strictObject({ doi: v.string(), url: v.str
 /** One request of the student's list. */
 export const ARTICLE_REQUEST = record({
   /** 0: the article itself; any other value: its translation. */
-  requestType: field(v.number()),
+  requestType: field(numeric),
   title: field(shown),
   body: field(shown),
   attachmentUrl: field(shown),
   createTime_relative: field(shown),
   /** 0: new; 1: in progress; any other value: finished. */
-  state: field(v.number()),
+  state: field(numeric),
 });
 export type ArticleRequest = v.InferOutput<typeof ARTICLE_REQUEST>;
 

@@ -3,24 +3,28 @@ import * as v from 'valibot';
 import {
   NOTHING_READ,
   field,
+  flag,
   id,
   integer,
   jsonText,
   list,
   listOrNone,
+  numeric,
   record,
   route,
   shown,
   shownText,
+  wholeNumeric,
 } from './schema';
 
-const GROUP = v.strictObject({ groupId: integer });
+/** A class, by its id as the server wrote it (a number or a text). */
+const GROUP = v.strictObject({ groupId: id });
 
 /** An address or a picture: a text; anything else is none. */
 const ADDRESS = field(v.string());
 const TEXT = field(shownText);
 /** A mark the server sends as true or 1. */
-const FLAG = field(v.union([v.boolean(), v.number()]));
+const FLAG = field(flag);
 
 /** One class as the class list shows it; the whole record goes on to the class page. */
 export const GROUP_SUMMARY = record({
@@ -58,18 +62,18 @@ export type GroupPost = v.InferOutput<typeof GROUP_POST>;
 
 /**
  * A real exam of a class, handed on whole to the exam screens. Only an exam with a whole-number id
- * and state can be opened, so only such an exam is listed.
+ * and state (or their digits) can be opened, so only such an exam is listed.
  */
 export const GROUP_EXAM = record({
-  id: integer,
+  id: wholeNumeric,
   /** 1 = open for answering after a time check, 3 = graded; other values do nothing. */
-  state: integer,
+  state: wholeNumeric,
   /** May hold the line-break mark "<br>". */
   title: v.fallback(v.optional(shownText, ''), ''),
   stateName: TEXT,
   startTime_fa: TEXT,
   endTime_fa: TEXT,
-  waitInSecond: field(v.number()),
+  waitInSecond: field(numeric),
 });
 export type GroupExam = v.InferOutput<typeof GROUP_EXAM>;
 
@@ -140,7 +144,7 @@ export const JOIN_TERMS = record({
 });
 
 /** 0 in `isMember`: not in the class yet; anything else, a missing field included, counts as in it. */
-export const GROUP_JOIN_OFFER = record({ isMember: field(v.number()), join: field(JOIN_TERMS) });
+export const GROUP_JOIN_OFFER = record({ isMember: field(numeric), join: field(JOIN_TERMS) });
 export type GroupJoinOffer = v.InferOutput<typeof GROUP_JOIN_OFFER>;
 
 export const CLASSES_ROUTES = {
@@ -153,7 +157,7 @@ export const CLASSES_ROUTES = {
   /** `body` only once the student has typed; `attachmentUrl` is the upload's stored name, or "". */
   'Data/Content/sendToGroup': route(
     'main',
-    v.strictObject({ groupId: integer, body: v.optional(v.string()), attachmentUrl: v.string() }),
+    v.strictObject({ groupId: id, body: v.optional(v.string()), attachmentUrl: v.string() }),
     NOTHING_READ,
   ),
   'Data/Content/getDirectMessage': route(
@@ -161,7 +165,8 @@ export const CLASSES_ROUTES = {
     v.strictObject({}),
     record({ items: v.optional(listOrNone(DIRECT_MESSAGE)) }),
   ),
-  'Data/Meeting/getStudentLink': route('main', v.looseObject({ id: integer }), MEETING_LINK),
+  /** `id`: the meeting's, as the server wrote it. */
+  'Data/Meeting/getStudentLink': route('main', v.looseObject({ id }), MEETING_LINK),
   'Data/MoneyTransfer/getPayUrlForGroup': route('main', GROUP, GROUP_JOIN_OFFER),
   'Data/Group/joinMe': route('main', GROUP, NOTHING_READ),
 };

@@ -1,6 +1,19 @@
 // Sample exams (the shop, my exams, practice) and real exams.
 import * as v from 'valibot';
-import { EMPTY, NOTHING_READ, field, integer, jsonText, list, listOrNone, record, route, shown } from './schema';
+import {
+  EMPTY,
+  NOTHING_READ,
+  field,
+  integer,
+  jsonText,
+  list,
+  listOrNone,
+  numeric,
+  record,
+  route,
+  shown,
+  wholeNumeric,
+} from './schema';
 
 /**
  * A question's `choice`: the JSON text of the list of its choice texts (a number is shown as its
@@ -26,11 +39,11 @@ const POSITION = v.fallback(
 
 /** A folder or a sample exam of the shop; a folder's `id` is the `pId` of its content. */
 export const SAMPLE_EXAM = record({
-  id: integer,
+  id: wholeNumeric,
   title: field(shown),
   createTime_relative: field(shown),
   /** 1 = folder, 0 = exam. */
-  isFolder: field(v.number()),
+  isFolder: field(numeric),
 });
 export type SampleExam = v.InferOutput<typeof SAMPLE_EXAM>;
 
@@ -39,7 +52,7 @@ export const MY_EXAM_ITEM = record({
   title: field(shown),
   createTime_relative: field(shown),
   /** The sample exam whose questions the practice exam loads. */
-  sampleExamId: field(integer),
+  sampleExamId: field(wholeNumeric),
 });
 export type MyExamItem = v.InferOutput<typeof MY_EXAM_ITEM>;
 
@@ -52,14 +65,18 @@ export const SAMPLE_QUESTION = record({
 });
 export type SampleQuestion = v.InferOutput<typeof SAMPLE_QUESTION>;
 
-/** A real exam's question. Its answer is saved under its `id`, so a question without a whole-number id is none. */
+/**
+ * A real exam's question. Its answer is saved under its `id` (`qId`), a number or its digits, read
+ * as that number: a question without one is none.
+ */
 export const SERVER_QUESTION = record({
-  id: integer,
+  id: numeric,
   title: field(shown),
-  score: field(shown),
+  /** Its points: a number (its digits read as it), or a text shown as it came. */
+  score: field(v.union([numeric, shown])),
   image: field(v.string()),
   /** Bits: 1 choice, 2 text, 4 voice, 8 photo. */
-  answerType: field(shown),
+  answerType: field(numeric),
   choice: CHOICES,
 });
 export type ServerQuestion = v.InferOutput<typeof SERVER_QUESTION>;
@@ -74,6 +91,7 @@ export type ExamScore = v.InferOutput<typeof EXAM_SCORE>;
 
 const SAMPLE_QUESTIONS = list(SAMPLE_QUESTION);
 
+/** The exam, by its id: a number (what an answer wrote as digits is sent as their number). */
 const EXAM = v.looseObject({ id: integer });
 
 /** A real exam as the dashboard and the class page list it, once its id and state are numbers; handed on whole. */
@@ -120,7 +138,7 @@ export const EXAMS_ROUTES = {
     v.strictObject({ examId: integer, answers: v.string(), wrapUp: v.boolean() }),
     NOTHING_READ,
   ),
-  'Data/Exam/checkTime': route('main', EXAM, record({ waitInSecond: v.number() })),
+  'Data/Exam/checkTime': route('main', EXAM, record({ waitInSecond: numeric })),
   /** The dialog shows whatever the answer holds, empty parts included. */
   'Data/Exam/getStudentScore': route('main', EXAM, v.fallback(EXAM_SCORE, {})),
 };

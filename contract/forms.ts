@@ -1,52 +1,43 @@
 // Registration forms: the list, one form, and sending it.
 import * as v from 'valibot';
-import { EMPTY, NOTHING_READ, field, id, integer, list, listOrNone, record, route, shown } from './schema';
+import {
+  EMPTY,
+  type Kept,
+  NOTHING_READ,
+  field,
+  flag,
+  id,
+  integer,
+  keptRecord,
+  list,
+  listOrNone,
+  numeric,
+  record,
+  route,
+  shown,
+} from './schema';
 
 /** A form template of the list. */
 export const TEMPLATE_FORM = record({
-  id,
+  /** A number, its digits read as it; an id of another kind is handed on as it came. */
+  id: v.union([numeric, id]),
   title: field(shown),
   /** 1 = the student may fill in a new form from this template. */
-  canAdd: field(v.number()),
+  canAdd: field(numeric),
 });
 export type TemplateForm = v.InferOutput<typeof TEMPLATE_FORM>;
 
 /** A form the student has sent, from whichever template. */
 export const SUBMITTED_FORM = record({
-  id,
-  templateFormId: field(id),
+  id: v.union([numeric, id]),
+  templateFormId: field(v.union([numeric, id])),
   createTime_fa: field(shown),
   state_fa: field(shown),
 });
 export type SubmittedForm = v.InferOutput<typeof SUBMITTED_FORM>;
 
-/*
- * The form of "Data/TemplateForm/getOne" goes back whole with the submission, so what it holds is
- * kept as it came wherever the server may write it: null stays null, elements of `jsonData` that
- * are not fields stay in their places, and the fields of each record stay in the order received.
- */
-
-/** `schema`'s reading of a record, its fields in the order they came in. */
-function inOrderReceived<S extends v.GenericSchema<unknown, Record<string, unknown>>>(schema: S) {
-  return v.pipe(
-    v.custom<Record<string, unknown>>((input) => v.is(schema, input)),
-    v.transform((input) => {
-      const read = v.parse(schema, input);
-      const fields: Record<string, unknown> = read;
-      // Taking out and putting back each field, in the order received, leaves them in that order.
-      for (const key of Object.keys(input)) {
-        if (!Object.prototype.hasOwnProperty.call(fields, key)) continue;
-        const value = fields[key];
-        Reflect.deleteProperty(fields, key);
-        fields[key] = value;
-      }
-      return read;
-    }),
-  );
-}
-
-/** The server writes the visibility flags as true/false or as numbers. */
-const FLAG = field(v.nullable(v.union([v.boolean(), v.number()])));
+/** The server writes the visibility flags as true/false or as numbers (or their digits). */
+const FLAG = field(v.nullable(flag));
 
 /** One field of a registration form, as the server defines it. */
 export const FORM_FIELD = record({
@@ -62,22 +53,28 @@ export const FORM_FIELD = record({
 });
 export type FormField = v.InferOutput<typeof FORM_FIELD>;
 
-/** An element of `jsonData` that is not a field, sent back as it came. */
+/** An element of `jsonData` that is not a field, kept in its place. */
 const NOT_A_FIELD = v.union([v.null(), v.boolean(), v.number(), v.string(), v.array(v.unknown())]);
 
 /** Whether an element of a form's `jsonData` is one of its fields. */
 export const isFormField = (element: unknown): element is FormField => v.is(FORM_FIELD, element);
 
-/** The form as "Data/TemplateForm/getOne" answers it under `item`; every field goes back when sent. */
+/**
+ * What the form screen reads of the form that "Data/TemplateForm/getOne" answers under `item`. The
+ * form goes back whole with the submission, as it came (`keptRecord`): only the values the student
+ * typed or ticked are written into it.
+ */
 export const REGISTER_FORM = record({
   /** The template's id, sent back as `templateId`. */
   id: field(id),
   title: field(v.nullable(shown)),
   state_fa: field(v.nullable(shown)),
-  /** The fields in display order (a list, not a text). */
-  jsonData: field(v.array(v.union([inOrderReceived(FORM_FIELD), NOT_A_FIELD]))),
+  /** The fields in display order (a list, not a text), each in its place in the list. */
+  jsonData: field(v.array(v.union([FORM_FIELD, NOT_A_FIELD]))),
 });
 export type RegisterForm = v.InferOutput<typeof REGISTER_FORM>;
+/** The form as loaded and edited: what the screen reads, and what goes back. */
+export type KeptForm = Kept<RegisterForm>;
 
 export const FORMS_ROUTES = {
   /** Templates: no list at all keeps the list shown; sent forms: anything but a list is none. */
@@ -89,7 +86,7 @@ export const FORMS_ROUTES = {
   'Data/TemplateForm/getOne': route(
     'main',
     v.strictObject({ id: integer, submittedFormId: v.nullable(integer) }),
-    record({ item: inOrderReceived(REGISTER_FORM) }),
+    record({ item: keptRecord(REGISTER_FORM) }),
   ),
   /** The whole form as filled in; the server trusts nothing of it but the template's id. */
   'Data/SubmittedForm/add': route('main', v.looseObject({ templateId: integer }), NOTHING_READ),

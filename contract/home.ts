@@ -1,27 +1,47 @@
 // The dashboard, the device's push address and the membership payment.
 import * as v from 'valibot';
-import { EMPTY, NOTHING_READ, field, id, integer, list, listOrNone, record, route, shown, shownText } from './schema';
+import {
+  EMPTY,
+  type JsonRecord,
+  type Kept,
+  NOTHING_READ,
+  field,
+  id,
+  keptAs,
+  keptRecord,
+  list,
+  listOrNone,
+  numeric,
+  record,
+  route,
+  shown,
+  shownText,
+} from './schema';
 
 /** An address or a picture: a text; anything else is none. */
 const ADDRESS = field(v.string());
 const TEXT = field(shownText);
 
 /**
- * The student as the dashboard's card shows them. The other fields stay as they came: the profile
- * screen sends the record back whole.
+ * The student as the dashboard's card and the profile screen show them. The profile screen sends
+ * the record back whole, every field as it came: it is kept as received (`KeptProfile`).
  */
 export const HOME_PROFILE = record({
   image: field(v.nullable(v.string())),
   /** A text for the picture's stand-in letter. */
   firstName: TEXT,
-  // Kept as they came (a number too), since the record goes back whole.
   surName: field(shown),
   username: field(shown),
   phone: field(shown),
   /** 1 = the student holds the app's membership. */
-  isMember: field(v.number()),
+  isMember: field(numeric),
 });
 export type HomeProfile = v.InferOutput<typeof HOME_PROFILE>;
+/** The profile record as received (what goes back) and what the screens read of it. */
+export type KeptProfile = Kept<HomeProfile>;
+
+/** A profile record as it came, or as changed, with what the screens read of it. */
+export const keptProfile = (received: JsonRecord): KeptProfile => keptAs(HOME_PROFILE, received);
 
 /**
  * One tile, slide or picture of a section; handed on whole to the screen it opens. `url` may be a
@@ -37,11 +57,11 @@ export const HOME_ITEM = record({
   color1: field(v.string()),
   color2: field(v.string()),
   url: field(id),
-  state: field(v.number()),
-  waitInSecond: field(v.number()),
+  state: field(numeric),
+  waitInSecond: field(numeric),
   startTime_fa: TEXT,
   endTime_fa: TEXT,
-  memberType: field(v.number()),
+  memberType: field(numeric),
   createTime_fa: TEXT,
 });
 export type HomeItem = v.InferOutput<typeof HOME_ITEM>;
@@ -77,7 +97,7 @@ export type LastMessage = v.InferOutput<typeof LAST_MESSAGE>;
 
 /** The dashboard's answer; one that is no record is a failed load (the cards keep what they show). */
 export const HOME_ANSWER = record({
-  profile: field(HOME_PROFILE),
+  profile: field(keptRecord(HOME_PROFILE)),
   groupCounter: field(shown),
   membership: field(shown),
   unreadMessageCounter: field(shown),
@@ -97,5 +117,6 @@ export const HOME_ROUTES = {
   'Data/Token/edit': route('main', v.looseObject({ deviceToken: v.string() }), NOTHING_READ),
   /** An answer without a list offers no way of paying (an empty choice). */
   'Data/MoneyTransfer/getPayType': route('main', EMPTY, field(record({ items: v.optional(list(PAYMENT_TYPE), []) }))),
-  'Data/MoneyTransfer/getPayUrl': route('main', v.looseObject({ payType: integer }), field(record({ url: ADDRESS }))),
+  /** `payType`: the chosen way's `id`, as the server wrote it. */
+  'Data/MoneyTransfer/getPayUrl': route('main', v.looseObject({ payType: id }), field(record({ url: ADDRESS }))),
 };

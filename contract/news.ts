@@ -1,15 +1,28 @@
 // News, comments and the server's HTML pages.
 import * as v from 'valibot';
-import { NOTHING_READ, field, id, integer, list, listOrNone, record, route, shown, shownText } from './schema';
+import {
+  NOTHING_READ,
+  field,
+  flag,
+  id,
+  integer,
+  list,
+  listOrNone,
+  numeric,
+  record,
+  route,
+  shown,
+  shownText,
+} from './schema';
 
-/** A news item's id as the links and lists hand it out. */
-const NEWS_ID = v.union([integer, v.string()]);
+/** A news item's id as the links and lists hand it out: a number or a text, sent as it came. */
+const NEWS_ID = id;
 
 /** An address or a picture: a text; anything else is none. */
 const ADDRESS = field(v.string());
 const TEXT = field(shownText);
 /** The server's yes/no mark: 1 or true is yes; null, 0 and false are no. */
-const FLAG = field(v.nullable(v.union([v.boolean(), v.number()])));
+const FLAG = field(v.nullable(flag));
 
 /** A tag chip. The board reads only `title`; the record travels whole to the next board. */
 export const NEWS_TAG = record({ title: TEXT });
@@ -49,7 +62,7 @@ export const NEWS_RECORD = record({
 });
 
 /** The server's new count and state after a like or its taking back. */
-export const LIKE_ANSWER = record({ likeCounter: field(v.pipe(v.number(), v.finite())), liked: FLAG });
+export const LIKE_ANSWER = record({ likeCounter: field(numeric), liked: FLAG });
 export type LikeAnswer = v.InferOutput<typeof LIKE_ANSWER>;
 
 export const NEWS_COMMENT = record({ body: TEXT, displayName: TEXT, createTime_relative: TEXT });

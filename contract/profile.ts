@@ -11,26 +11,38 @@ export type Debt = v.InferOutput<typeof DEBT>;
 /** The debt as the server writes it: the JSON text of a record, or empty / null when there is none known. */
 const DEBT_TEXT = jsonText(DEBT);
 
-/** The student-system record; an empty record is none (the student has no record there). */
-export const STUDENT_RECORD = v.pipe(
-  record({
-    firstName: field(shown),
-    surName: field(shown),
-    provinceName: field(shown),
-    birthDate: field(shown),
-    lvlName: field(shown),
-    debt: field(DEBT_TEXT),
-    systemName: field(shown),
-    departmentName: field(shown),
-    facultyName: field(shown),
-  }),
-  v.check((record) => Object.keys(record).length > 0, 'an empty record'),
-);
+/** The student-system record. */
+export const STUDENT_RECORD = record({
+  firstName: field(shown),
+  surName: field(shown),
+  provinceName: field(shown),
+  birthDate: field(shown),
+  lvlName: field(shown),
+  debt: field(DEBT_TEXT),
+  systemName: field(shown),
+  departmentName: field(shown),
+  facultyName: field(shown),
+});
 export type StudentRecord = v.InferOutput<typeof STUDENT_RECORD>;
+
+/**
+ * The answer of "Data/StudentProfile/getProfile": the record, or null for an empty answer (null,
+ * an empty text, list or record: the student has no record there, a guest among them).
+ */
+const STUDENT_RECORD_ANSWER = v.union([
+  v.pipe(
+    v.union([v.null(), v.literal(''), v.pipe(v.array(v.unknown()), v.length(0))]),
+    v.transform(() => null),
+  ),
+  v.pipe(
+    STUDENT_RECORD,
+    v.transform((found) => (Object.keys(found).length > 0 ? found : null)),
+  ),
+]);
 
 export const PROFILE_ROUTES = {
   /** A guest has no record: null. */
-  'Data/StudentProfile/getProfile': route('main', EMPTY, v.nullable(STUDENT_RECORD)),
+  'Data/StudentProfile/getProfile': route('main', EMPTY, STUDENT_RECORD_ANSWER),
   /** The new debt, written as in the record. */
   'Data/StudentProfile/getDebt': route('main', EMPTY, DEBT_TEXT),
   /** The whole profile record sent back; only its picture is the student's to change. */

@@ -16,11 +16,41 @@ export type Endpoint = 'main' | 'exam' | 'media';
 /** Any schema of this folder. */
 export type Schema = v.GenericSchema;
 
-/** A whole number, as the server keys its records. */
+/** A record of an answer as JSON holds it. */
+export type JsonRecord = Readonly<Record<string, unknown>>;
+
+const isRecord = (value: unknown): value is JsonRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A whole number, as the server keys its records: what the client sends where a number is asked for. */
 export const integer = v.pipe(v.number(), v.integer());
 
-/** An identifier as the server hands it out in answers: a number or a text. */
+/**
+ * An identifier the client only hands on (a class, a meeting, a news item, a way of paying): a
+ * number or a text, sent back exactly as the server wrote it.
+ */
 export const id = v.union([v.number(), v.string()]);
+
+/**
+ * A number written out as text: digits with an optional minus and fraction ("871", "-300", "2.5"),
+ * no more digits than a number holds exactly (fifteen), so that it goes back as the same number.
+ */
+const DIGIT_TEXT = /^\s*-?(?=(?:\.?\d){1,15}\s*$)\d+(\.\d+)?\s*$/;
+
+/**
+ * A number of an answer. Many servers write their numbers as texts of digits: such a text reads as
+ * its number (and goes back as that number); any other text is no number.
+ */
+export const numeric = v.union([
+  v.pipe(v.number(), v.finite()),
+  v.pipe(v.string(), v.regex(DIGIT_TEXT), v.transform(Number), v.finite()),
+]);
+
+/** A whole number of an answer, written as a number or as its digits, that a number can hold exactly. */
+export const wholeNumeric = v.pipe(numeric, v.safeInteger());
+
+/** A yes/no mark: true or false, or a number (1 is yes), its digits included. */
+export const flag = v.union([v.boolean(), numeric]);
 
 /** A text shown as it stands: a number is shown as its digits, as the screens always did. */
 export const shown = v.union([v.string(), v.number()]);
@@ -42,13 +72,7 @@ export function field<S extends Schema>(schema: S) {
  * readers have always told them apart.
  */
 export function record<E extends v.ObjectEntries>(entries: E) {
-  return v.pipe(
-    v.custom<Record<string, unknown>>(
-      (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
-      'a record',
-    ),
-    v.looseObject(entries),
-  );
+  return v.pipe(v.custom<Record<string, unknown>>(isRecord, 'a record'), v.looseObject(entries));
 }
 
 /**
@@ -78,6 +102,46 @@ export function listOrNone<S extends Schema>(item: S) {
         if (!Array.isArray(value)) return undefined;
         const kept = keepMatching(item, value);
         return kept.length === 0 && value.length > 0 ? undefined : kept;
+      }),
+    ),
+  );
+}
+
+/**
+ * A value that goes back to the server (or onto the device) as it came: what the screens read of
+ * it, and the value exactly as received. An edit of the student's is written into `received`, and
+ * the edited value read again (`keptAs`), so the two never part; what is sent is `received`.
+ */
+export interface Kept<T, R = JsonRecord> {
+  readonly read: T;
+  readonly received: R;
+}
+
+/** `received` with `schema`'s reading of it: a record as it came, or as the student edited it. */
+export function keptAs<S extends Schema>(schema: S, received: JsonRecord): Kept<v.InferOutput<S>> {
+  return { read: v.parse(schema, received), received };
+}
+
+/** A record that goes back as it came, read by `schema` (which every record must pass) for the screens. */
+export function keptRecord<S extends Schema>(schema: S) {
+  return v.pipe(
+    v.custom<JsonRecord>((value) => isRecord(value) && v.is(schema, value), 'a record'),
+    v.transform((received) => keptAs(schema, received)),
+  );
+}
+
+/**
+ * Like `listOrNone`, with the list as it came beside what was read of it (a list kept on the
+ * device as received); absent when `listOrNone` reads none.
+ */
+export function keptListOrNone<S extends Schema>(item: S) {
+  const reader = listOrNone(item);
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value): Kept<v.InferOutput<S>[], readonly unknown[]> | undefined => {
+        const read = v.parse(reader, value);
+        return read === undefined || !Array.isArray(value) ? undefined : { read, received: value };
       }),
     ),
   );
@@ -126,12 +190,27 @@ export function route<B extends Schema, A extends Schema>(endpoint: Endpoint, bo
 }
 
 /**
- * An id for a body field that must be a whole number: a whole number as it stands, the digits of a
- * text (ids taken from links arrive as texts) as their number, anything else nothing to send.
+ * A value handed on from an answer (a navigation parameter, a record's field) read as a whole
+ * number by the same rule as `wholeNumeric`: a whole number as it stands, its digits as that
+ * number, anything else undefined (nothing to send).
  */
 export function wholeNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-  return typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : undefined;
+  const read = v.safeParse(wholeNumeric, value);
+  return read.success ? read.output : undefined;
+}
+
+/**
+ * An identifier handed on from an answer (`id`), to be sent back exactly as the server wrote it: a
+ * number or a text as it stands, anything else (absent, null, a record) undefined.
+ */
+export function idOf(value: unknown): number | string | undefined {
+  return v.is(id, value) ? value : undefined;
+}
+
+/** The same for any number (`numeric`). */
+export function numberOf(value: unknown): number | undefined {
+  const read = v.safeParse(numeric, value);
+  return read.success ? read.output : undefined;
 }
 
 /** A text shown as it stands, a number as its digits: always a text for the screen. */

@@ -1,6 +1,6 @@
 // Sign-in: the captcha, the password sign-in and the text-message key.
 import * as v from 'valibot';
-import { EMPTY, NOTHING_READ, field, integer, record, route } from './schema';
+import { EMPTY, NOTHING_READ, field, integer, record, route, wholeNumeric } from './schema';
 
 /** What the login screen sends for either way of signing in. */
 export const SIGN_IN_BODY = v.strictObject({
@@ -12,7 +12,7 @@ export const SIGN_IN_BODY = v.strictObject({
 });
 
 /** A new captcha: its id names the picture and goes back with the digits typed for it. */
-export const CAPTCHA_ANSWER = field(record({ id: field(integer) }));
+export const CAPTCHA_ANSWER = field(record({ id: field(wholeNumeric) }));
 export type CaptchaAnswer = v.InferOutput<typeof CAPTCHA_ANSWER>;
 
 /** A sign-in: the session's token, when the server handed one out (an empty one is none). */

@@ -1,4 +1,5 @@
 import { expectAccessible } from './a11y';
+import { answerWith } from './malformed';
 import type { Page } from '@playwright/test';
 import { ACCOUNTS, type StandIn, expect, expectToast, homeScreen, signIn, test, shoot } from './support';
 
@@ -151,6 +152,44 @@ test.describe('registration forms', () => {
     await standIn.waitFor('Data/TemplateForm/getAll', 2);
     await expect(page.locator('ion-toast')).toBeVisible();
     await expect(listScreen(page).locator('section.template')).toHaveCount(4);
+  });
+
+  // A server's form may hold members of other types than the screen reads: they all go back as they came.
+  test('a form whose fields hold members of other types goes back as it came, with only the typed value', async ({
+    page,
+    standIn,
+  }) => {
+    const odd = {
+      id: '302',
+      title: 'درخواست کارت دانشجویی المثنی',
+      state_fa: null,
+      canAdd: '1',
+      extra: { notes: ['x', 2], flag: 'true' },
+      jsonData: [
+        { id: 1, type: 'label', title: { fa: 'متقاضی' }, value: ['سارا', 'محمدی'], showInRequest: 'true' },
+        { id: 2, type: 'textbox', title: 'علت درخواست', value: '', showInRequest: '1', showInResult: 1, hint: null },
+        { id: 3, type: 7, title: 'کد', value: { code: 'C-2' }, showInRequest: true },
+        { id: 4, type: 'checkbox', title: 'تأیید', value: 'false', showInRequest: 0, url: 12 },
+        null,
+        ['not', 'a', 'field'],
+      ],
+    };
+    await answerWith(standIn, 'Data/TemplateForm/getOne', { item: odd });
+    await signIn(page, standIn, ACCOUNTS.member);
+    await openList(page);
+    await card(page, 'درخواست کارت دانشجویی المثنی').getByRole('button', { name: 'ایجاد فرم جدید' }).click();
+    const reason = formScreen(page).getByRole('textbox', { name: 'علت درخواست' });
+    await reason.fill('کارت گم شده است');
+    await formScreen(page).getByRole('button', { name: 'ثبت' }).click();
+    // (the stand-in holds the form up against its own template and refuses it: what counts here is what went)
+    const [sent] = await standIn.waitFor('Data/SubmittedForm/add');
+    expect(sent.body).toStrictEqual({
+      ...odd,
+      jsonData: odd.jsonData.map((field) =>
+        field && 'id' in field && field.id === 2 ? { ...field, value: 'کارت گم شده است' } : field,
+      ),
+      templateId: 302,
+    });
   });
 
   test('a failed send keeps the form as typed', async ({ page, standIn }) => {

@@ -104,6 +104,14 @@ const IN_PLACE: InPlace[] = [
   },
 ];
 
+/**
+ * The text of each piece of content as the screen holds it. Not `innerText`: a long feed leaves the
+ * posts far from the screen undrawn (content-visibility), and their drawn text then depends on when
+ * the engine last laid them out, not on what the screen shows.
+ */
+const textsOf = (content: Locator) =>
+  content.evaluateAll((pieces) => pieces.map((piece) => (piece.textContent ?? '').replace(/\s+/g, ' ').trim()));
+
 for (const screen of IN_PLACE) {
   test(`the ${screen.name} keeps what it showed when a reload of ${screen.route} comes in the wrong shape`, async ({
     page,
@@ -113,14 +121,14 @@ for (const screen of IN_PLACE) {
     await signIn(page, standIn, ACCOUNTS.member);
     const opened = await screen.open(page);
     const content = opened.locator(screen.content);
-    const before = await content.allInnerTexts();
+    const before = await textsOf(content);
     let loads = (await standIn.requests(screen.route)).length;
     for (const [name, response] of WRONG_SHAPES) {
       await answerWith(standIn, screen.route, response, 1);
       await pullToRefresh(page, opened);
       await standIn.waitFor(screen.route, ++loads);
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      expect(await content.allInnerTexts(), name).toEqual(before);
+      expect(await textsOf(content), name).toEqual(before);
       expect(errors, name).toEqual([]);
     }
   });

@@ -140,9 +140,15 @@ describe('the class page', () => {
   it.each<[string, unknown, string]>([
     ['a class the student is not in', { groupId: 311 }, NOT_IN_CLASS],
     ['a class that does not exist', { groupId: 999 }, CLASS_NOT_FOUND],
-    ['an id as text', { groupId: '301' }, 'درخواست نامعتبر است: groupId'],
+    ['an id that is no class’s', { groupId: 'g-301' }, CLASS_NOT_FOUND],
+    ['an id that is a record', { groupId: { id: 301 } }, 'درخواست نامعتبر است: groupId'],
   ])('refuses %s', async (_case, body, message) => {
     expect(await call('Data/Group/getMyGroupMessage', body)).toMatchObject(refusal(message));
+  });
+
+  // A class's id goes back as the server wrote it; one that writes its ids as texts gets texts.
+  it('takes a class by its id written as its digits', async () => {
+    expect(await response('Data/Group/getMyGroupMessage', { groupId: '301' })).toEqual(await classPage(301));
   });
 
   it('serves the videos, attachments and pages the posts point at', async () => {
@@ -297,9 +303,16 @@ describe('joining a class from a link', () => {
   it.each<[string, string, unknown, string]>([
     ['an unknown class', 'Data/MoneyTransfer/getPayUrlForGroup', { groupId: 999 }, CLASS_NOT_FOUND],
     ['an unknown class', 'Data/Group/joinMe', { groupId: 999 }, CLASS_NOT_FOUND],
-    ['an id as text', 'Data/Group/joinMe', { groupId: '306' }, 'درخواست نامعتبر است: groupId'],
+    ['an id that is no class’s', 'Data/Group/joinMe', { groupId: '306a' }, CLASS_NOT_FOUND],
+    ['an id that is a list', 'Data/Group/joinMe', { groupId: [306] }, 'درخواست نامعتبر است: groupId'],
   ])('refuses %s on %s', async (_case, route, body, message) => {
     expect(await call(route, body)).toMatchObject(refusal(message));
+  });
+
+  it('joins a class named by its id written as its digits', async () => {
+    expect(await offer(306)).toMatchObject({ isMember: 0 });
+    await response('Data/Group/joinMe', { groupId: '306' });
+    expect(await response('Data/MoneyTransfer/getPayUrlForGroup', { groupId: '306' })).toEqual({ isMember: 1 });
   });
 
   it('turns a guest away', async () => {

@@ -55,6 +55,16 @@ export function invalid(problem: string): Envelope {
   return fail(`${MESSAGES.invalidRequest}: ${problem}`);
 }
 
+/**
+ * A record's id as a client sends it back: a whole number, or the text of its digits (the client
+ * sends an id it was handed exactly as it was written); anything else names no record.
+ */
+export function recordId(value: unknown): number | undefined {
+  if (Number.isSafeInteger(value)) return value as number;
+  if (typeof value === 'string' && /^\d{1,9}$/.test(value)) return Number(value);
+  return undefined;
+}
+
 /** The client headers every route checks before anything else. */
 export function checkClientHeaders(request: FastifyRequest): Envelope | undefined {
   if (headerText(request, 'appversion') !== APP_VERSION) return fail(MESSAGES.version, CODES.version);

@@ -250,7 +250,8 @@ describe('membership payment', () => {
 
   it.each([
     ['an unknown payment type', 'nonMember', { payType: 99 }, PAY_TYPE_UNKNOWN],
-    ['a payment type as text', 'nonMember', { payType: '1' }, 'درخواست نامعتبر است: payType'],
+    ['a payment type that is no type’s id', 'nonMember', { payType: 'p-1' }, PAY_TYPE_UNKNOWN],
+    ['a payment type that is a record', 'nonMember', { payType: { id: 1 } }, 'درخواست نامعتبر است: payType'],
     ['a guest', 'guest', { payType: 1 }, GUEST_CANNOT_PAY],
   ] as const)('refuses %s', async (_name, who, body, message) => {
     const token =
@@ -260,6 +261,13 @@ describe('membership payment', () => {
     expect((await server.post('main', 'Data/MoneyTransfer/getPayUrl', body, { token })).json.ErrorMessage).toBe(
       message,
     );
+  });
+
+  it('takes a payment type by its id written as its digits', async () => {
+    const token = await server.signIn(DEMO_ACCOUNTS.nonMember.username, DEMO_ACCOUNTS.nonMember.password);
+    const { url } = (await server.post('main', 'Data/MoneyTransfer/getPayUrl', { payType: '1' }, { token })).json
+      .Response as { url: string };
+    expect((await server.http(new URL(url).pathname)).text).toContain('>پرداخت</button>');
   });
 
   it('has no page for an unknown ticket', async () => {
@@ -294,5 +302,10 @@ describe('meetings', () => {
 
   it('refuses an unknown meeting', async () => {
     expect(await linkOf(799)).toMatchObject({ Result: 'ERROR', ErrorMessage: 'جلسه یافت نشد' });
+    expect(await linkOf('m-701')).toMatchObject({ Result: 'ERROR', ErrorMessage: 'جلسه یافت نشد' });
+  });
+
+  it('takes a meeting by its id written as its digits', async () => {
+    expect((await linkOf('701')).Response).toEqual((await linkOf(701)).Response);
   });
 });

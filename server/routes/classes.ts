@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { Subsystem } from '../subsystem';
 import { answer } from '../api';
-import { type Envelope, fail, ok } from '../contract';
+import { type Envelope, fail, ok, recordId } from '../contract';
 import { tinyPdf } from '../documents';
 import { alreadyPaidPage, escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
 import { faDateTime } from '../persian';
@@ -118,15 +118,16 @@ function classPage(world: World, c: SeedClass, origin: string) {
   };
 }
 
-/** The class named by a body's `groupId`, and whether the student is in it; refusals as answers. */
+/** The class named by a body's `groupId` (a number or its digits), and whether the student is in it; refusals as answers. */
 function classFor(
   world: World,
   session: Session | undefined,
-  groupId: number,
+  groupId: number | string,
 ): { ok: true; username: string; c: SeedClass; member: boolean } | { ok: false; answer: Envelope } {
   const username = studentOf(session);
   if (username === undefined) return { ok: false, answer: fail(GUEST_NO_CLASSES) };
-  const c = classById(groupId);
+  const id = recordId(groupId);
+  const c = id === undefined ? undefined : classById(id);
   if (!c) return { ok: false, answer: fail(CLASS_NOT_FOUND) };
   return { ok: true, username, c, member: classesOf(world, username).has(c.id) };
 }

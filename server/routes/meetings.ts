@@ -1,7 +1,7 @@
 // Online class meetings: the student's link, the live class page and the recorded sessions.
 import type { Subsystem } from '../subsystem';
 import { answer } from '../api';
-import { fail, ok } from '../contract';
+import { fail, ok, recordId } from '../contract';
 import { escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
 import { faDigits } from '../persian';
 import { meetingById } from '../seed/meetings';
@@ -18,7 +18,8 @@ const notFoundPage = () => page('جلسه یافت نشد', UNIVERSITY, '<div cl
 export const meetingsSubsystem: Subsystem = {
   routes: [
     answer('Data/Meeting/getStudentLink', ({ body, origin }) => {
-      const meeting = meetingById(body.id);
+      const id = recordId(body.id);
+      const meeting = id === undefined ? undefined : meetingById(id);
       if (!meeting) return fail(MEETING_NOT_FOUND);
       if (meeting.kind === 'url') return ok({ type: 'url', url: `${origin}/meeting/${meeting.id}` });
       if (meeting.kind === 'records') {

@@ -1,7 +1,7 @@
 // The news board, one news item with its likes and comments, and the pages of formatted text.
 import type { Subsystem } from '../subsystem';
 import { answer } from '../api';
-import { fail, invalid, ok } from '../contract';
+import { fail, invalid, ok, recordId } from '../contract';
 import { escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
 import { faDigits } from '../persian';
 import { GUEST_PROFILE, studentNamed } from '../seed/accounts';
@@ -18,13 +18,6 @@ export const COMMENT_EMPTY = 'متن نظر خالی است';
 export const JUST_NOW = 'لحظاتی پیش';
 
 const MAX_COMMENT = 1000;
-
-/** An id as the app may send it: a number, or a text of digits (as in a dashboard item's `url`). */
-function idOf(value: unknown): number | undefined {
-  if (Number.isInteger(value)) return value as number;
-  if (typeof value === 'string' && /^\d{1,9}$/.test(value)) return Number(value);
-  return undefined;
-}
 
 function likersOf(world: World, news: SeedNews): Set<string> {
   let likers = world.news.likes.get(news.id);
@@ -86,7 +79,7 @@ function displayNameOf(session: Session): string {
 }
 
 function newsOfParams(params: unknown): SeedNews | undefined {
-  const id = idOf((params as { id: string }).id);
+  const id = recordId((params as { id: string }).id);
   return id === undefined ? undefined : newsById(id);
 }
 
@@ -94,7 +87,7 @@ export const newsSubsystem: Subsystem = {
   routes: [
     answer('Data/News/getTop', ({ body, origin }) => {
       // The tab the app opens with is marked; an index the board does not have marks none.
-      const active = idOf(body.active);
+      const active = recordId(body.active);
       return ok({
         tabs: NEWS_TABS.map((tab, index) => ({
           title: tab.title,
@@ -109,13 +102,13 @@ export const newsSubsystem: Subsystem = {
     }),
     answer('Data/News/getOne', ({ body, world, session, origin }) => {
       if (body.replace !== 1) return invalid('replace');
-      const id = idOf(body.id);
+      const id = recordId(body.id);
       if (id === undefined) return invalid('id');
       const news = newsById(id);
       return news ? ok(record(world, session, news, origin)) : fail(NEWS_NOT_FOUND);
     }),
     answer('Data/News/toggleLike', ({ body, world, session }) => {
-      const id = idOf(body.id);
+      const id = recordId(body.id);
       if (id === undefined) return invalid('id');
       const news = newsById(id);
       if (!news) return fail(NEWS_NOT_FOUND);
@@ -126,13 +119,13 @@ export const newsSubsystem: Subsystem = {
       return ok({ likeCounter: likeCounter(world, news), liked: likers.has(session.username) ? 1 : 0 });
     }),
     answer('Data/Comment/getByContentId', ({ body, world }) => {
-      const id = idOf(body.contentId);
+      const id = recordId(body.contentId);
       if (id === undefined) return invalid('contentId');
       const news = newsById(id);
       return news ? ok({ items: commentsOf(world, news) }) : fail(NEWS_NOT_FOUND);
     }),
     answer('Data/Comment/add', ({ body, world, session }) => {
-      const id = idOf(body.contentId);
+      const id = recordId(body.contentId);
       if (id === undefined) return invalid('contentId');
       const news = newsById(id);
       if (!news) return fail(NEWS_NOT_FOUND);

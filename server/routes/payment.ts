@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Subsystem } from '../subsystem';
 import { answer } from '../api';
-import { fail, ok } from '../contract';
+import { fail, ok, recordId } from '../contract';
 import { alreadyPaidPage, escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
 import { PAY_TYPES, payTypeById } from '../seed/payment';
 import type { World } from '../world';
@@ -27,7 +27,8 @@ export const paymentSubsystem: Subsystem = {
   routes: [
     answer('Data/MoneyTransfer/getPayType', () => ok({ items: PAY_TYPES })),
     answer('Data/MoneyTransfer/getPayUrl', ({ world, session, body, origin }) => {
-      const type = payTypeById(body.payType);
+      const id = recordId(body.payType);
+      const type = id === undefined ? undefined : payTypeById(id);
       if (!type) return fail(PAY_TYPE_UNKNOWN);
       if (!session?.username) return fail(GUEST_CANNOT_PAY);
       if (world.payment.members.has(session.username)) return fail(ALREADY_MEMBER);

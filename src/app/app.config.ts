@@ -11,7 +11,6 @@ import { ShareSheet, createShareSheet } from './core/platform/share-sheet';
 import { SplashScreen, createSplashScreen } from './core/platform/splash-screen';
 import { SystemBrowser, createSystemBrowser } from './core/platform/system-browser';
 import { withScreenPieces } from './core/screen-pieces';
-import { BUILD_SETTINGS } from './core/settings';
 import { provideIonic } from './core/ionic';
 import { provideOfflineStart } from './core/offline-start';
 import { SCREEN_LOADERS } from './core/screens';
@@ -35,7 +34,7 @@ export const appConfig: ApplicationConfig = {
     },
     { provide: PlatformInfo, useClass: IonicPlatformInfo },
     { provide: Notices, useClass: IonicNotices },
-    { provide: SystemBrowser, useFactory: () => createSystemBrowser(inject(BUILD_SETTINGS)) },
+    { provide: SystemBrowser, useFactory: createSystemBrowser },
     { provide: ShareSheet, useFactory: createShareSheet },
     { provide: PushNotices, useFactory: createPushNotices },
     { provide: SplashScreen, useFactory: createSplashScreen },

@@ -19,7 +19,8 @@ describe('a request card', () => {
     [0, 2, 'file', 'درخواست مقاله', 'وضعیت: خاتمه یافته'],
     [1, 0, 'translation', 'درخواست ترجمه', 'وضعیت: جدید'],
     [2, 7, 'translation', 'درخواست ترجمه', 'وضعیت: خاتمه یافته'],
-    ['0', '1', 'translation', 'درخواست ترجمه', 'وضعیت: خاتمه یافته'],
+    ['0', '1', 'file', 'درخواست مقاله', 'وضعیت: درحال انجام'],
+    ['zero', 'one', 'translation', 'درخواست ترجمه', 'وضعیت: خاتمه یافته'],
     [undefined, null, 'translation', 'درخواست ترجمه', 'وضعیت: خاتمه یافته'],
   ])('requestType %j, state %j: %s, "%s", "%s"', (requestType, state, kind, heading, badge) => {
     expect(requestCard({ requestType, state })).toMatchObject({ kind, heading, badge });

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { keptProfile } from '../../../contract/home';
 import type { HomeState } from '../core/home-state';
 import { flush, ok, serverError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
@@ -13,7 +14,7 @@ function setUp(home: HomeState | undefined) {
   return { api: bed.api, nav: bed.nav, notices: bed.notices, browser: bed.browser, joining: bed.get(ClassJoining) };
 }
 
-const homeOf = (isMember: number): HomeState => ({ profile: { isMember }, sections: [] });
+const homeOf = (isMember: unknown): HomeState => ({ profile: keptProfile({ isMember }), sections: [] });
 const MEMBER = homeOf(1);
 
 type Offer = Record<string, unknown>;
@@ -36,21 +37,23 @@ describe('joining a class from a link', () => {
     ['not a member', homeOf(0), offer(0), 'news', undefined, [], 'membership notice'],
     ['no home data (from a push notice)', undefined, offer(0), 'messages', undefined, [], 'membership notice'],
     ['home without a profile', { sections: [] }, offer(1), 'news', undefined, [], 'membership notice'],
-    [
-      'a member flag of "1"',
-      { profile: { isMember: '1' as never }, sections: [] },
-      offer(1),
-      'news',
-      undefined,
-      [],
-      'membership notice',
-    ],
+    ['a member flag of "1" reads as 1', homeOf('1'), offer(1), 'news', undefined, ['getPayUrlForGroup'], 'class page'],
+    ['a member flag of true is not 1', homeOf(true), offer(1), 'news', undefined, [], 'membership notice'],
 
     ['already in the class', MEMBER, offer(1), 'messages', undefined, ['getPayUrlForGroup'], 'class page'],
     ['already in the class', MEMBER, offer(1, PAY), 'news', undefined, ['getPayUrlForGroup'], 'class page'],
     ['in the class, no flag', MEMBER, offer(undefined), 'messages', undefined, ['getPayUrlForGroup'], 'class page'],
     ['in the class, no flag', MEMBER, offer(undefined, PAY), 'news', undefined, ['getPayUrlForGroup'], 'class page'],
-    ['a flag of "0" is not 0', MEMBER, offer('0'), 'messages', undefined, ['getPayUrlForGroup'], 'class page'],
+    [
+      'a flag of "0" reads as 0',
+      MEMBER,
+      offer('0'),
+      'messages',
+      'عضویت',
+      ['getPayUrlForGroup', 'joinMe'],
+      'class page',
+    ],
+    ['a flag of "1" reads as 1', MEMBER, offer('1'), 'messages', undefined, ['getPayUrlForGroup'], 'class page'],
 
     ['free, no payUrl', MEMBER, offer(0), 'messages', 'عضویت', ['getPayUrlForGroup', 'joinMe'], 'class page'],
     ['free, no payUrl', MEMBER, offer(0), 'news', 'ثبت', ['getPayUrlForGroup', 'joinMe'], 'class page'],
@@ -171,11 +174,23 @@ describe('joining a class from a link', () => {
     expect(second.nav.calls).toEqual([]);
   });
 
-  it('sends a class id given as a text of digits as its number, and the class page gets only the id', async () => {
-    const { api, nav, joining } = setUp(MEMBER);
-    api.answers['Data/MoneyTransfer/getPayUrlForGroup'] = ok({ isMember: 1, join: null, extra: 'x' });
-    await joining.relatedGroup('302', 'news');
-    expect(api.calls).toEqual([{ route: 'Data/MoneyTransfer/getPayUrlForGroup', body: { groupId: 302 } }]);
-    expect(nav.calls).toEqual([{ op: 'push', name: 'GroupPage', params: { group: { id: '302' } } }]);
+  it.each([302, '302', 'g-302', 3.5])(
+    'sends the class id %j exactly as the link gave it, and the class page gets only the id',
+    async (groupId) => {
+      const { api, nav, joining } = setUp(MEMBER);
+      api.answers['Data/MoneyTransfer/getPayUrlForGroup'] = ok({ isMember: 1, join: null, extra: 'x' });
+      await joining.relatedGroup(groupId, 'news');
+      expect(api.calls).toEqual([{ route: 'Data/MoneyTransfer/getPayUrlForGroup', body: { groupId } }]);
+      expect(nav.calls).toEqual([{ op: 'push', name: 'GroupPage', params: { group: { id: groupId } } }]);
+    },
+  );
+
+  it('joins a free class by the id exactly as the link gave it', async () => {
+    const { api, notices, joining } = setUp(MEMBER);
+    api.answers['Data/MoneyTransfer/getPayUrlForGroup'] = ok(offer(0));
+    await joining.relatedGroup('g-302', 'messages');
+    notices.tap('عضویت');
+    await flush();
+    expect(api.calls.map((call) => call.body)).toEqual([{ groupId: 'g-302' }, { groupId: 'g-302' }]);
   });
 });

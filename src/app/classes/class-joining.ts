@@ -1,4 +1,3 @@
-import { wholeNumber } from '../../../contract/schema';
 import { Injectable, inject } from '@angular/core';
 import { ApiService } from '../core/api.service';
 import { GlobalVars } from '../core/global-vars';
@@ -42,10 +41,8 @@ export class ClassJoining {
       await this.notices.membershipNotice();
       return;
     }
-    // The server keys its classes by whole numbers; a link naming anything else names no class.
-    const id = wholeNumber(groupId);
-    if (id === undefined) return;
-    const answer = await this.api.post('Data/MoneyTransfer/getPayUrlForGroup', { groupId: id });
+    // The class's id goes to the server as the link gave it, a number or a text.
+    const answer = await this.api.post('Data/MoneyTransfer/getPayUrlForGroup', { groupId });
     if (!answer.ok) return;
     const offer = answer.value;
     if (offer.isMember !== 0) {
@@ -61,12 +58,12 @@ export class ClassJoining {
       subTitle: preText ?? '',
       buttons: [
         { text: T.JOIN_CANCEL },
-        { text: confirmText(caller, payUrl), handler: () => void this.confirm(id, payUrl) },
+        { text: confirmText(caller, payUrl), handler: () => void this.confirm(groupId, payUrl) },
       ],
     });
   }
 
-  private async confirm(groupId: number, payUrl: unknown): Promise<void> {
+  private async confirm(groupId: number | string, payUrl: unknown): Promise<void> {
     if (isPaidOffer(payUrl)) {
       // The payment happens outside the app; nothing here follows it.
       await this.browser.open(payUrl);

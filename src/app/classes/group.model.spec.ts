@@ -103,9 +103,17 @@ describe('what the class page and the joining flow read', () => {
       [501, 504],
     ],
     [
-      'an exam without a number for its id or state is left out',
-      [{ id: '501', state: 1 }, { id: 502 }, { id: 503, state: 2 }],
+      'an exam without a whole number (or its digits) for its id or state is left out',
+      [{ id: 'x501', state: 1 }, { id: 502 }, { id: 503, state: 2 }, { id: 505.5, state: 1 }, { id: 506, state: 'a' }],
       [503],
+    ],
+    [
+      'an id and a state written as digits read as their numbers',
+      [
+        { id: '501', state: '1' },
+        { id: ' 502 ', state: 3 },
+      ],
+      [501, 502],
     ],
     ['none left: the tab keeps what it showed', [{ id: 'x', state: 1 }], undefined],
   ])('%s', (_case, exams, ids) => {

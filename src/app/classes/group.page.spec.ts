@@ -51,6 +51,17 @@ async function open(first: unknown = ok(answer()), group: object = { id: 301, ti
 }
 
 describe('GroupPage', () => {
+  // The class's id goes back as it came, from a list, a dashboard tile or a link: never narrowed.
+  it.each<[unknown, unknown[]]>([
+    ['301', [{ groupId: '301' }]],
+    ['g-301', [{ groupId: 'g-301' }]],
+    [undefined, []],
+    [null, []],
+  ])('asks for the class %j exactly as it was handed on', async (id, bodies) => {
+    const { bed } = await open(ok(answer()), { id });
+    expect(bed.api.calls.map((call) => call.body)).toEqual(bodies);
+  });
+
   it('fills the whole page from one request sent with the class id', async () => {
     const { bed, page } = await open();
     expect(bed.api.calls).toEqual([{ route: 'Data/Group/getMyGroupMessage', body: { groupId: 301 } }]);

@@ -1,4 +1,4 @@
-import { wholeNumber } from '../../../contract/schema';
+import { idOf } from '../../../contract/schema';
 import { NgTemplateOutlet } from '@angular/common';
 import {
   Component,
@@ -153,7 +153,8 @@ export class GroupPage implements OnInit {
 
   /** Loads the page; what an answer lacks keeps what the page showed. */
   async load(): Promise<void> {
-    const groupId = wholeNumber(this.group().id);
+    // The class's id goes back as the server wrote it, a number or a text.
+    const groupId = idOf(this.group().id);
     if (groupId === undefined) return;
     const answer = await this.api.post('Data/Group/getMyGroupMessage', { groupId });
     if (!answer.ok) return;

@@ -46,6 +46,21 @@ describe('the meeting link flow', () => {
     expect(nav.calls).toEqual(navCalls);
   });
 
+  // The meeting's id goes back as the server wrote it: a number or a text, never narrowed.
+  it.each<[unknown, unknown[]]>([
+    [12, [{ id: 12 }]],
+    ['12', [{ id: '12' }]],
+    ['m-12', [{ id: 'm-12' }]],
+    [12.5, [{ id: 12.5 }]],
+    [undefined, []],
+    [null, []],
+    [{ id: 12 }, []],
+  ])('sends the meeting id %j as it came', async (id, bodies) => {
+    const { api, links } = setUp();
+    await links.gotoAdobe(id);
+    expect(api.calls.map((call) => call.body)).toEqual(bodies);
+  });
+
   it('asks the server again on every tap', async () => {
     const { api, links } = setUp();
     await links.gotoAdobe(1);

@@ -1,4 +1,4 @@
-import { wholeNumber } from '../../../contract/schema';
+import { idOf } from '../../../contract/schema';
 import { Injectable, inject } from '@angular/core';
 import { ApiService } from '../core/api.service';
 import { NavService } from '../core/nav.service';
@@ -14,8 +14,9 @@ export class MeetingLinks {
   private readonly nav = inject(NavService);
   private readonly browser = inject(SystemBrowser);
 
-  async gotoAdobe(id: number | string | undefined): Promise<void> {
-    const meeting = wholeNumber(id);
+  /** `id`: the meeting's, sent as the server wrote it (a number or a text); none opens nothing. */
+  async gotoAdobe(id: unknown): Promise<void> {
+    const meeting = idOf(id);
     if (meeting === undefined) return;
     const answer = await this.api.post('Data/Meeting/getStudentLink', { id: meeting });
     if (!answer.ok) return;

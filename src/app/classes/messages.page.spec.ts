@@ -1,3 +1,5 @@
+import { keptProfile } from '../../../contract/home';
+import type { HomeState } from '../core/home-state';
 import { ok, serverError } from '../testing/fakes';
 import { flush, screenBed } from '../testing/screen-bed';
 import { MessagesPage } from './messages.page';
@@ -11,7 +13,7 @@ const message = (extra: object = {}) => ({
   ...extra,
 });
 
-async function open(answer: unknown, home = { profile: { isMember: 1 }, sections: [] }) {
+async function open(answer: unknown, home: HomeState = { profile: keptProfile({ isMember: 1 }), sections: [] }) {
   const bed = screenBed({ home });
   bed.api.answers['Data/Content/getDirectMessage'] = answer as never;
   const page = bed.page(MessagesPage);

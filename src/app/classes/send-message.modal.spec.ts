@@ -19,10 +19,10 @@ class FakePicker extends FilePicker {
 const pdf = () => new File(['%PDF-1.4 جزوه'], 'جزوه فصل ۴.pdf', { type: 'application/pdf' });
 const uploaded = (fileName: string) => ok({ url: `https://uni.test/media/files/${fileName}`, fileName });
 
-function open() {
+function open(groupId: unknown = 301) {
   const picker = new FakePicker();
   const bed = screenBed({ providers: [{ provide: FilePicker, useValue: picker }] });
-  const fixture = bed.fixture(SendMessageModal, { groupId: 301 });
+  const fixture = bed.fixture(SendMessageModal, { groupId });
   return { bed, picker, fixture, modal: fixture.componentInstance };
 }
 
@@ -47,6 +47,12 @@ describe('SendMessageModal', () => {
     expect(JSON.stringify(bed.api.bodyOf('Data/Content/sendToGroup'))).toBe(wire);
     expect(bed.notices.toasts).toEqual(['درخواست با موفقیت ارسال شد']);
     expect(bed.nav.log).toEqual(['close']);
+  });
+
+  it.each(['301', 'g-301'])('sends to the class %j exactly as the class page had it', async (groupId) => {
+    const { bed, modal } = open(groupId);
+    await modal.send();
+    expect(bed.api.bodyOf('Data/Content/sendToGroup')).toEqual({ groupId, attachmentUrl: '' });
   });
 
   it('a failed send keeps the text and the file, and the modal stays', async () => {

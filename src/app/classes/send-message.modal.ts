@@ -1,4 +1,4 @@
-import { wholeNumber } from '../../../contract/schema';
+import { idOf } from '../../../contract/schema';
 import { Component, DestroyRef, inject, input, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -131,7 +131,7 @@ export class SendMessageModal {
   }
 
   async send(): Promise<void> {
-    const groupId = wholeNumber(this.groupId());
+    const groupId = idOf(this.groupId());
     if (groupId === undefined) return;
     const answer = await this.api.post(
       'Data/Content/sendToGroup',

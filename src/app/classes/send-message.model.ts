@@ -3,10 +3,10 @@
  * typed and then cleared travels as ""); `attachmentUrl` always, "" without a file.
  */
 export function messageBody(
-  groupId: number,
+  groupId: number | string,
   typed: string | undefined,
   attachment: string,
-): { groupId: number; body?: string; attachmentUrl: string } {
+): { groupId: number | string; body?: string; attachmentUrl: string } {
   return typed === undefined
     ? { groupId, attachmentUrl: attachment }
     : { groupId, body: typed, attachmentUrl: attachment };

@@ -1,5 +1,18 @@
 import * as v from 'valibot';
-import { field, jsonText, list, listOrNone, record, shown } from '../../../contract/schema';
+import {
+  field,
+  flag,
+  idOf,
+  jsonText,
+  list,
+  listOrNone,
+  numberOf,
+  numeric,
+  record,
+  shown,
+  wholeNumber,
+  wholeNumeric,
+} from '../../../contract/schema';
 
 // The readers every answer schema is built of, as the screens rely on them.
 describe('reading answers', () => {
@@ -54,5 +67,56 @@ describe('reading answers', () => {
   ])('a JSON text field: %s', (_case, debt, read) => {
     const schema = record({ debt: jsonText(record({ numeric: field(v.number()) })) });
     expect(v.parse(schema, debt === undefined ? {} : { debt }).debt).toEqual(read);
+  });
+});
+
+// One rule for numbers that arrive as texts: a field that holds a number reads the digits of one
+// as that number (and it goes back as that number); an id that is only handed on stays as it came.
+describe('numbers written as texts', () => {
+  const read = (schema: v.GenericSchema, value: unknown) => {
+    const result = v.safeParse(record({ n: field(schema) }), { n: value });
+    return result.success ? result.output['n'] : 'refused';
+  };
+
+  it.each<[string, unknown, number | undefined, number | undefined, boolean | number | undefined]>([
+    // case, value → numeric, wholeNumeric, flag
+    ['a whole number', 871, 871, 871, 871],
+    ['its digits', '871', 871, 871, 871],
+    ['a negative number as digits', '-300', -300, -300, -300],
+    ['digits with spaces around', ' 12 ', 12, 12, 12],
+    ['a fraction', 2.5, 2.5, undefined, 2.5],
+    ['a fraction as digits', '2.5', 2.5, undefined, 2.5],
+    ['zero as a digit', '0', 0, 0, 0],
+    ['true', true, undefined, undefined, true],
+    ['a word', 'yes', undefined, undefined, undefined],
+    ['an id with letters', 'g-12', undefined, undefined, undefined],
+    ['Persian digits', '۸۷۱', undefined, undefined, undefined],
+    ['a number in exponent form', '1e3', undefined, undefined, undefined],
+    ['an empty text', '', undefined, undefined, undefined],
+    ['fifteen digits', '123456789012345', 123456789012345, 123456789012345, 123456789012345],
+    ['more digits than a number holds exactly', '1234567890123456', undefined, undefined, undefined],
+    ['more digits than a number holds, in a fraction', '0.1234567890123456', undefined, undefined, undefined],
+    ['null', null, undefined, undefined, undefined],
+    ['a list', [1], undefined, undefined, undefined],
+  ])('%s', (_case, value, asNumber, asWhole, asFlag) => {
+    expect(read(numeric, value)).toBe(asNumber);
+    expect(read(wholeNumeric, value)).toBe(asWhole);
+    expect(read(flag, value)).toBe(asFlag);
+    expect(numberOf(value)).toBe(asNumber);
+    expect(wholeNumber(value)).toBe(asWhole);
+  });
+
+  it.each<[unknown, number | string | undefined]>([
+    [12, 12],
+    ['12', '12'],
+    ['g-12', 'g-12'],
+    ['', ''],
+    [12.5, 12.5],
+    [null, undefined],
+    [undefined, undefined],
+    [{ id: 12 }, undefined],
+    [[12], undefined],
+  ])('an id handed on, %j, goes back as %j', (value, sent) => {
+    expect(idOf(value)).toBe(sent);
   });
 });

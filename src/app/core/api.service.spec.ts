@@ -137,7 +137,7 @@ describe('ApiService answers', () => {
     await flush();
     const items = [{ item: 'login', value: 'راهنما' }];
     http.expectOne(() => true).flush(envelope({ Response: { items } }));
-    expect(await result).toEqual({ ok: true, value: { items } });
+    expect(await result).toEqual({ ok: true, value: { items: { read: items, received: items } } });
     expect(notices.toasts).toEqual([]);
     expect(notices.overlays).toHaveLength(1);
     expect(notices.overlays[0]).toMatchObject({ message: CORE_TEXTS.CONNECTING, presented: 1, dismissed: 1 });
@@ -213,6 +213,26 @@ describe('ApiService answers', () => {
     expect(await result).toEqual({ ok: false, failure: expect.objectContaining({ kind: 'transport', reason }) });
     expect(notices.toasts).toEqual([CORE_TEXTS.CONNECTION_ERROR]);
     expect(notices.overlays[0].dismissed).toBe(1);
+  });
+
+  // An "OK" whose payload the route's screen cannot read ends as an unknown Result does: with the
+  // connection toast, never in silence; an answer the screen reads as "nothing" is no failure.
+  it.each<[string, RouteName, unknown, boolean]>([
+    ['a time check without its seconds', 'Data/Exam/checkTime', {}, false],
+    ['a dashboard that is a text', 'Data/HomePage/getHomePageV3', 'OK', false],
+    ['an upload answer that is null', 'upload/multi', null, false],
+    ['a form that is a list', 'Data/TemplateForm/getOne', { item: [] }, false],
+    ['a student record that is empty', 'Data/StudentProfile/getProfile', {}, true],
+    ['no student record', 'Data/StudentProfile/getProfile', null, true],
+    ['an answer no screen reads', 'Data/Question/setAnswers', 'anything', true],
+  ])('%s: success %s', async (_case, route, response, succeeds) => {
+    const { api, http, notices } = setUp();
+    const result = api.post(route, {} as never);
+    await flush();
+    http.expectOne(() => true).flush(envelope({ Response: response }));
+    const answer = await result;
+    expect(answer.ok ? 'read' : answer.failure.kind).toBe(succeeds ? 'read' : 'answer');
+    expect(notices.toasts).toEqual(succeeds ? [] : [CORE_TEXTS.CONNECTION_ERROR]);
   });
 
   describe('time-outs', () => {

@@ -47,7 +47,10 @@ export interface TransportFailure {
   status?: number;
 }
 
-/** The server said "OK" but its payload lacks what the route's screen reads: treated like a failed request. */
+/**
+ * The server said "OK" but its payload lacks what the route's screen reads: treated like a failed
+ * request, with the connection toast, as an answer of no known `Result` is.
+ */
 export interface AnswerFailure {
   kind: 'answer';
   /** Where the payload first differs from the route's answer schema, for the developer. */
@@ -151,7 +154,10 @@ export class ApiService {
     if (!answer.ok) return this.transportFailure(answer.failure);
     const payload = await this.unwrap(answer.value);
     if (!payload.ok) return payload;
-    return checkedAnswer(route, payload.value);
+    const checked = checkedAnswer(route, payload.value);
+    // The screen does nothing with an answer it cannot read: the toast is the student's only sign.
+    if (!checked.ok) this.showToast(CORE_TEXTS.CONNECTION_ERROR);
+    return checked;
   }
 
   /** Searches the CrossRef works service; succeeds with the service's own answer object. */

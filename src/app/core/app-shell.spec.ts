@@ -1,3 +1,4 @@
+import { keptProfile } from '../../../contract/home';
 import { TestBed } from '@angular/core/testing';
 import { AppShell } from './app-shell';
 import { CONFIG_KEY, StaticTextItem } from './global-vars';
@@ -97,6 +98,32 @@ describe('AppShell start-up', () => {
       SIGN_OUT,
     ]);
     expect(shell.pages()[8].component).toEqual({ address: 'https://support.uni.test/' });
+  });
+
+  // The cached copy is the JSON text of the list exactly as received, not of what the app read of it.
+  it('keeps the list on the device exactly as it came, elements and fields the app does not read included', async () => {
+    const asSent = [
+      { item: 'login', value: 'راهنما', order: 1, extra: { x: [1, null] } },
+      { item: 'examImageSize', value: 1200 },
+      { item: null, value: ['a'] },
+      null,
+      'ticketingUrl',
+      { item: 'contact' },
+    ];
+    const { gv, store, api } = start();
+    api.answers['Data/Config/getAll'] = ok({ items: structuredClone(asSent) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.data.get(CONFIG_KEY)).toBe(JSON.stringify(asSent));
+    expect([gv.staticText('login'), gv.staticText('examImageSize'), gv.staticText('contact')]).toEqual([
+      'راهنما',
+      '1200',
+      undefined,
+    ]);
+    // read back at the next start without a connection, it is the same list, and is kept so again
+    const cached = await gv.cachedStaticTexts();
+    expect(cached?.received).toEqual(asSent);
+    if (cached) await gv.setStaticTexts(cached);
+    expect(store.data.get(CONFIG_KEY)).toBe(JSON.stringify(asSent));
   });
 
   it('has nine entries when the configuration has no support address', async () => {
@@ -224,7 +251,7 @@ describe('AppShell menu', () => {
   async function started(isMember?: number) {
     const env = start({ token: 't' });
     await flush();
-    if (isMember !== undefined) env.gv.setHome({ sections: [], profile: { isMember } });
+    if (isMember !== undefined) env.gv.setHome({ sections: [], profile: keptProfile({ isMember }) });
     env.nav.calls.length = 0;
     return env;
   }

@@ -198,10 +198,10 @@ export class AppShell {
   private async loadConfiguration(): Promise<void> {
     const answer = await this.configuration.load();
     // An answer without a list is no configuration: the cached copy stays, as after a failure.
-    const items = answer.ok ? answer.value.items : undefined;
-    if (items) {
-      await this.gv.setStaticTexts(items);
-      const support = items.find((t) => t.item === SUPPORT_KEY);
+    const texts = answer.ok ? answer.value.items : undefined;
+    if (texts) {
+      await this.gv.setStaticTexts(texts);
+      const support = texts.read.find((t) => t.item === SUPPORT_KEY);
       // An address that is no text is no web address: the entry opens nothing.
       if (support) this.pages.update((menu) => withSupportEntry(menu, support.value ?? ''));
       await this.startApp();

@@ -6,8 +6,11 @@
  * "۴۴۸۷۶۵۰۰-۰۲۱". A real server sends its links and numbers with no `dir`, so the app isolates them
  * itself, each in a `<bdi dir="ltr">` (which isolates even where `dir` would be lost):
  * - the text of every tel: and mailto: link;
- * - every run of digits joined by hyphens (phone numbers, dates, codes), a leading "+" included;
- *   "/" and ":" already hold digits together;
+ * - every run of digits joined by hyphens that looks like a phone number or a code: one that starts
+ *   with "+" or a zero, or has three or more groups, or a group of five or more digits
+ *   ("۰۹۱۲-۳۴۵-۶۷۸۹", "+98-21-4487", "12345-6"). Two short groups are a range ("ساعت ۸-۱۰",
+ *   "۱۴۰۵-۱۴۰۶"), which the paragraph's own direction reads right for a Persian reader, and are left
+ *   to it. "/" and ":" already hold digits together;
  * - a paragraph (or list item, heading, cell, quote) written in Latin letters alone, which is
  *   marked `dir="ltr"` so that it starts at the left and ends with its full stop.
  *
@@ -17,7 +20,16 @@
 
 const DIGIT = '[0-9\u0660-\u0669\u06F0-\u06F9]';
 /** Hyphens a number may be written with: hyphen-minus, hyphen, non-breaking hyphen, figure dash, en dash, minus. */
-const JOINED_DIGITS = new RegExp(`\\+?${DIGIT}+(?:[-\u2010\u2011\u2012\u2013\u2212]${DIGIT}+)+`, 'g');
+const HYPHEN = '[-\u2010\u2011\u2012\u2013\u2212]';
+const JOINED_DIGITS = new RegExp(`\\+?${DIGIT}+(?:${HYPHEN}${DIGIT}+)+`, 'g');
+const ZERO = /^[0\u0660\u06F0]/;
+
+/** Whether a run of digits joined by hyphens is a phone number or a code rather than a range. */
+function looksLikeNumber(run: string): boolean {
+  if (run.startsWith('+') || ZERO.test(run)) return true;
+  const groups = run.split(new RegExp(HYPHEN));
+  return groups.length >= 3 || groups.some((group) => group.length >= 5);
+}
 const LINK_TO_SYSTEM = /^(tel|mailto):/;
 const MAY_LINK_TO_SYSTEM = /(tel|mailto)\s*:/i;
 const LATIN_LETTER = /[A-Za-z\u00C0-\u024F]/;
@@ -31,7 +43,7 @@ const TAG = /<[^>]*>/g;
 export function mayNeedIsolation(markup: string): boolean {
   if (MAY_LINK_TO_SYSTEM.test(markup)) return true;
   const text = markup.replace(TAG, ' ');
-  return new RegExp(JOINED_DIGITS.source).test(text) || LATIN_LETTER.test(text);
+  return [...text.matchAll(JOINED_DIGITS)].some((run) => looksLikeNumber(run[0])) || LATIN_LETTER.test(text);
 }
 
 /** The sanitised markup with its left-to-right runs isolated (see above). */
@@ -65,7 +77,7 @@ export function isolateLtrRuns(sanitized: string): string {
   for (const text of texts) {
     if (isIsolated(text.parentElement)) continue;
     const value = text.data;
-    const runs = [...value.matchAll(JOINED_DIGITS)];
+    const runs = [...value.matchAll(JOINED_DIGITS)].filter((run) => looksLikeNumber(run[0]));
     if (runs.length === 0) continue;
     const pieces: Node[] = [];
     let at = 0;

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { CONFIG_KEY, GlobalVars, TOKEN_KEY } from './global-vars';
 import { claimExamCopies } from './exam-copies';
 import { KeyValueStore } from './platform/key-value-store';
-import { MemoryStore, TEST_SETTINGS, flush, settingsProviders } from '../testing/fakes';
+import { MemoryStore, TEST_SETTINGS, configTexts, flush, settingsProviders } from '../testing/fakes';
 
 /** A device store: erasing takes two bridge calls (Preferences, then the secure storage with the token). */
 class SlowClearStore extends MemoryStore {
@@ -54,7 +54,7 @@ describe('GlobalVars', () => {
 
   it('clearStorage erases every key and the token in memory, but keeps the configuration in force', async () => {
     const { gv, store } = createStore();
-    const texts = [{ item: 'login', value: 'راهنما' }];
+    const texts = configTexts([{ item: 'login', value: 'راهنما' }]);
     await gv.setToken('t-1');
     await gv.setStaticTexts(texts);
     await gv.writeItem('exam12', '[]');
@@ -63,7 +63,7 @@ describe('GlobalVars', () => {
 
     expect(store.data.size).toBe(0);
     expect(await gv.getToken()).toBeUndefined();
-    expect(gv.getStaticTexts()).toBe(texts);
+    expect(gv.getStaticTexts()).toBe(texts.read);
     expect(await gv.cachedStaticTexts()).toBeUndefined();
   });
 
@@ -101,7 +101,7 @@ describe('GlobalVars', () => {
     const { gv, store } = createStore();
     await claimExamCopies(gv, '40011223');
     await gv.setToken('t-1');
-    await gv.setStaticTexts([{ item: 'login', value: 'x' }]);
+    await gv.setStaticTexts(configTexts([{ item: 'login', value: 'x' }]));
     for (const key of EXAM_KEYS) store.data.set(key, '[]');
 
     await gv.endSession();
@@ -154,9 +154,9 @@ describe('GlobalVars', () => {
       { item: 'login', value: 'متن <b>راهنما</b>' },
       { item: 'login', value: 'second with the same key' },
     ];
-    await gv.setStaticTexts(texts);
+    await gv.setStaticTexts(configTexts(texts));
     expect(store.data.get(CONFIG_KEY)).toBe(JSON.stringify(texts));
-    expect(await gv.cachedStaticTexts()).toEqual(texts);
+    expect((await gv.cachedStaticTexts())?.read).toEqual(texts);
     expect(gv.staticText('login')).toBe('متن <b>راهنما</b>');
     expect(gv.staticText('missing')).toBeUndefined();
   });

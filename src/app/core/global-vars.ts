@@ -2,10 +2,9 @@ import { Injectable, Injector, Signal, computed, inject, signal } from '@angular
 import { KeyValueStore } from './platform/key-value-store';
 import { APP_VERSION, BUILD_SETTINGS } from './settings';
 import { type HomeState, isMemberOf } from './home-state';
-import { STATIC_TEXTS, type StaticTextItem } from '../../../contract/config';
-import { safeParse } from 'valibot';
+import { type StaticTextItem, type StaticTexts, staticTextsOf } from '../../../contract/config';
 
-export type { StaticTextItem } from '../../../contract/config';
+export type { StaticTextItem, StaticTexts } from '../../../contract/config';
 
 /** Storage keys of the session token and of the cached configuration texts. */
 export const TOKEN_KEY = '_token';
@@ -141,9 +140,10 @@ export class GlobalVars {
       .catch(() => undefined);
   }
 
-  async setStaticTexts(list: StaticTextItem[]): Promise<void> {
-    await this.store.set(CONFIG_KEY, JSON.stringify(list));
-    this._staticTexts = list;
+  /** Keeps the list on the device as the JSON text of the list exactly as received, and its reading in force. */
+  async setStaticTexts(texts: StaticTexts): Promise<void> {
+    await this.store.set(CONFIG_KEY, JSON.stringify(texts.received));
+    this._staticTexts = texts.read;
   }
 
   getStaticTexts(): StaticTextItem[] | undefined {
@@ -156,7 +156,7 @@ export class GlobalVars {
   }
 
   /** The cached configuration list from the last successful fetch, or undefined. */
-  async cachedStaticTexts(): Promise<StaticTextItem[] | undefined> {
+  async cachedStaticTexts(): Promise<StaticTexts | undefined> {
     const text = await this.store.get(CONFIG_KEY);
     if (text === undefined) return undefined;
     // The copy is read as the answer it was taken from.
@@ -166,8 +166,7 @@ export class GlobalVars {
     } catch {
       return undefined;
     }
-    const read = safeParse(STATIC_TEXTS, list);
-    return read.success ? read.output : undefined;
+    return staticTextsOf(list);
   }
 
   /** The base address of an endpoint. */

@@ -10,6 +10,7 @@ export type {
   HomeAlert,
   HomeItem,
   HomeProfile,
+  KeptProfile,
   HomeRow,
   HomeSection,
   LastMessage,
@@ -25,5 +26,5 @@ export type HomeState = Pick<HomeAnswer, HomeCardField> & { sections: HomeSectio
 
 /** The membership test every members-only entry uses. */
 export function isMemberOf(home: HomeState | undefined): boolean {
-  return home?.profile?.isMember === 1;
+  return home?.profile?.read.isMember === 1;
 }

@@ -66,6 +66,13 @@ describe('server markup', () => {
       [STRIPPED],
     ],
     ['<map><b>متن</b><area href="/x"></map>', '<b>متن</b>', []],
+    // nothing passes itself off as one of the app's controls to a screen reader
+    ['<span role="button" aria-label="پایان آزمون" title="t">ثبت</span>', '<span title="t">ثبت</span>', []],
+    [
+      '<a href="https://uni.test/" ARIA-HIDDEN="true" aria-describedby="main" Role="link">x</a>',
+      '<a href="https://uni.test/">x</a>',
+      [],
+    ],
     [
       '<p dir="ltr">۰۲۱-۴۴۸۷۶۵۰۰</p><bdi dir="ltr">۰۲۱</bdi><span dir="ltr">x</span>',
       '<p dir="ltr">۰۲۱-۴۴۸۷۶۵۰۰</p><bdi dir="ltr">۰۲۱</bdi><span dir="ltr">x</span>',

@@ -16,10 +16,13 @@ export function sanitizeMarkup(sanitizer: DomSanitizer, markup: unknown): string
 /**
  * Attributes that would let server markup reach out of its box: the app's own classes and ids
  * (`ion-page` lays an element over the whole screen), positioning in `style`, a place in the
- * keyboard's order (`tabindex`) or a shortcut key of its own (`accesskey`), and the image-map
- * links of a picture (`usemap`, `ismap`). The university's markup uses no classes of its own.
+ * keyboard's order (`tabindex`) or a shortcut key of its own (`accesskey`), the image-map
+ * links of a picture (`usemap`, `ismap`), and a part to play for a screen reader (`role`, every
+ * `aria-*`): `<span role="button" aria-label="پایان آزمون">` would be read out as the app's own
+ * hand-in button. The university's markup uses no classes of its own.
  */
-const OUT_OF_BOX = new Set(['id', 'style', 'tabindex', 'accesskey', 'usemap', 'ismap']);
+const OUT_OF_BOX = new Set(['id', 'style', 'tabindex', 'accesskey', 'usemap', 'ismap', 'role']);
+const isOutOfBox = (name: string) => OUT_OF_BOX.has(name) || name.startsWith('aria-');
 /**
  * The only classes kept: the formatting that the works service's markup is turned into
  * (articles/crossref-markup.ts), which sets a face and nothing of the layout.
@@ -57,7 +60,7 @@ function allowedAddress(value: string, rule: RegExp): boolean {
 }
 
 /**
- * Sanitised markup kept inside its box: no attribute of OUT_OF_BOX, no class but a few of
+ * Sanitised markup kept inside its box: no attribute of OUT_OF_BOX nor `aria-*`, no class but a few of
  * formatting, no image map (its areas are
  * links that no link catching sees; the map's other content stays), and every address attribute
  * removed whose scheme is not http(s) (or mailto:, tel: for links, inline bitmaps for pictures):
@@ -78,7 +81,7 @@ export function confined(markup: string): string {
     for (const { name, value } of [...element.attributes]) {
       const lower = name.toLowerCase();
       const rule = ADDRESS_RULES[lower];
-      if (OUT_OF_BOX.has(lower) || (rule && !allowedAddress(value, rule))) element.removeAttribute(name);
+      if (isOutOfBox(lower) || (rule && !allowedAddress(value, rule))) element.removeAttribute(name);
     }
   }
   return template.innerHTML;

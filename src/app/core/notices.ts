@@ -171,21 +171,23 @@ export class IonicNotices extends Notices {
       cssClass: 'kb-alert',
     });
     if (ownTitle) this.drawTitle(alert, ownTitle, formatted(dialog.title ?? ''));
-    await alert.present();
-    void this.focus.giveBack(alert.onDidDismiss(), opener);
-    if (dialog.onClosed) void alert.onDidDismiss().then(dialog.onClosed);
-    // A long message scrolls inside the dialog: it must take the keyboard focus to be read there.
-    const message = alert.querySelector('.alert-message');
-    if (message && message.scrollHeight > message.clientHeight) message.setAttribute('tabindex', '0');
-    // A link in the message leaves the app through the system browser (http, https) or the system
-    // (tel:, mailto:), as links of the markup view do; it never navigates the app's own view.
-    message?.addEventListener('click', (event) => {
+    // A link anywhere in the dialog (its title as well as its message) leaves the app through the
+    // system browser (http, https) or the system (tel:, mailto:), as links of the markup view do; it
+    // never navigates the app's own view. The catcher is in place before the dialog shows, so that
+    // no tap, however early, goes past it.
+    alert.addEventListener('click', (event) => {
       const link = navigatingElement(event.target);
       if (!link) return;
       event.preventDefault();
       const href = link.getAttribute('href');
       void this.browser.open(href).then((opened) => opened || this.browser.openSystemLink(href));
     });
+    await alert.present();
+    void this.focus.giveBack(alert.onDidDismiss(), opener);
+    if (dialog.onClosed) void alert.onDidDismiss().then(dialog.onClosed);
+    // A long message scrolls inside the dialog: it must take the keyboard focus to be read there.
+    const message = alert.querySelector('.alert-message');
+    if (message && message.scrollHeight > message.clientHeight) message.setAttribute('tabindex', '0');
   }
 
   /**

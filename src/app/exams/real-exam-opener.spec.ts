@@ -13,12 +13,16 @@ function setUp() {
 const exam = (state: number): Exam => ({ id: 21, state, title: 'ریاضی<br>گروه ۲', endTime_fa: '۱۲:۳۰' });
 
 describe('opening a real exam', () => {
-  it.each([
+  it.each<[number | string, string]>([
     [0, 'alert'],
     [120, 'alert'],
     [-1, 'push'],
     [-3600, 'push'],
-  ])('state 1 with waitInSecond %i → %s', async (waitInSecond, effect) => {
+    // a server that writes its numbers as texts
+    ['0', 'alert'],
+    ['120', 'alert'],
+    ['-300', 'push'],
+  ])('state 1 with waitInSecond %j → %s', async (waitInSecond, effect) => {
     const { api, nav, notices, opener } = setUp();
     api.answers['Data/Exam/checkTime'] = ok({ waitInSecond });
     const item = exam(1);

@@ -49,10 +49,13 @@ describe('answer types and choices', () => {
 
   it.each([
     [
-      'elements that are no question, or whose id is not a whole number, are left out',
-      { items: [{ id: 1 }, null, 'x', 3, [], { id: '2' }, { id: 2.5 }, { title: 'no id' }, { id: 4 }] },
-      [1, 4],
+      'elements that are no question, or whose id is not a number or its digits, are left out',
+      {
+        items: [{ id: 1 }, null, 'x', 3, [], { id: '2' }, { id: 2.5 }, { title: 'no id' }, { id: 'q-3' }, { id: 4 }],
+      },
+      [1, 2, 2.5, 4],
     ],
+    ['an id written as digits, a minus sign included', { items: [{ id: '871' }, { id: '-300' }] }, [871, -300]],
     ['items that are not a list', { items: 'x' }, []],
     ['no items', {}, []],
     ['null', null, []],

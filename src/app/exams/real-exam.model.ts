@@ -71,9 +71,9 @@ const SAVED_ANSWERS = jsonText(
 );
 
 export function answerFlags(
-  answerType: number | string | undefined,
+  answerType: number | undefined,
 ): Pick<ShownQuestion, 'isChoice' | 'isText' | 'isSound' | 'isImage'> {
-  const bits = Number(answerType);
+  const bits = answerType ?? 0;
   return {
     isChoice: (bits & 1) !== 0,
     isText: (bits & 2) !== 0,

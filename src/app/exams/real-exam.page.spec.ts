@@ -17,10 +17,10 @@ const EXAM: Exam = { id: 7, state: 1, title: 'ریاضی ۱<br>گروه ۲<br>ت
 
 /** A question as the exam endpoint sends it: its choices as the JSON text of a list. */
 interface SentQuestion {
-  id: number;
+  id: number | string;
   title: string;
-  score: number;
-  answerType: number;
+  score: number | string;
+  answerType: number | string;
   choice: string;
 }
 
@@ -221,6 +221,24 @@ describe('RealExamPage saving', () => {
     expect(copyDuringSave).toBeUndefined();
     expect(store.data.get('exam7')).toBe(expected);
     expect(page.iconName()).toBe(SAVED_ICON);
+  });
+
+  // A server that writes its numbers as texts: the question is shown, and answered under its number.
+  it('shows and answers a question whose id, answer type and score come as digits', async () => {
+    const { page, question, saves } = await open({
+      questions: [{ ...q(871, 1), id: '871', answerType: '3', score: '2' }, q(872, 1), { ...q(0, 1), id: 'q-9' }],
+    });
+    expect(page.exam().map((x) => [x.id, x.isChoice, x.isText, x.score])).toEqual([
+      [871, true, true, 2],
+      [872, true, false, 2],
+    ]);
+    await page.selQues(question(871), 2);
+    expect(saves().map((save) => JSON.parse(String(save['answers'])))).toEqual([
+      [
+        { qId: 871, choice: 2, text: null, sound: null, image: null },
+        { qId: 872, choice: -1, text: null, sound: null, image: null },
+      ],
+    ]);
   });
 
   it('a refused save keeps the device copy, keeps the list on its own key, and the change goes with the next save', async () => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { checkedAnswer } from '../core/api.service';
-import { type RegisterForm, requestBlocks, resultBlocks, submissionOf, withValue } from './register-form.model';
+import { type KeptForm, requestBlocks, resultBlocks, submissionOf, withValue } from './register-form.model';
 
 /** A form as the screen gets it: through the route's answer schema. */
-function loaded(form: unknown): RegisterForm {
+function loaded(form: unknown): KeptForm {
   const read = checkedAnswer('Data/TemplateForm/getOne', { item: form });
   if (!read.ok) throw new Error(`not a form: ${read.failure.kind}`);
   return read.value.item;
@@ -36,7 +36,7 @@ const sentByServer = () => ({
     { id: 8, type: 'label', title: 'نتیجه بررسی', value: null, showInRequest: false, showInResult: true },
   ],
 });
-const received = () => loaded(sentByServer());
+const received = () => loaded(sentByServer()).read;
 
 /** Each block as one line of what the student sees. */
 function lines(blocks: ReturnType<typeof requestBlocks>): string[] {
@@ -76,7 +76,7 @@ describe('the fields each mode shows', () => {
         { id: 10, type: 'date', title: 'تاریخ', showInResult: 1 },
       ],
     });
-    expect(lines(resultBlocks(sent))).toEqual([
+    expect(lines(resultBlocks(sent.read))).toEqual([
       'متقاضی: [سارا محمدی]',
       'شماره تماس: []',
       'شهر: [تهران]',
@@ -95,10 +95,12 @@ describe('the fields each mode shows', () => {
     ],
     ['a label without a value', { type: 'label', showInRequest: true }, ['f']],
     ['a text box holding a number', { type: 'textbox', value: 12, showInRequest: true }, ['f <12>']],
-    ['a flag written as a text is not set', { type: 'label', value: 'v', showInRequest: 'true' }, []],
+    ['a flag written as a word is not set', { type: 'label', value: 'v', showInRequest: 'true' }, []],
     ['a zero flag is not set', { type: 'textbox', value: '', showInRequest: 0 }, []],
+    ['a flag written as the digit 1 is set', { type: 'label', value: 'v', showInRequest: '1' }, ['f: [v]']],
+    ['a flag written as the digit 0 is not set', { type: 'label', value: 'v', showInRequest: '0' }, []],
   ])('filling, %s', (_case, field, expected) => {
-    expect(lines(requestBlocks(loaded({ id: 1, jsonData: [{ id: 1, title: 'f', ...field }] })))).toEqual(expected);
+    expect(lines(requestBlocks(loaded({ id: 1, jsonData: [{ id: 1, title: 'f', ...field }] }).read))).toEqual(expected);
   });
 
   it.each([
@@ -106,7 +108,7 @@ describe('the fields each mode shows', () => {
     ['fields as a text', { id: 1, jsonData: '[{"id":1}]' }],
     ['fields that are not records', { id: 1, jsonData: [null, 3, 'x'] }],
   ])('draws nothing for %s', (_case, form) => {
-    expect([requestBlocks(loaded(form)), resultBlocks(loaded(form))]).toEqual([[], []]);
+    expect([requestBlocks(loaded(form).read), resultBlocks(loaded(form).read)]).toEqual([[], []]);
   });
 
   it('keeps each block tied to its place among the fields, past elements that are not records', () => {
@@ -114,36 +116,75 @@ describe('the fields each mode shows', () => {
       id: 1,
       jsonData: [null, { id: 1, type: 'textbox', title: 'f', value: '', showInRequest: 1 }],
     });
-    expect(requestBlocks(form)[0].index).toBe(1);
+    expect(requestBlocks(form.read)[0].index).toBe(1);
   });
 });
 
 describe('the form sent', () => {
+  /** The form as it came, with the values given by field index written in: what must go back. */
+  function sentWith<F extends { jsonData: readonly unknown[] }>(form: F, values: Record<number, unknown>) {
+    return {
+      ...form,
+      jsonData: form.jsonData.map((field, index) =>
+        index in values ? { ...(field as object), value: values[index] } : field,
+      ),
+      templateId: 301,
+    };
+  }
+
   it('is the whole loaded form, each field as received but for the typed and ticked values, plus templateId', () => {
-    let form = received();
+    let form = loaded(sentByServer());
     form = withValue(form, 2, '09120000000');
     form = withValue(form, 3, '');
     form = withValue(form, 4, true);
     form = withValue(form, 4, false);
     form = withValue(form, 5, true);
-    const expected = received();
-    const fields = expected.jsonData as Record<string, unknown>[];
-    fields[2] = { ...fields[2], value: '09120000000' };
-    fields[3] = { ...fields[3], value: '' };
-    fields[5] = { ...fields[5], value: true };
-    expect(submissionOf(form)).toEqual({ ...expected, templateId: 301 });
-    expect(Object.keys(submissionOf(form) ?? {})).toEqual([...Object.keys(sentByServer())]);
-    expect(submissionOf(form)?.jsonData?.map((field) => Object.keys(field ?? {}))).toEqual(
-      sentByServer().jsonData.map((field) => Object.keys(field)),
+    const submission = submissionOf(form);
+    expect(submission).toEqual(sentWith(sentByServer(), { 2: '09120000000', 3: '', 4: false, 5: true }));
+    // in the order received, each field's members too
+    expect(JSON.stringify(submission)).toBe(
+      JSON.stringify(sentWith(sentByServer(), { 2: '09120000000', 3: '', 4: false, 5: true })),
     );
   });
 
+  // A server's fields may hold members of types the screen does not read: they still go back.
+  it('keeps members of other types than the screen reads, each exactly as received', () => {
+    const server = {
+      ...sentByServer(),
+      title: { fa: 'درخواست خوابگاه' },
+      state_fa: null,
+      jsonData: [
+        { id: 1, type: 'textbox', title: 'شهر', value: ['تهران', 'کرج'], showInRequest: true, hint: null },
+        { id: 2, type: 'label', title: { fa: 'راهنما' }, value: 'متن', showInRequest: 1 },
+        { id: 3, type: 'checkbox', title: 'می‌پذیرم', value: 'true', showInRequest: 'true', url: 7 },
+        { id: 4, type: 7, title: 'کد', value: { code: 'DRM-2' }, showInRequest: true, showInResult: '1' },
+        null,
+        [1, 'x'],
+        { id: 5, type: 'textbox', title: 'تلفن', value: 21, showInRequest: 1, showInResult: 1.5 },
+      ],
+    };
+    const form = withValue(loaded(structuredClone(server)), 6, '۰۲۱-۴۴');
+    expect(submissionOf(form)).toStrictEqual(sentWith(server, { 6: '۰۲۱-۴۴' }));
+    // and an untouched one goes back as it came
+    expect(submissionOf(loaded(structuredClone(server)))).toStrictEqual({ ...server, templateId: 301 });
+  });
+
   it('sends an untouched form with the server values and templateId, and leaves the loaded form as it was', () => {
-    const form = received();
-    expect(submissionOf(form)).toEqual({ ...received(), templateId: 301 });
+    const form = loaded(sentByServer());
+    expect(submissionOf(form)).toEqual({ ...sentByServer(), templateId: 301 });
     const edited = withValue(form, 2, 'x');
-    expect(form).toEqual(received());
-    expect(edited.jsonData).not.toBe(form.jsonData);
+    expect(form.received).toEqual(sentByServer());
+    expect(form.read).toEqual(received());
+    expect(edited.read.jsonData?.[2]).toMatchObject({ value: 'x' });
+  });
+
+  it.each([
+    ['an id in digits', '301', 301],
+    ['a whole number', 301, 301],
+    ['an id that is no number', 'f-301', undefined],
+    ['no id', undefined, undefined],
+  ])('takes templateId from %s', (_case, id, templateId) => {
+    expect(submissionOf(loaded({ id, jsonData: [] }))?.templateId).toBe(templateId);
   });
 
   it('writes nothing where there is no field to write to', () => {
@@ -162,6 +203,6 @@ describe('the form sent', () => {
     [null, undefined],
   ])('reads the form out of %j', (answer, expected) => {
     const read = checkedAnswer('Data/TemplateForm/getOne', answer);
-    expect(read.ok ? read.value.item : undefined).toEqual(expected);
+    expect(read.ok ? read.value.item.received : undefined).toEqual(expected);
   });
 });

@@ -1,7 +1,7 @@
-import { type FormField, type RegisterForm, isFormField } from '../../../contract/forms';
-import { wholeNumber } from '../../../contract/schema';
+import { type FormField, type KeptForm, REGISTER_FORM, type RegisterForm, isFormField } from '../../../contract/forms';
+import { type JsonRecord, keptAs, wholeNumber } from '../../../contract/schema';
 
-export type { FormField, RegisterForm } from '../../../contract/forms';
+export type { FormField, KeptForm, RegisterForm } from '../../../contract/forms';
 
 /** What one field draws; `index` is its place in `jsonData`, where edits are written. */
 export type FieldBlock =
@@ -56,17 +56,21 @@ export function requestBlocks(form: RegisterForm): FieldBlock[] {
     });
 }
 
-/** The form with one field's value replaced; every other field, and the field's other parts, kept. */
-export function withValue(form: RegisterForm, index: number, value: string | boolean): RegisterForm {
-  const field = form.jsonData?.[index];
-  if (!form.jsonData || !isFormField(field)) return form;
-  const jsonData = [...form.jsonData];
+/**
+ * The form with one field's value replaced: in the form as it came, only that field's `value`
+ * changes; every other field, and the field's other members, stay exactly as received.
+ */
+export function withValue(form: KeptForm, index: number, value: string | boolean): KeptForm {
+  const received = form.received['jsonData'];
+  const field: unknown = Array.isArray(received) ? received[index] : undefined;
+  if (!Array.isArray(received) || !isFormField(field) || !isFormField(form.read.jsonData?.[index])) return form;
+  const jsonData: unknown[] = [...received];
   jsonData[index] = { ...field, value };
-  return { ...form, jsonData };
+  return keptAs(REGISTER_FORM, { ...form.received, jsonData });
 }
 
-/** What "Data/SubmittedForm/add" is sent: the whole form as loaded and edited, plus `templateId`. */
-export function submissionOf(form: RegisterForm): (RegisterForm & { templateId: number }) | undefined {
-  const templateId = wholeNumber(form.id);
-  return templateId === undefined ? undefined : { ...form, templateId };
+/** What "Data/SubmittedForm/add" is sent: the whole form as received and edited, plus `templateId`. */
+export function submissionOf(form: KeptForm): (JsonRecord & { templateId: number }) | undefined {
+  const templateId = wholeNumber(form.received['id']);
+  return templateId === undefined ? undefined : { ...form.received, templateId };
 }

@@ -15,7 +15,7 @@ import { Notices } from '../core/notices';
 import { SystemBrowser } from '../core/platform/system-browser';
 import { FormListPresence } from './form-list-presence';
 import { FORMS_TEXTS } from './forms.texts';
-import { type RegisterForm, requestBlocks, resultBlocks, submissionOf, withValue } from './register-form.model';
+import { type KeptForm, requestBlocks, resultBlocks, submissionOf, withValue } from './register-form.model';
 import { ScrollRegion } from '../ui/scroll-region';
 
 /**
@@ -44,18 +44,21 @@ export class RegisterFormPage implements OnInit {
   /** The sent form's id; null or absent for a new form. */
   readonly submittedFormId = input<number | string | null | undefined>(null);
 
-  /** The loaded form, with what the student has typed and ticked; absent until it has loaded. */
-  readonly myForm = signal<RegisterForm | undefined>(undefined);
+  /**
+   * The loaded form as it came, with what the student has typed and ticked written into it, and
+   * what the screen reads of it; absent until it has loaded.
+   */
+  readonly myForm = signal<KeptForm | undefined>(undefined);
 
   readonly viewing = computed(() => this.submittedFormId() !== null && this.submittedFormId() !== undefined);
   readonly title = computed(() => {
-    const title = this.myForm()?.title;
+    const title = this.myForm()?.read.title;
     return title === null || title === undefined ? '' : String(title);
   });
   readonly blocks = computed(() => {
     const form = this.myForm();
     if (!form) return [];
-    return this.viewing() ? resultBlocks(form) : requestBlocks(form);
+    return this.viewing() ? resultBlocks(form.read) : requestBlocks(form.read);
   });
 
   private sending = false;

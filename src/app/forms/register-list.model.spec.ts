@@ -37,6 +37,18 @@ describe('grouping sent forms under their templates', () => {
     ['sent forms that are not a list', { items: [template(1)], submittedForms: 'x' }, ['1:']],
     ['no templates', { items: [], submittedForms: [sent(11, 1)] }, []],
     [
+      'ids written as digits match ids written as numbers',
+      {
+        items: [{ ...template(1), id: '1' }, template(2), { ...template(3), id: 'f-3' }],
+        submittedForms: [
+          sent(11, 1),
+          { ...sent(21, 2), templateFormId: '2' },
+          { ...sent(31, 3), templateFormId: 'f-3' },
+        ],
+      },
+      ['1: 11', '2: 21', 'f-3: 31'],
+    ],
+    [
       'elements that are not records are left out',
       { items: [null, template(1), 'x'], submittedForms: [7, sent(11, 1)] },
       ['1: 11'],

@@ -56,7 +56,7 @@ describe('HomePage loading', () => {
     api.answers['Data/HomePage/getHomePageV3'] = ok(answer({ sections: [section('D')], groupCounter: 4 }));
     const reload = page.getFirstPage();
     expect(gv.home()!.sections).toEqual([]);
-    expect(gv.home()!.profile?.firstName).toBe('سارا');
+    expect(gv.home()!.profile?.read.firstName).toBe('سارا');
     expect(gv.home()!.groupCounter).toBe(3);
     await vi.advanceTimersByTimeAsync(1);
     await reload;
@@ -98,7 +98,7 @@ describe('HomePage loading', () => {
     await vi.advanceTimersByTimeAsync(1);
     api.answers['Data/HomePage/getHomePageV3'] = ok(value);
     await Promise.all([page.getFirstPage(), vi.advanceTimersByTimeAsync(1)]);
-    expect(gv.home()!.profile?.firstName).toBe('سارا');
+    expect(gv.home()!.profile?.read.firstName).toBe('سارا');
     expect(gv.home()!.groupCounter).toBe(3);
     expect(gv.home()!.sections).toEqual([]);
   });
@@ -114,7 +114,7 @@ describe('HomePage loading', () => {
     api.answers['Data/HomePage/getHomePageV3'] = serverError();
     await Promise.all([page.getFirstPage(), vi.advanceTimersByTimeAsync(1)]);
     expect(gv.home()!.sections).toEqual([]);
-    expect(gv.home()!.profile?.username).toBe('40011223');
+    expect(gv.home()!.profile?.read.username).toBe('40011223');
   });
 
   it('shows the server alert half a second after every successful load', async () => {
@@ -238,6 +238,21 @@ describe('HomePage taps', () => {
     expect(api.calls.at(-1)).toEqual({ route: 'Data/Exam/checkTime', body: { id: 5 } });
   });
 
+  // A server that writes its numbers as texts: the exam's id is its number, for the checks and its copy.
+  it('a real exam item whose id is written as digits is opened under its number', async () => {
+    const { page, api, nav } = await loaded();
+    api.answers['Data/Exam/checkTime'] = ok({ waitInSecond: '-60' });
+    await page.itemClick(item('realExam', { id: '871', state: 1, extra: 'x' }));
+    expect(api.calls.at(-1)).toEqual({ route: 'Data/Exam/checkTime', body: { id: 871 } });
+    expect(nav.calls.at(-1)).toMatchObject({
+      name: 'RealExamPage',
+      params: { exam: { id: 871, state: 1, extra: 'x' } },
+    });
+    await page.itemClick(item('realExam', { id: 'e-871', state: 1 }));
+    // an id that is no number opens nothing, as before
+    expect(api.routes().filter((route) => route === 'Data/Exam/checkTime')).toHaveLength(1);
+  });
+
   it.each<[string | undefined, number, string[], string[]]>([
     ['news', 0, ['push:NewsPage'], []],
     ['groups', 1, ['push:GroupsPage'], []],
@@ -303,6 +318,16 @@ describe('HomePage membership payment', () => {
     expect(api.routes()).toEqual(['Data/HomePage/getHomePageV3']);
     expect(page.payment.state()).toBe('unpaid');
   });
+
+  it.each(['2', 'p-2', 2.5])(
+    'asks for the payment page with the chosen id %j exactly as the server wrote it',
+    async (id) => {
+      const { page, api, nav } = await ready();
+      nav.modalResult = { ...TYPES[1], id };
+      await page.register();
+      expect(api.bodyOf('Data/MoneyTransfer/getPayUrl')).toEqual({ payType: id });
+    },
+  );
 
   it('a failed check stays checking until a later load succeeds', async () => {
     const { page, api } = await ready();

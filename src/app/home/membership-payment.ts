@@ -1,4 +1,4 @@
-import { wholeNumber } from '../../../contract/schema';
+import { idOf } from '../../../contract/schema';
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiService } from '../core/api.service';
 import { NavService } from '../core/nav.service';
@@ -38,7 +38,8 @@ export class MembershipPayment {
     const paymentType = types.value?.items ?? [];
     const chosen = await this.nav.modal('PaymentTypeModal', { paymentType }, 'myhomemodal');
     if (!chosen) return;
-    const payType = wholeNumber(chosen.id);
+    // The chosen way's id goes back as the server wrote it, a number or a text.
+    const payType = idOf(chosen.id);
     if (payType === undefined) return;
     const page = await this.api.post('Data/MoneyTransfer/getPayUrl', { payType });
     if (!page.ok) return;

@@ -80,7 +80,9 @@ describe('the like', () => {
     ['liked true', { likeCounter: 11, liked: true }, 11, 'heart'],
     ['liked 0', { likeCounter: 9, liked: 0 }, 9, 'heart-outline'],
     ['liked null', { likeCounter: 9, liked: null }, 9, 'heart-outline'],
-    ['liked "1"', { likeCounter: 11, liked: '1' }, 11, 'heart-outline'],
+    ['liked "1" and the counter as its digits', { likeCounter: '11', liked: '1' }, 11, 'heart'],
+    ['liked "0" and the counter as its digits', { likeCounter: '9', liked: '0' }, 9, 'heart-outline'],
+    ['liked "yes" and a counter that is no number', { likeCounter: 'many', liked: 'yes' }, 10, 'heart-outline'],
     ['no counter', { liked: 1 }, 10, 'heart'],
     ['a null answer', null, 10, 'heart-outline'],
   ])('after an answer with %s: counter %j, %s', (_case, answer, counter, icon) => {

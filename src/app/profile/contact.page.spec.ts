@@ -1,10 +1,11 @@
 import type { StaticTextItem } from '../core/global-vars';
+import { configTexts } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
 import { ContactPage } from './contact.page';
 
 async function open(texts: StaticTextItem[] | undefined) {
   const bed = screenBed();
-  if (texts) await bed.gv.setStaticTexts(texts);
+  if (texts) await bed.gv.setStaticTexts(configTexts(texts));
   const page = bed.create(ContactPage) as unknown as { contact: string | undefined };
   return { ...bed, page };
 }
@@ -16,7 +17,7 @@ describe('ContactPage', () => {
       { item: 'contact', value: '<p>تلفن: <a href="tel:+982144876500">۰۲۱</a></p>' },
       { item: 'contact', value: '<p>دومی</p>' },
     ]);
-    await gv.setStaticTexts([{ item: 'contact', value: '<p>تازه</p>' }]);
+    await gv.setStaticTexts(configTexts([{ item: 'contact', value: '<p>تازه</p>' }]));
     expect(page.contact).toBe('<p>تلفن: <a href="tel:+982144876500">۰۲۱</a></p>');
     expect(api.calls).toEqual([]);
   });

@@ -24,7 +24,13 @@ export const CONTACT_KEY = 'contact';
       overflow-wrap: anywhere;
       user-select: text;
     }
+    /* each link a finger's size: the line's own height (2) and 6px above and below */
     .contact ::ng-deep a {
+      display: inline-block;
+      box-sizing: border-box;
+      min-width: 44px;
+      min-height: 44px;
+      padding-block: 6px;
       color: var(--ion-color-primary);
     }
     .contact ::ng-deep :is(h1, h2, h3) {

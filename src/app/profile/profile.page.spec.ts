@@ -1,8 +1,10 @@
 import { FilePicker } from '../core/platform/file-picker';
+import { keptProfile } from '../../../contract/home';
 import type { HomeState } from '../core/home-state';
 import { flush, ok, serverError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
 import { ProfilePage } from './profile.page';
+import { checkedAnswer } from '../core/api.service';
 
 class FakePicker extends FilePicker {
   file: File | undefined = new File([new Uint8Array([0xff, 0xd8, 0xff])], 'me.jpg', { type: 'image/jpeg' });
@@ -25,7 +27,7 @@ const profile = {
   isMember: 1,
   faculty: 'دانشکده فنی و مهندسی',
 };
-const home = (): HomeState => ({ profile: { ...profile }, groupCounter: 4, sections: [] });
+const home = (): HomeState => ({ profile: keptProfile({ ...profile }), groupCounter: 4, sections: [] });
 const record = {
   firstName: 'سارا',
   surName: 'محمدی',
@@ -106,7 +108,7 @@ describe('ProfilePage', () => {
       expect([sent.name, sent.type, sent.size]).toEqual(['me.jpg', 'image/jpeg', 3]);
       expect(new Uint8Array(await sent.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
 
-      expect(bed.gv.home()?.profile?.image).toBe('https://media.test/files/new.jpg');
+      expect(bed.gv.home()?.profile?.read.image).toBe('https://media.test/files/new.jpg');
       expect(page.picture()).toBe('https://media.test/files/new.jpg');
       expect(bed.gv.home()?.groupCounter).toBe(4);
       expect(bed.api.routes()).toEqual(['Data/StudentProfile/getProfile', 'upload/multi', 'Data/User/updateProfile']);
@@ -114,6 +116,31 @@ describe('ProfilePage', () => {
         ...profile,
         image: 'https://media.test/files/new.jpg',
       });
+    });
+
+    // The dashboard's answer is the profile as the server wrote it: it goes back so, but for the picture.
+    it('sends the profile back as it came, null and differently typed fields included, with the new picture', async () => {
+      const asSent = {
+        image: 5,
+        firstName: 12,
+        surName: null,
+        username: { code: '40011223' },
+        phone: 9121234567,
+        isMember: '1',
+        faculty: null,
+        tags: ['a', 1],
+      };
+      const dashboard = checkedAnswer('Data/HomePage/getHomePageV3', { profile: structuredClone(asSent) });
+      if (!dashboard.ok) throw new Error('the dashboard answer was refused');
+      const { bed, page } = await open({ home: { profile: dashboard.value.profile, sections: [] } });
+      expect(page.profile()).toMatchObject({ firstName: '12', surName: undefined, phone: 9121234567, isMember: 1 });
+      await page.changePicture();
+      expect(bed.api.bodyOf('Data/User/updateProfile')).toStrictEqual({
+        ...asSent,
+        image: 'https://media.test/files/new.jpg',
+      });
+      expect(bed.gv.home()?.profile?.read.image).toBe('https://media.test/files/new.jpg');
+      expect(bed.gv.isMember()).toBe(true);
     });
 
     it.each([
@@ -125,7 +152,7 @@ describe('ProfilePage', () => {
       arrange(bed, picker);
       await page.changePicture();
       expect(bed.api.routes().slice(1)).toEqual(routes);
-      expect(bed.gv.home()?.profile).toEqual(profile);
+      expect(bed.gv.home()?.profile?.received).toEqual(profile);
     });
 
     it('keeps the new picture when the profile update fails', async () => {

@@ -9,6 +9,7 @@ import { ApiService } from '../core/api.service';
 import { BarStart } from '../core/bar-start';
 import { CORE_TEXTS } from '../core/core.texts';
 import { GlobalVars } from '../core/global-vars';
+import { keptProfile } from '../../../contract/home';
 import { Notices } from '../core/notices';
 import { FilePicker } from '../core/platform/file-picker';
 import {
@@ -42,7 +43,7 @@ export class ProfilePage {
   protected readonly t = PROFILE_TEXTS;
 
   /** The home state's profile; the account card shows only while there is one. */
-  readonly profile = computed(() => this.gv.home()?.profile);
+  readonly profile = computed(() => this.gv.home()?.profile?.read);
   readonly picture = computed(() => pictureOf(this.profile()?.image));
   /** A picture that does not load gives way to the placeholder. */
   readonly pictureFailed = signal<string | undefined>(undefined);
@@ -82,9 +83,12 @@ export class ProfilePage {
     if (!answer.ok) return;
     const url = answer.value.url;
     if (url === undefined) return;
-    this.gv.updateHome((home) => (home.profile ? { ...home, profile: { ...home.profile, image: url } } : home));
+    // The record goes back as it came, every field as held, with only the picture changed.
+    this.gv.updateHome((home) =>
+      home.profile ? { ...home, profile: keptProfile({ ...home.profile.received, image: url }) } : home,
+    );
     const profile = this.gv.home()?.profile;
-    if (profile) void this.api.post('Data/User/updateProfile', { ...profile, image: url });
+    if (profile) void this.api.post('Data/User/updateProfile', { ...profile.received, image: url });
   }
 
   /**

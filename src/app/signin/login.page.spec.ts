@@ -42,6 +42,25 @@ describe('LoginPage', () => {
     expect(page.captchaImg()).toMatch(/getOne\?id=42$/);
   });
 
+  // A server that writes its numbers as texts: the captcha's id is its number, and goes back as it.
+  it.each<[unknown, number | undefined, string]>([
+    ['871', 871, 'id=871'],
+    [' 871 ', 871, 'id=871'],
+    ['c-871', undefined, 'id=undefined'],
+  ])('a captcha id written %j signs in with the id %j', async (id, captchaId, picture) => {
+    const { page, api, nav } = open();
+    await flush();
+    api.answers['Data/Captcha/add'] = ok({ id });
+    await page.loadCaptcha();
+    expect(page.captchaImg()).toMatch(new RegExp(`getOne\\?${picture}$`));
+    page.setField('captcha', '12345');
+    api.answers['Data/Token/add'] = ok({ token: 'tok' });
+    await page.doLogin();
+    const sent = api.calls.filter((c) => c.route === 'Data/Token/add').map((c) => c.body);
+    expect(sent).toEqual(captchaId === undefined ? [] : [expect.objectContaining({ captchaId })]);
+    expect(nav.log).toEqual(captchaId === undefined ? [] : ['root:HomePage']);
+  });
+
   it('keeps the old picture when a new captcha cannot be had', async () => {
     const { page, api } = open();
     await flush();

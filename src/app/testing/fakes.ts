@@ -10,6 +10,7 @@ import { type Reminder, type ReminderPermission, Reminders } from '../core/platf
 import type { RouteAnswer, RouteBody, RouteName } from '../core/routes';
 import { SystemBrowser } from '../core/platform/system-browser';
 import { BUILD_SETTINGS, BuildSettings } from '../core/settings';
+import { type StaticTexts, staticTextsOf } from '../../../contract/config';
 
 export const TEST_SETTINGS: BuildSettings = {
   mainUrl: 'https://uni.test/main/api/route/',
@@ -265,4 +266,11 @@ const realSetTimeout = globalThis.setTimeout.bind(globalThis);
  */
 export function flush(): Promise<void> {
   return new Promise((resolve) => realSetTimeout(resolve, 0));
+}
+
+/** Configuration texts as the server might send them, read as the start reads them. */
+export function configTexts(list: readonly unknown[]): StaticTexts {
+  const texts = staticTextsOf(list);
+  if (!texts) throw new Error('not a list of configuration texts');
+  return texts;
 }

@@ -13,6 +13,7 @@ import { RandomSource } from '../core/platform/random-source';
 import { SystemBrowser } from '../core/platform/system-browser';
 import { SideMenu } from '../core/side-menu';
 import {
+  configTexts,
   FakeApi,
   FakeBrowser,
   FakeMenu,
@@ -84,7 +85,7 @@ export function screenBed(options: BedOptions = {}) {
     if (gv) return gv;
     gv = TestBed.inject(GlobalVars);
     if (options.home) gv.setHome(options.home);
-    if (options.texts) void gv.setStaticTexts(options.texts);
+    if (options.texts) void gv.setStaticTexts(configTexts(options.texts));
     return gv;
   };
 

@@ -43,7 +43,22 @@ describe('isolateLtrRuns', () => {
       '<p>از 021-4487 یا +98–21–4487 تا ۱۴۰۳-۰۷-۱۲</p>',
       `<p>از ${LTR}021-4487</bdi> یا ${LTR}+98–21–4487</bdi> تا ${LTR}۱۴۰۳-۰۷-۱۲</bdi></p>`,
     ],
-    ['a number inside bold text', '<p>کد <b>۴۲-۱۷</b></p>', `<p>کد <b>${LTR}۴۲-۱۷</bdi></b></p>`],
+    ['a code inside bold text', '<p>کد <b>۰۴۲-۱۷</b></p>', `<p>کد <b>${LTR}۰۴۲-۱۷</bdi></b></p>`],
+    [
+      'a mobile number in three groups',
+      '<p>همراه ۰۹۱۲-۳۴۵-۶۷۸۹ پاسخ می‌دهد</p>',
+      `<p>همراه ${LTR}۰۹۱۲-۳۴۵-۶۷۸۹</bdi> پاسخ می‌دهد</p>`,
+    ],
+    ['a group of five digits', '<p>کد رهگیری 12345-6</p>', `<p>کد رهگیری ${LTR}12345-6</bdi></p>`],
+    // Two short groups are a range: the paragraph's direction reads them right for a Persian reader.
+    ['a range of hours', '<p>ساعت ۸-۱۰ در کلاس ۲۱۰</p>', null],
+    ['a range of years', '<p>سال تحصیلی ۱۴۰۵-۱۴۰۶</p>', null],
+    ['a range in Latin digits', '<p>صفحه 12-18 را بخوانید</p>', null],
+    [
+      'a range of four-digit numbers beside a phone number',
+      '<p>۱۴۰۵-۱۴۰۶ و ۰۲۱-۴۴</p>',
+      `<p>۱۴۰۵-۱۴۰۶ و ${LTR}۰۲۱-۴۴</bdi></p>`,
+    ],
     [
       'a paragraph wholly in Latin letters',
       '<p>Please read <b>Unit 5</b> before the next session.</p><p>فصل ۵ را بخوانید.</p>',
@@ -70,7 +85,8 @@ describe('isolateLtrRuns', () => {
     ['<p>متن ساده</p>', false],
     ['<p class="x">متن <b>ساده</b> ۱۲</p>', false],
     ['<a href="tel:1">x</a>', true],
-    ['<p>۱۲-۳۴</p>', true],
+    ['<p>۰۲۱-۳۴</p>', true],
+    ['<p>ساعت ۸-۱۰</p>', false],
     ['<p>word</p>', true],
   ])('%s may need isolation: %s', (markup, expected) => {
     expect(mayNeedIsolation(markup)).toBe(expected);

@@ -13,8 +13,8 @@ import { isolateLtrRuns } from '../core/bidi';
  * global.scss) clips whatever would still reach out of it.
  *
  * Links inside the markup never navigate the app's own view: web addresses open in the system
- * browser (over https, see SystemBrowser), tel: and mailto: go to the system, anything else is
- * ignored.
+ * browser as they are written (see SystemBrowser), tel: and mailto: go to the system, anything
+ * else is ignored.
  */
 @Directive({
   selector: '[kbMarkup]',

@@ -1,3 +1,4 @@
+import { keptProfile } from '../../../contract/home';
 import { Component, inject, input, signal, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SystemBrowser } from '../core/platform/system-browser';
@@ -65,7 +66,7 @@ describe('the markup view', () => {
   // The last column: what Angular's sanitiser said it refused; the app's own step drops the rest.
   it.each<[string, string[], string[], string[]]>([
     ['https://uni.test/news/1', ['https://uni.test/news/1'], [], []],
-    ['http://uni.test/a?b=c', ['https://uni.test/a?b=c'], [], []],
+    ['http://uni.test/a?b=c', ['http://uni.test/a?b=c'], [], []],
     ['http://127.0.0.1:8100/a', ['http://127.0.0.1:8100/a'], [], []],
     ['tel:+982112345678', [], ['tel:+982112345678'], []],
     ['mailto:info@uni.test', [], ['mailto:info@uni.test'], []],
@@ -142,7 +143,7 @@ describe('the screen bed', () => {
   }
 
   it('builds a screen without its template, with its inputs and the bed home state', () => {
-    const bed = screenBed({ home: { sections: [], profile: { isMember: 1 } } });
+    const bed = screenBed({ home: { sections: [], profile: keptProfile({ isMember: 1 }) } });
     const page = bed.page(Probe, { title: 'عنوان' });
     expect(page.title()).toBe('عنوان');
     expect(page.gv.isMember()).toBe(true);

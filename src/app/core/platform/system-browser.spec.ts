@@ -13,19 +13,25 @@ class RecordingBrowser extends SystemBrowser {
 }
 
 // Addresses come from the server (news, classes, payments, forms, the menu's support site, links in
-// markup). Only http and https leave the app for the browser; tel: and mailto: go to the system.
+// markup). Only http and https leave the app for the browser, each as the server sent it (the white
+// space around it aside): a meeting or payment host without https still opens. tel: and mailto: go
+// to the system.
 describe('the addresses the app hands to the system', () => {
   it.each<[string, unknown, string | undefined]>([
     ['https', 'https://uni.test/news/1?x=1#a', 'https://uni.test/news/1?x=1#a'],
-    ['http, taken over https', 'http://uni.test/pay/abc?t=1', 'https://uni.test/pay/abc?t=1'],
-    ['http in upper case, over https', 'HTTP://Uni.test:8080/a', 'https://uni.test:8080/a'],
+    ['http', 'http://uni.test/pay/abc?t=1', 'http://uni.test/pay/abc?t=1'],
+    ['http in upper case, as written', 'HTTP://Uni.test:8080/a', 'HTTP://Uni.test:8080/a'],
     ['http on this machine', 'http://127.0.0.1:8100/pay/abc', 'http://127.0.0.1:8100/pay/abc'],
     ['http on localhost', 'http://localhost:8100/a', 'http://localhost:8100/a'],
     ['http on the IPv6 loopback', 'http://[::1]:8100/a', 'http://[::1]:8100/a'],
-    ['http to a host named like loopback', 'http://127.0.0.1.evil.test/a', 'https://127.0.0.1.evil.test/a'],
-    ['http to an emulator host address', 'http://10.0.2.2:8100/a', 'https://10.0.2.2:8100/a'],
+    ['http to a host named like loopback', 'http://127.0.0.1.evil.test/a', 'http://127.0.0.1.evil.test/a'],
+    ['http to an emulator host address', 'http://10.0.2.2:8100/a', 'http://10.0.2.2:8100/a'],
+    ['http with a query and a fragment', 'http://meet.uni.test/j?id=9&p=x#top', 'http://meet.uni.test/j?id=9&p=x#top'],
+    ['http with Persian in the path, as written', 'http://uni.test/اخبار/۱', 'http://uni.test/اخبار/۱'],
+    ['http with a port and a user', 'http://user@uni.test:8080/a', 'http://user@uni.test:8080/a'],
     ['upper-case scheme', 'HTTPS://uni.test/', 'HTTPS://uni.test/'],
     ['spaces around it', '  https://uni.test/a  ', 'https://uni.test/a'],
+    ['a new line and a tab around http', '\n\thttp://uni.test/a \n', 'http://uni.test/a'],
     ['a user in the address', 'https://user@uni.test/', 'https://user@uni.test/'],
     ['javascript', 'javascript:alert(1)', undefined],
     ['javascript in mixed case', 'JaVaScRiPt:alert(1)', undefined],
@@ -53,18 +59,6 @@ describe('the addresses the app hands to the system', () => {
     expect(await browser.open(address)).toBe(launched !== undefined);
     expect(browser.launched).toEqual(launched === undefined ? [] : [launched]);
     expect(browser.handedOver).toEqual([]);
-  });
-
-  // A build for a local test network may point at a server over plain http (an emulator's host
-  // address): that server's own pages keep it; every other address still goes over https.
-  it.each([
-    ['http://10.0.2.2:8100/pay/abc', 'http://10.0.2.2:8100/pay/abc'],
-    ['http://10.0.2.2:8200/pay/abc', 'https://10.0.2.2:8200/pay/abc'],
-    ['http://uni.test/a', 'https://uni.test/a'],
-  ])('open on a build whose server is http://10.0.2.2:8100: %s', async (address, launched) => {
-    const browser = new RecordingBrowser(['http://10.0.2.2:8100/main/api/route/']);
-    await browser.open(address);
-    expect(browser.launched).toEqual([launched]);
   });
 
   it.each<[string, unknown, string | undefined]>([

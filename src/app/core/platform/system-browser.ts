@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { Browser } from '@capacitor/browser';
-import type { BuildSettings } from '../settings';
 
 /** True for an absolute http or https address, the only kind handed to the system browser. */
 export function isWebAddress(address: unknown): address is string {
@@ -13,23 +12,6 @@ export function isWebAddress(address: unknown): address is string {
   }
 }
 
-/** This machine itself: a stand-in server during development, where plain http is all there is. */
-export function isLoopbackHost(hostname: string): boolean {
-  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
-}
-
-/**
- * The address as it is opened: https as it is; plain http only on this machine (loopback) or on
- * `plainOrigins` (the server's own, where a build for a local test network allowed http), and
- * anywhere else taken over https instead: a payment page or a meeting never travels in the clear.
- */
-export function overHttps(address: string, plainOrigins: readonly string[] = []): string {
-  const url = new URL(address);
-  if (url.protocol !== 'http:' || isLoopbackHost(url.hostname) || plainOrigins.includes(url.origin)) return address;
-  url.protocol = 'https:';
-  return url.href;
-}
-
 /** True for a tel: or mailto: address, which the system's dialler or mail app takes. */
 export function isSystemLink(address: unknown): address is string {
   if (typeof address !== 'string') return false;
@@ -38,21 +20,15 @@ export function isSystemLink(address: unknown): address is string {
 
 /**
  * Opens addresses outside the app. Addresses come from the server, so anything but http(s)
- * (javascript:, data:, intent:, file: ...) is refused quietly, and web addresses go over https
- * (`overHttps`).
+ * (javascript:, data:, intent:, file: ...) is refused quietly; a web address goes to the system
+ * browser as the server sent it (the white space around it aside), http as well as https: a
+ * meeting or payment host without https must still open.
  */
 export abstract class SystemBrowser {
-  /** `serverAddresses`: the build's endpoints; their own origins keep the scheme the build gave them. */
-  constructor(serverAddresses: readonly string[] = []) {
-    this.plainOrigins = serverAddresses.map((address) => new URL(address)).map((url) => url.origin);
-  }
-
-  private readonly plainOrigins: readonly string[];
-
   /** Opens `address`; resolves false when it was refused. */
   async open(address: unknown): Promise<boolean> {
     if (!isWebAddress(address)) return false;
-    await this.launch(overHttps(address.trim(), this.plainOrigins));
+    await this.launch(address.trim());
     return true;
   }
 
@@ -89,7 +65,6 @@ export class CapacitorBrowser extends SystemBrowser {
   }
 }
 
-export function createSystemBrowser(settings: BuildSettings): SystemBrowser {
-  const servers = [settings.mainUrl, settings.examUrl, settings.mediaUrl];
-  return Capacitor.isNativePlatform() ? new CapacitorBrowser(servers) : new WindowBrowser(servers);
+export function createSystemBrowser(): SystemBrowser {
+  return Capacitor.isNativePlatform() ? new CapacitorBrowser() : new WindowBrowser();
 }
