@@ -81,19 +81,20 @@ test.describe('the question before the first reminder', () => {
 test.describe('the reminder before a real exam', () => {
   test('an open page shows the reminder at its moment, with the minutes left', async ({ page, standIn }) => {
     // Notifications refused: the reminder is the app's own dialog.
-    // The body is read as soon as the answer is in: Chromium keeps a page's response bodies only while
-    // its buffer has room, which a busy machine's slower sign-in may use up.
-    const home = page
-      .waitForResponse((r) => r.url().includes('Data/HomePage/getHomePageV3'))
-      .then(
-        (r) =>
-          r.json() as Promise<{
-            Response: { sections: { cardType: string; items?: { id: number; waitInSecond: number }[] }[] };
-          }>,
-      );
+    // The dashboard's answer, read as it passes: Chromium may have let a page's response body go by the
+    // time it is asked for (Network.getResponseBody: no data found), on a busy machine more often.
+    type HomeAnswer = {
+      Response: { sections: { cardType: string; items?: { id: number; waitInSecond: number }[] }[] };
+    };
+    let answer: HomeAnswer | undefined;
+    await page.route('**/Data/HomePage/getHomePageV3', async (route) => {
+      const response = await route.fetch();
+      answer ??= (await response.json()) as HomeAnswer;
+      await route.fulfill({ response });
+    });
     await signIn(page, standIn, ACCOUNTS.nonMember);
     const arrivedAt = await page.evaluate(() => Date.now());
-    const answer = await home;
+    if (!answer) throw new Error('the dashboard was shown without its answer');
     const upcoming = answer.Response.sections
       .flatMap((s) => (s.cardType === 'exams' ? (s.items ?? []) : []))
       .find((item) => item.id === 503)!;
