@@ -12,6 +12,7 @@ import {
   signIn,
   test,
   typeCaptcha,
+  tapWhenStill,
 } from './support';
 
 // The screens and overlays the first download holds, met as a screen reader and a student with
@@ -84,7 +85,7 @@ test.describe('accessibility of the first screens', () => {
     const exam = page.locator('page-real-exam');
     await expect(exam.locator('section.question')).toHaveCount(10);
     const all = exam.locator('section.question[data-question="9008"]');
-    await all.locator('.choice').nth(1).click();
+    await tapWhenStill(all.locator('.choice').nth(1));
     await standIn.waitFor('Data/Question/setAnswers');
     await all.locator('.round').click();
     await expect(all.locator('textarea')).toBeVisible();

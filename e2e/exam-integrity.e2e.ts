@@ -9,6 +9,7 @@ import {
   signIn,
   signInOnLoginScreen,
   test,
+  tapWhenStill,
 } from './support';
 
 // No answer is lost or overwritten, whatever the order of events a phone meets: saves that would
@@ -131,9 +132,9 @@ test.describe('exam answers, whatever the order of events', () => {
       const password = ACCOUNTS.nonMember.password;
       await signIn(page, standIn, { username: typed, password });
       let exam = await openRunningExam(page);
-      await exam.question(9001).locator('.choice').nth(1).click();
+      await tapWhenStill(exam.question(9001).locator('.choice').nth(1));
       await expect(exam.indicator).toHaveAttribute('name', SAVED);
-      await sessionEndsAtNextSave(page, standIn, () => exam.question(9002).locator('.choice').nth(2).click());
+      await sessionEndsAtNextSave(page, standIn, () => tapWhenStill(exam.question(9002).locator('.choice').nth(2)));
       expect(await examKeys(page)).toEqual(['exam501', 'examOwner', 'examPending501']);
       expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage._token'))).toBeNull();
       expect(JSON.parse((await ownerKey(page))!)).toEqual({ username: ACCOUNTS.nonMember.username });
@@ -150,7 +151,7 @@ test.describe('exam answers, whatever the order of events', () => {
       expect([last.username, ...choices(last.answers).slice(0, 2)]).toEqual([ACCOUNTS.nonMember.username, 1, 2]);
 
       // a tap now keeps what the server held
-      await exam.question(9003).locator('.choice').nth(0).click();
+      await tapWhenStill(exam.question(9003).locator('.choice').nth(0));
       await standIn.waitFor(SAVE, before + 2);
       expect(choices((await processed(standIn)).at(-1)!.answers).slice(0, 3)).toEqual([1, 2, 0]);
     });
@@ -162,11 +163,11 @@ test.describe('exam answers, whatever the order of events', () => {
   }) => {
     await signIn(page, standIn, ACCOUNTS.nonMember);
     let exam = await openRunningExam(page);
-    await exam.question(9001).locator('.choice').nth(1).click();
+    await tapWhenStill(exam.question(9001).locator('.choice').nth(1));
     await expect(exam.indicator).toHaveAttribute('name', SAVED);
     await exam.question(9004).locator('.round').click();
     await exam.question(9004).locator('textarea').fill('پاسخ دانشجوی اول');
-    await sessionEndsAtNextSave(page, standIn, () => exam.question(9002).locator('.choice').nth(2).click());
+    await sessionEndsAtNextSave(page, standIn, () => tapWhenStill(exam.question(9002).locator('.choice').nth(2)));
     expect(await examKeys(page)).toEqual(['exam501', 'examDraft501', 'examOwner', 'examPending501']);
 
     const before = (await standIn.requests(SAVE)).length;
@@ -215,7 +216,7 @@ test.describe('exam answers, whatever the order of events', () => {
     await signIn(page, standIn, ACCOUNTS.nonMember);
     const exam = await openRunningExam(page);
     await standIn.script(SAVE, 'http500');
-    await exam.question(9001).locator('.choice').nth(2).click();
+    await tapWhenStill(exam.question(9001).locator('.choice').nth(2));
     await expect(exam.indicator).toHaveAttribute('name', UNSAVED);
     await exam.screen.locator('ion-back-button').click();
     await expect(exam.screen).toHaveCount(0);
@@ -290,7 +291,7 @@ test.describe('a phone passed to the next student', () => {
     const exam = await expectNothingShownOrSent(page, standIn, 0);
 
     // The student's own first choice goes alone: nothing of the list that was on the phone.
-    await exam.question(9003).locator('.choice').nth(0).click();
+    await tapWhenStill(exam.question(9003).locator('.choice').nth(0));
     const [save] = await standIn.waitFor(SAVE);
     expect(choices((save.body as { answers: string }).answers).slice(0, 3)).toEqual([-1, -1, 0]);
     const saves = await processed(standIn);
@@ -305,14 +306,14 @@ test.describe('a phone passed to the next student', () => {
   }) => {
     await signIn(page, standIn, ACCOUNTS.nonMember);
     const exam = await openRunningExam(page);
-    await exam.question(9001).locator('.choice').nth(3).click();
+    await tapWhenStill(exam.question(9001).locator('.choice').nth(3));
     await expect(exam.indicator).toHaveAttribute('name', SAVED);
-    await exam.question(9002).locator('.choice').nth(1).click();
+    await tapWhenStill(exam.question(9002).locator('.choice').nth(1));
     await standIn.waitFor(SAVE, 2);
     await expect(exam.indicator).toHaveAttribute('name', SAVED);
     // A sign-in from before owners were recorded: the phone does not know whose answers these are.
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.examOwner'));
-    await sessionEndsAtNextSave(page, standIn, () => exam.question(9003).locator('.choice').nth(2).click());
+    await sessionEndsAtNextSave(page, standIn, () => tapWhenStill(exam.question(9003).locator('.choice').nth(2)));
     expect(await examKeys(page)).toEqual([]);
 
     const before = await setAnswersRequests(standIn);
@@ -327,7 +328,7 @@ test.describe('a phone passed to the next student', () => {
   }) => {
     await signIn(page, standIn, ACCOUNTS.nonMember);
     const exam = await openRunningExam(page);
-    await exam.question(9001).locator('.choice').nth(1).click();
+    await tapWhenStill(exam.question(9001).locator('.choice').nth(1));
     await expect(exam.indicator).toHaveAttribute('name', SAVED);
     await standIn.script(SAVE, 'delay', { ms: 10_000, times: 1 });
     await slipIn(page, choiceRow(9002, 2));

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { ACCOUNTS, closeHomeAlert, expect, expectToast, homeScreen, signIn, test } from './support';
+import { ACCOUNTS, closeHomeAlert, expect, expectToast, homeScreen, signIn, tapWhenStill, test } from './support';
 
 // No exam answer is lost to a failed save or a closed app: the unsent list waits on the device,
 // the bar shows it, and it goes to the server as soon as it can.
@@ -37,7 +37,7 @@ test.describe('answers that wait on the device', () => {
     await signIn(page, standIn, ACCOUNTS.member);
     let exam = await openRunningExam(page);
     await standIn.script('Data/Question/setAnswers', 'http500');
-    await exam.choices.nth(2).click();
+    await tapWhenStill(exam.choices.nth(2));
     await standIn.waitFor('Data/Question/setAnswers');
     await expectToast(page, 'خطای ارتباط با سرور');
     await expect(exam.indicator).toHaveAttribute('name', UNSAVED);
@@ -79,7 +79,7 @@ test.describe('answers that wait on the device', () => {
     await signIn(page, standIn, ACCOUNTS.nonMember);
     const exam = await openRunningExam(page);
     await context.setOffline(true);
-    await exam.choices.nth(1).click();
+    await tapWhenStill(exam.choices.nth(1));
     await expect(exam.indicator).toHaveAttribute('name', UNSAVED);
     expect(await standIn.requests('Data/Question/setAnswers')).toEqual([]);
     await context.setOffline(false);

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { ACCOUNTS, expect, expectToast, homeScreen, signIn, test, ORIGIN } from './support';
+import { ACCOUNTS, expect, expectToast, homeScreen, signIn, tapWhenStill, test, ORIGIN } from './support';
 
 const PHOTO = 'bench/fixtures/photo-4000x3000.jpg';
 
@@ -91,7 +91,7 @@ test.describe('a real exam, end to end', () => {
     await expect(exam.question(9008).locator('.choice')).toHaveCount(4);
 
     // a choice saves the whole list at once
-    await exam.question(9001).locator('.choice').nth(1).click();
+    await tapWhenStill(exam.question(9001).locator('.choice').nth(1));
     await expect(exam.question(9001).locator('.choice.chosen')).toHaveText('2) ۱');
     const [firstSave] = await standIn.waitFor('Data/Question/setAnswers');
     expect(firstSave.endpoint).toBe('exam');
@@ -180,12 +180,12 @@ test.describe('a real exam, end to end', () => {
   }) => {
     await signIn(page, standIn, ACCOUNTS.nonMember);
     const exam = await openRunningExam(page);
-    await exam.question(9001).locator('.choice').nth(0).click();
+    await tapWhenStill(exam.question(9001).locator('.choice').nth(0));
     const deviceCopy = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.exam501'));
     await expect.poll(deviceCopy).toContain('"choice":0');
     const accepted = await deviceCopy();
     await standIn.post('/__test/exam-end', { examId: 501, endsInSeconds: -1 });
-    await exam.question(9001).locator('.choice').nth(3).click();
+    await tapWhenStill(exam.question(9001).locator('.choice').nth(3));
     await expectToast(page, 'زمان آزمون به پایان رسیده است');
     expect(await deviceCopy()).toBe(accepted);
     await exam.screen.getByRole('button', { name: 'پایان آزمون' }).click();

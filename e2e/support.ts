@@ -233,6 +233,34 @@ export async function storedKeys(page: Page): Promise<string[]> {
 }
 
 /**
+ * Taps `target` as a finger would: once it is on the screen and has stood still for a few frames. The
+ * real exam lays out only the question cards near the screen; cards that a jump (scrolling an element
+ * into view) brings near are drawn at their own size a frame or three later, and a tap in between lands
+ * on whatever has moved under it.
+ */
+export async function tapWhenStill(target: Locator, frames = 4): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await target.evaluate(
+    (element, wanted) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let still = 0;
+        const look = () => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          const box = `${x} ${y} ${width} ${height}`;
+          still = box === last ? still + 1 : 0;
+          last = box;
+          if (still >= wanted) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    frames,
+  );
+  await target.click();
+}
+
+/**
  * Waits until the page has settled for a picture: fonts loaded, every animation (overlays, the
  * menu; endless spinners excepted) finished, every picture in view arrived, and two frames drawn.
  * A picture that never arrives (a broken address) does not hold the picture up past a few seconds.
