@@ -221,7 +221,11 @@ describe('the microphone permission before the first recording', () => {
     ['refused at the prompt', { refuse: true, after: 'denied' }, 'denied'],
     ['a prompt closed without an answer', { refuse: true, after: 'prompt' }, 'ask'],
     ['refused, in a browser without the Permissions API', { refuse: true, after: undefined }, 'denied'],
-    ['no microphone, in a browser without the Permissions API', { refuse: true, after: undefined, error: 'NotFoundError' }, 'ask'],
+    [
+      'no microphone, in a browser without the Permissions API',
+      { refuse: true, after: undefined, error: 'NotFoundError' },
+      'ask',
+    ],
   ])('in the browser, asking: %s', async (_case, script, access) => {
     const audio = new FakeAudio();
     audio.refuse = script.refuse;
@@ -236,15 +240,18 @@ describe('the microphone permission before the first recording', () => {
     [true, false, 'granted', 'granted'],
     [false, true, 'ask', 'granted'],
     [false, false, 'ask', 'denied'],
-  ])('in the installed app, allowed %s and granting at the prompt %s: "%s", then asked "%s"', async (allowed, grants, before, asked) => {
-    const device = new FakeDevice();
-    device.allowed = allowed;
-    device.grantsAtPrompt = grants;
-    const voice = new DeviceVoiceAnswer(device);
-    expect(await voice.microphoneAccess()).toBe(before);
-    expect(device.requestPermission).not.toHaveBeenCalled();
-    expect(await voice.askForMicrophone()).toBe(asked);
-  });
+  ])(
+    'in the installed app, allowed %s and granting at the prompt %s: "%s", then asked "%s"',
+    async (allowed, grants, before, asked) => {
+      const device = new FakeDevice();
+      device.allowed = allowed;
+      device.grantsAtPrompt = grants;
+      const voice = new DeviceVoiceAnswer(device);
+      expect(await voice.microphoneAccess()).toBe(before);
+      expect(device.requestPermission).not.toHaveBeenCalled();
+      expect(await voice.askForMicrophone()).toBe(asked);
+    },
+  );
 
   it('in the installed app, a plugin that cannot tell is "ask"', async () => {
     const device = new FakeDevice();
