@@ -28,6 +28,9 @@ export default defineConfig({
     // The app's service worker fetches on the page's behalf, out of reach of page.route: the
     // journeys run without it, and the offline journey turns it on for itself.
     serviceWorkers: 'block',
+    // A student who allowed the microphone before: a real exam with voice questions opens without the
+    // explanation that leads to the system's prompt, unless a journey takes the permission away.
+    permissions: ['microphone'],
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

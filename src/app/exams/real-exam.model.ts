@@ -160,7 +160,10 @@ export function recordingTime(seconds: number, limitSeconds?: number): string {
   return limitSeconds === undefined ? clock(seconds) : `${clock(seconds)} / ${clock(limitSeconds)}`;
 }
 
-/** The numbers the screen shows (counted from 1) of the questions that take a voice answer: "۲، ۵". */
+/**
+ * The positions of the questions that take a voice answer, counted from 1 and written as each
+ * question's head line writes its own: "2، 5".
+ */
 export function voiceQuestionNumbers(questions: readonly Pick<ShownQuestion, 'isSound'>[]): string {
-  return questions.flatMap((q, i) => (q.isSound ? [persianDigits(i + 1)] : [])).join('\u060c ');
+  return questions.flatMap((q, i) => (q.isSound ? [String(i + 1)] : [])).join('\u060c ');
 }

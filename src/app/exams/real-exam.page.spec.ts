@@ -959,7 +959,7 @@ describe('RealExamPage and the microphone at the opening', () => {
     // i=4: j=0 → [5,2,3,4,1]: voice questions 5 (answer type 15) and 3 stand first and third
     const { page } = await open({ draws: [0, 0.99, 0.99, 0.99], microphone: { browser: 'denied' } });
     expect(page.exam().map((x) => x.id)).toEqual([5, 2, 3, 4, 1]);
-    expect(page.voiceQuestions()).toBe('۱\u060c ۳');
+    expect(page.voiceQuestions()).toBe('1\u060c 3');
   });
 
   it('back from the site settings with the microphone allowed, the card goes', async () => {
