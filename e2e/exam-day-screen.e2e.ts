@@ -1,9 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { lookAt, type ColourMode } from './a11y';
+import { probe } from './mp3-probe';
 import { ACCOUNTS, expect, expectToast, homeScreen, signIn, test } from './support';
 
 // What surrounds the answers on exam day: a microphone found refused before the first voice
@@ -62,22 +59,32 @@ async function showPage(page: Page): Promise<void> {
   });
 }
 
-/** The length, in seconds, that ffprobe reads in MP3 bytes. */
-function mp3Seconds(bytes: Buffer): { codec: string; duration: number } {
-  const dir = mkdtempSync(join(tmpdir(), 'kelbaro-probe-'));
-  try {
-    const file = join(dir, 'answer.mp3');
-    writeFileSync(file, bytes);
-    const out = execFileSync(
-      'ffprobe',
-      ['-v', 'error', '-show_entries', 'stream=codec_name:format=duration', '-of', 'json', file],
-      { encoding: 'utf8' },
-    );
-    const info = JSON.parse(out) as { streams: { codec_name: string }[]; format: { duration: string } };
-    return { codec: info.streams[0].codec_name, duration: Number(info.format.duration) };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+/**
+ * The microphone as a browser that remembers a refusal ("denied": the Permissions API says so and
+ * getUserMedia is refused) or that was never asked ("prompt": Chromium's test switches grant the
+ * microphone without a prompt and call it granted, so the Permissions API says "prompt" here until the
+ * page has had a microphone). `microphoneAsked` counts the page's requests.
+ */
+async function microphoneAs(context: BrowserContext, state: 'denied' | 'prompt'): Promise<void> {
+  await context.clearPermissions();
+  await context.addInitScript((initial: PermissionState) => {
+    let state = initial;
+    const counted = window as unknown as { microphoneAsked: number };
+    counted.microphoneAsked = 0;
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor: PermissionDescriptor) =>
+      descriptor.name === ('microphone' as PermissionName)
+        ? Promise.resolve(Object.assign(new EventTarget(), { name: 'microphone', state, onchange: null }))
+        : query(descriptor);
+    const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints?: MediaStreamConstraints) => {
+      counted.microphoneAsked++;
+      if (state === 'denied') throw new DOMException('denied', 'NotAllowedError');
+      const stream = await getUserMedia(constraints);
+      state = 'granted';
+      return stream;
+    };
+  }, state);
 }
 
 test.describe('the exam screen on exam day', () => {
@@ -86,16 +93,8 @@ test.describe('the exam screen on exam day', () => {
     context,
     standIn,
   }) => {
-    await context.clearPermissions();
     // The browser remembers a refusal: the Permissions API says so, and getUserMedia is refused.
-    await context.addInitScript(() => {
-      const query = navigator.permissions.query.bind(navigator.permissions);
-      navigator.permissions.query = (descriptor: PermissionDescriptor) =>
-        descriptor.name === ('microphone' as PermissionName)
-          ? Promise.resolve(Object.assign(new EventTarget(), { name: 'microphone', state: 'denied', onchange: null }))
-          : query(descriptor);
-      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
-    });
+    await microphoneAs(context, 'denied');
     await signIn(page, standIn, ACCOUNTS.nonMember);
     const exam = await openRunningExam(page);
     await expect(exam.card).toBeVisible();
@@ -129,24 +128,7 @@ test.describe('the exam screen on exam day', () => {
     context,
     standIn,
   }) => {
-    await context.clearPermissions();
-    // Chromium's test switches grant the microphone without a prompt and report it granted: here the
-    // Permissions API says "prompt" until the page has had a microphone, as a browser never asked does.
-    await context.addInitScript(() => {
-      let state: PermissionState = 'prompt';
-      const query = navigator.permissions.query.bind(navigator.permissions);
-      navigator.permissions.query = (descriptor: PermissionDescriptor) =>
-        descriptor.name === ('microphone' as PermissionName)
-          ? Promise.resolve(Object.assign(new EventTarget(), { name: 'microphone', state, onchange: null }))
-          : query(descriptor);
-      const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-      navigator.mediaDevices.getUserMedia = async (constraints?: MediaStreamConstraints) => {
-        const stream = await getUserMedia(constraints);
-        state = 'granted';
-        (window as unknown as { asked: number }).asked = ((window as unknown as { asked?: number }).asked ?? 0) + 1;
-        return stream;
-      };
-    });
+    await microphoneAs(context, 'prompt');
     await signIn(page, standIn, ACCOUNTS.nonMember);
     await homeScreen(page).screen.locator('.tile.exam', { hasText: 'ریاضی عمومی ۲' }).first().click();
     const alert = page.locator('ion-alert', { hasText: 'دسترسی به میکروفون' });
@@ -159,7 +141,7 @@ test.describe('the exam screen on exam day', () => {
     await expect(screen.locator('section.question')).toHaveCount(10);
     await expect(screen.locator('.microphone-denied')).toHaveCount(0);
     // the microphone was asked for once, from the explanation's button, and is recording nothing
-    expect(await page.evaluate(() => (window as unknown as { asked?: number }).asked)).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { microphoneAsked: number }).microphoneAsked)).toBe(1);
     await expect(screen.getByRole('button', { name: 'پایان ضبط' })).toHaveCount(0);
   });
 
@@ -189,7 +171,7 @@ test.describe('the exam screen on exam day', () => {
       JSON.parse((save.body as { answers: string }).answers) as { qId: number; sound: string | null }[]
     ).find((a) => a.qId === 9005)!.sound;
     expect(sound).toMatch(/\/media\/files\//);
-    const mp3 = mp3Seconds(Buffer.from(await (await page.request.get(sound!)).body()));
+    const mp3 = probe(Buffer.from(await (await page.request.get(sound!)).body()));
     expect(mp3.codec).toBe('mp3');
     expect(mp3.duration).toBeGreaterThan(1.5);
 

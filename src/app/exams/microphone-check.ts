@@ -58,6 +58,8 @@ export class MicrophoneCheck implements OnDestroy {
   }
 
   private async ask(): Promise<void> {
+    // The screen was left while the explanation stood: nothing is asked for it any more.
+    if (this.left) return;
     const access = await this.voice.askForMicrophone();
     if (!this.left) this.take(access);
   }
