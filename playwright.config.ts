@@ -28,9 +28,6 @@ export default defineConfig({
     // The app's service worker fetches on the page's behalf, out of reach of page.route: the
     // journeys run without it, and the offline journey turns it on for itself.
     serviceWorkers: 'block',
-    // A student who allowed the microphone before: a real exam with voice questions opens without the
-    // explanation that leads to the system's prompt, unless a journey takes the permission away.
-    permissions: ['microphone'],
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
@@ -41,7 +38,9 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
-        // a recorded voice answer comes from Chromium's own test microphone
+        // a recorded voice answer comes from Chromium's own test microphone, allowed as a student who
+        // allowed it before (its Permissions API says "granted"): a journey that needs another state
+        // scripts it in the page (e2e/exam-day-screen.e2e.ts)
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
       ],

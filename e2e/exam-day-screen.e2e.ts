@@ -66,7 +66,6 @@ async function showPage(page: Page): Promise<void> {
  * page has had a microphone). `microphoneAsked` counts the page's requests.
  */
 async function microphoneAs(context: BrowserContext, state: 'denied' | 'prompt'): Promise<void> {
-  await context.clearPermissions();
   await context.addInitScript((initial: PermissionState) => {
     let state = initial;
     const counted = window as unknown as { microphoneAsked: number };
