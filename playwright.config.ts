@@ -38,7 +38,9 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
-        // a recorded voice answer comes from Chromium's own test microphone
+        // a recorded voice answer comes from Chromium's own test microphone, allowed as a student who
+        // allowed it before (its Permissions API says "granted"): a journey that needs another state
+        // scripts it in the page (e2e/exam-day-screen.e2e.ts)
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
       ],

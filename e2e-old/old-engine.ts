@@ -388,6 +388,9 @@ async function onEngine(key: string, engine: OldEngine): Promise<string[]> {
   try {
     console.log(`${engine.label}: ${await browser.version()}`);
     await control('/__test/reset', 'POST');
+    // A student who allowed the microphone before: the real exam (it has voice questions) opens
+    // without the explanation that leads to the system's prompt.
+    await browser.defaultBrowserContext().overridePermissions(ORIGIN, ['microphone']);
     const page = await browser.newPage();
     await page.setViewport(PHONE);
     await asReleased(page, engine);

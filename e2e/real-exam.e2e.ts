@@ -1,8 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { probe } from './mp3-probe';
 import { ACCOUNTS, expect, expectToast, homeScreen, signIn, tapWhenStill, test, ORIGIN } from './support';
 
 const PHOTO = 'bench/fixtures/photo-4000x3000.jpg';
@@ -35,32 +32,6 @@ async function openRunningExam(page: Page) {
     question: (id: number) => screen.locator(`section.question[data-question="${id}"]`),
     indicator: screen.locator('.save-indicator ion-icon'),
   };
-}
-
-/** What ffprobe reads in the bytes the stand-in stored. */
-function probe(bytes: Buffer): { codec: string; channels: number; bitRate: number; duration: number } {
-  const dir = mkdtempSync(join(tmpdir(), 'kelbaro-probe-'));
-  try {
-    const file = join(dir, 'answer.mp3');
-    writeFileSync(file, bytes);
-    const out = execFileSync(
-      'ffprobe',
-      ['-v', 'error', '-show_entries', 'stream=codec_name,channels,bit_rate:format=duration', '-of', 'json', file],
-      { encoding: 'utf8' },
-    );
-    const info = JSON.parse(out) as {
-      streams: { codec_name: string; channels: number; bit_rate: string }[];
-      format: { duration: string };
-    };
-    return {
-      codec: info.streams[0].codec_name,
-      channels: info.streams[0].channels,
-      bitRate: Number(info.streams[0].bit_rate),
-      duration: Number(info.format.duration),
-    };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
 }
 
 test.describe('a real exam, end to end', () => {

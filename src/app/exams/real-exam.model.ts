@@ -3,6 +3,7 @@
 import * as v from 'valibot';
 import type { ServerQuestion } from '../../../contract/exams';
 import { field, integer, jsonText, list, record } from '../../../contract/schema';
+import { persianDigits } from '../core/persian-digits';
 
 /** A question as "Data/Question/getRealExamQuestion" lists it. */
 export type { ServerQuestion } from '../../../contract/exams';
@@ -151,4 +152,18 @@ export function questionView(q: ShownQuestion, answer: ExamAnswer, isRecording: 
     ans_image: answer.image,
     isRecording,
   };
+}
+
+/** A recording's whole seconds as "m:ss" in Persian digits, against its limit where it has one: "۰:۴۲ / ۲:۰۰". */
+export function recordingTime(seconds: number, limitSeconds?: number): string {
+  const clock = (total: number) => persianDigits(`${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`);
+  return limitSeconds === undefined ? clock(seconds) : `${clock(seconds)} / ${clock(limitSeconds)}`;
+}
+
+/**
+ * The positions of the questions that take a voice answer, counted from 1 and written as each
+ * question's head line writes its own: "2، 5".
+ */
+export function voiceQuestionNumbers(questions: readonly Pick<ShownQuestion, 'isSound'>[]): string {
+  return questions.flatMap((q, i) => (q.isSound ? [String(i + 1)] : [])).join('\u060c ');
 }

@@ -1,12 +1,13 @@
 import { ImageCompressService } from '../core/image-compress';
 import { reloadWhenFree } from '../core/page-reloads';
 import { Connection } from '../core/platform/connection';
+import { PageVisibility } from '../core/platform/page-visibility';
 import { FilePicker } from '../core/platform/file-picker';
 import { VoiceAnswer } from '../core/platform/voice-answer';
 import { FakeAudio, FakeDevice, fakeVoiceAnswer } from '../core/platform/voice-answer.testing';
 import { hasUnsentExamAnswers } from '../core/exam-copies';
 import { GlobalVars } from '../core/global-vars';
-import { flush, ok, serverError } from '../testing/fakes';
+import { PlatformFacts, flush, ok, serverError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
 import { Exam } from './exam.model';
 import { pendingCopyText } from './real-exam.model';
@@ -46,6 +47,26 @@ class FakeConnection extends Connection {
   }
 }
 
+/** The app going out of sight and coming back, as the test says. */
+class FakeVisibility extends PageVisibility {
+  private readonly hidden = new Set<() => void>();
+  private readonly shown = new Set<() => void>();
+  onHidden(hidden: () => void): () => void {
+    this.hidden.add(hidden);
+    return () => this.hidden.delete(hidden);
+  }
+  onShown(shown: () => void): () => void {
+    this.shown.add(shown);
+    return () => this.shown.delete(shown);
+  }
+  hide(): void {
+    for (const call of this.hidden) call();
+  }
+  show(): void {
+    for (const call of this.shown) call();
+  }
+}
+
 class FakePicker extends FilePicker {
   file: File | undefined = new File([new Uint8Array([1, 2, 3])], 'photo.jpg', { type: 'image/jpeg' });
   pick = vi.fn(async () => this.file);
@@ -62,6 +83,10 @@ async function open(
     draft?: string;
     /** Where the app runs: a desktop browser unless a test says otherwise. */
     path?: 'browser' | 'device';
+    /** The platform's facts, for the installed app's settings (a desktop browser, or the device path's Android). */
+    platform?: PlatformFacts;
+    /** What the microphone's permission is before the screen asks anything. */
+    microphone?: { browser?: 'granted' | 'denied' | 'prompt'; deviceAllowed?: boolean };
     config?: { item: string; value: string }[];
     draws?: number[];
     /** Every save is refused until the test says otherwise. */
@@ -72,6 +97,9 @@ async function open(
   const audio = new FakeAudio();
   const device = new FakeDevice();
   const connection = new FakeConnection();
+  const visibility = new FakeVisibility();
+  if (options.microphone?.browser) audio.permission = options.microphone.browser;
+  if (options.microphone?.deviceAllowed !== undefined) device.allowed = options.microphone.deviceAllowed;
   const compress = {
     compressFile: vi.fn(
       async (_dataUrl: string, _size?: unknown, _quality?: unknown) =>
@@ -80,6 +108,7 @@ async function open(
   };
   // The random source keeps the display order as the server sent it unless a test scripts it.
   const bed = screenBed({
+    platform: options.platform ?? (options.path === 'device' ? { android: true, device: true } : { desktop: true }),
     draws: options.draws,
     texts: options.config ?? [
       { item: 'examImageSize', value: '800' },
@@ -90,6 +119,7 @@ async function open(
       { provide: FilePicker, useValue: picker },
       { provide: VoiceAnswer, useValue: fakeVoiceAnswer(options.path ?? 'browser', audio, device) },
       { provide: Connection, useValue: connection },
+      { provide: PageVisibility, useValue: visibility },
     ],
   });
   const { api, store, nav, notices } = bed;
@@ -127,6 +157,7 @@ async function open(
     saves,
     fixture,
     connection,
+    visibility,
     reopen,
     gv: bed.gv,
   };
@@ -883,5 +914,219 @@ describe('RealExamPage and the rest of the app', () => {
     await page.selQues(question(1), 1);
     await page.delImage(question(4));
     expect(saves().map((save) => save['wrapUp'])).toEqual([true]);
+  });
+});
+
+describe('RealExamPage and the microphone at the opening', () => {
+  it.each<[string, 'granted' | 'denied' | 'prompt', boolean, boolean]>([
+    ['allowed: nothing is shown', 'granted', false, false],
+    ['refused: the card, and no prompt the browser would not show', 'denied', false, true],
+    ['never asked: the explanation first', 'prompt', true, false],
+  ])('in the browser, %s', async (_case, permission, explained, card) => {
+    const { page, notices, audio } = await open({ microphone: { browser: permission } });
+    await flush();
+    expect(notices.dialogs.map((d) => d.title)).toEqual(explained ? [REAL_EXAM_TEXTS.MICROPHONE_TITLE] : []);
+    expect(page.microphone.denied()).toBe(card);
+    expect(audio.openMicrophone).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, { refuse: boolean; after: 'granted' | 'denied' | 'prompt' }, boolean]>([
+    ['granted: no card', { refuse: false, after: 'granted' }, false],
+    ['refused: the card', { refuse: true, after: 'denied' }, true],
+    ['closed without an answer: no card, the record button asks again', { refuse: true, after: 'prompt' }, false],
+  ])("the explanation's button brings the system's prompt; %s", async (_case, answer, card) => {
+    const { page, notices, audio } = await open({ microphone: { browser: 'prompt' } });
+    await flush();
+    expect(notices.dialogs[0].subTitle).toBe(REAL_EXAM_TEXTS.MICROPHONE_EXPLAINED);
+    audio.refuse = answer.refuse;
+    audio.permission = answer.after;
+    notices.tap(REAL_EXAM_TEXTS.MICROPHONE_CONTINUE);
+    await flush();
+    expect(audio.openMicrophone).toHaveBeenCalledTimes(1);
+    // the prompt's microphone is let go at once: nothing records
+    expect([audio.released, audio.recorders.length]).toEqual([answer.refuse ? 0 : 1, 0]);
+    expect(page.microphone.denied()).toBe(card);
+  });
+
+  it('an exam without a voice question asks nothing about the microphone', async () => {
+    const { notices, audio } = await open({ questions: [q(1, 1), q(4, 8)], microphone: { browser: 'prompt' } });
+    await flush();
+    expect(notices.dialogs).toEqual([]);
+    expect(audio.microphonePermission).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, PlatformFacts, string]>([
+    ['Android', { android: true, device: true }, 'android'],
+    ['iOS', { ios: true, iphone: true, device: true }, 'ios'],
+  ])(
+    "on %s a refusal at the explained prompt shows the card pointing to the phone's settings",
+    async (_c, platform, where) => {
+      const { page, notices, device } = await open({ path: 'device', platform, microphone: { deviceAllowed: false } });
+      await flush();
+      expect(notices.dialogs.map((d) => d.title)).toEqual([REAL_EXAM_TEXTS.MICROPHONE_TITLE]);
+      expect(page.microphone.denied()).toBe(false);
+      notices.tap(REAL_EXAM_TEXTS.MICROPHONE_CONTINUE);
+      await flush();
+      expect(device.requestPermission).toHaveBeenCalledTimes(1);
+      expect(page.microphone.denied()).toBe(true);
+      expect(page.microphone.allowIn).toBe(where);
+    },
+  );
+
+  it('the card names the voice questions by the numbers the screen shows them with', async () => {
+    // i=4: j=0 → [5,2,3,4,1]: voice questions 5 (answer type 15) and 3 stand first and third
+    const { page } = await open({ draws: [0, 0.99, 0.99, 0.99], microphone: { browser: 'denied' } });
+    expect(page.exam().map((x) => x.id)).toEqual([5, 2, 3, 4, 1]);
+    expect(page.voiceQuestions()).toBe('1\u060c 3');
+  });
+
+  it('back from the site settings with the microphone allowed, the card goes', async () => {
+    const { page, audio, visibility } = await open({ microphone: { browser: 'denied' } });
+    await flush();
+    visibility.show();
+    await flush();
+    expect(page.microphone.denied()).toBe(true);
+    audio.permission = 'granted';
+    visibility.show();
+    await flush();
+    expect(page.microphone.denied()).toBe(false);
+  });
+
+  it('back in the app, a phone whose plugin cannot tell a refusal keeps the card until the microphone is allowed', async () => {
+    const phone = await open({ path: 'device', microphone: { deviceAllowed: false } });
+    await flush();
+    phone.notices.tap(REAL_EXAM_TEXTS.MICROPHONE_CONTINUE);
+    await flush();
+    phone.visibility.show();
+    await flush();
+    expect(phone.page.microphone.denied()).toBe(true);
+    phone.device.allowed = true;
+    phone.visibility.show();
+    await flush();
+    expect(phone.page.microphone.denied()).toBe(false);
+  });
+});
+
+describe('RealExamPage recording time', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['browser', '۰:۴۲ / ۲:۰۰', '۲:۰۰ / ۲:۰۰'],
+    ['device', '۰:۴۲', '۲:۳۰'],
+  ] as const)('on the %s path counts from the moment the recorder runs: %s', async (path, at42, late) => {
+    const { page, audio, device, question } = await open({ path });
+    audio.ask = device.ask = true;
+    const tap = page.selSound(question(3));
+    await flush();
+    // the microphone is still being asked for: nothing counts yet
+    vi.advanceTimersByTime(5000);
+    expect(page.recordingTime()).toBe('');
+    if (path === 'browser') audio.prompts[0].grant();
+    else device.starts[0]();
+    await tap;
+    expect(page.recordingTime()).toBe(path === 'browser' ? '۰:۰۰ / ۲:۰۰' : '۰:۰۰');
+    vi.advanceTimersByTime(42_400);
+    expect(page.recordingTime()).toBe(at42);
+    vi.advanceTimersByTime(108_000);
+    expect(page.recordingTime()).toBe(late);
+    await page.selSound(question(3));
+    expect(page.recordingTime()).toBe('');
+  });
+});
+
+describe('RealExamPage when the app goes out of sight during a recording', () => {
+  it('in the browser the recording ends as "پایان ضبط" would, and what was recorded is uploaded and saved', async () => {
+    const { page, audio, question, visibility, notices, saves } = await open();
+    await page.selSound(question(3));
+    visibility.hide();
+    await flush();
+    expect(question(3).isRecording).toBe(false);
+    expect([audio.released, audio.last.finished]).toEqual([1, 1]);
+    expect(notices.overlays.map((o) => o.message)).toEqual([REAL_EXAM_TEXTS.COLLECTING_TEXT]);
+    audio.last.events.complete(new Blob([new Uint8Array([0xff, 0xfb])]));
+    await flush();
+    expect(question(3).ans_sound).toBe('http://127.0.0.1:8100/media/files/u1');
+    expect(JSON.parse(saves()[0]['answers'] as string)[2].sound).toBe('http://127.0.0.1:8100/media/files/u1');
+  });
+
+  it('in the installed app the device recorder is stopped and its file uploaded', async () => {
+    const { page, device, question, visibility, api } = await open({ path: 'device' });
+    await page.selSound(question(3));
+    visibility.hide();
+    await flush();
+    expect(device.stop).toHaveBeenCalledTimes(1);
+    expect(question(3).isRecording).toBe(false);
+    device.events!.finished();
+    await flush();
+    expect(api.routes()).toContain('upload/multi');
+    expect(question(3).ans_sound).toBe('http://127.0.0.1:8100/media/files/u1');
+  });
+
+  it("the system taking the device's microphone (a call) ends it the same way", async () => {
+    const { page, device, question } = await open({ path: 'device' });
+    await page.selSound(question(3));
+    device.events!.interrupted();
+    await flush();
+    expect(device.stop).toHaveBeenCalledTimes(1);
+    expect(question(3).isRecording).toBe(false);
+  });
+
+  it('while the microphone is still being asked for (its prompt takes the app out of sight) nothing ends', async () => {
+    const { page, audio, question, visibility } = await open();
+    audio.ask = true;
+    const tap = page.selSound(question(3));
+    await flush();
+    visibility.hide();
+    audio.prompts[0].grant();
+    await tap;
+    expect(question(3).isRecording).toBe(true);
+    expect(audio.last.finished).toBe(0);
+    visibility.hide();
+    await flush();
+    expect(audio.last.finished).toBe(1);
+  });
+
+  it('out of sight with no recording, or after leaving the screen, nothing happens', async () => {
+    const { page, audio, question, visibility, fixture } = await open();
+    visibility.hide();
+    await page.selSound(question(3));
+    fixture.destroy();
+    visibility.hide();
+    await flush();
+    expect([audio.last.finished, audio.last.cancelled]).toEqual([0, 1]);
+  });
+});
+
+describe('RealExamPage unsent changes said in words', () => {
+  it('a refused save shows the line; "تلاش دوباره" sends the newest list through the queue, and the line goes once accepted', async () => {
+    const { page, api, question, saves, store } = await open({ refuseSaves: true });
+    expect(page.unsaved()).toBe(false);
+    await page.selQues(question(1), 1);
+    await page.selQues(question(5), 0);
+    expect(page.unsaved()).toBe(true);
+
+    await page.retrySave();
+    expect(saves()).toHaveLength(3);
+    expect(page.unsaved()).toBe(true);
+
+    api.answers['Data/Question/setAnswers'] = ok(null);
+    await page.retrySave();
+    expect(saves()).toHaveLength(4);
+    const newest = saves().at(-1)!;
+    expect(JSON.parse(newest['answers'] as string).map((a: { choice: number }) => a.choice)).toEqual([
+      1, -1, -1, -1, 0,
+    ]);
+    expect(newest['wrapUp']).toBe(false);
+    expect(page.unsaved()).toBe(false);
+    expect(store.data.get('exam7')).toBe(newest['answers']);
+    expect(store.data.has('examPending7')).toBe(false);
+  });
+
+  it('with everything accepted the button sends nothing', async () => {
+    const { page, question, saves } = await open();
+    await page.selQues(question(1), 1);
+    await page.retrySave();
+    expect(saves()).toHaveLength(1);
   });
 });

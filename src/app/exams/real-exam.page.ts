@@ -18,6 +18,7 @@ import { AwakeScreen } from '../core/platform/awake-screen';
 import { Connection } from '../core/platform/connection';
 import { FilePicker } from '../core/platform/file-picker';
 import { RandomSource } from '../core/platform/random-source';
+import { CORE_TEXTS } from '../core/core.texts';
 import { TextDirectionPipe } from '../core/text-direction.pipe';
 import { AnswerSaveQueues, SaveState } from './answer-save-queue';
 import { Exam } from './exam.model';
@@ -28,11 +29,14 @@ import {
   ShownQuestion,
   freshAnswer,
   questionView,
+  recordingTime,
   restoreAnswers,
   serializeAnswers,
   shownQuestion,
   shuffle,
+  voiceQuestionNumbers,
 } from './real-exam.model';
+import { MicrophoneCheck } from './microphone-check';
 import { REAL_EXAM_TEXTS } from './real-exam.texts';
 import { VoiceAnswerSession } from './voice-answer-session';
 
@@ -61,8 +65,10 @@ export function examPageTitle(title: unknown): string {
  * the hand-in after the running save, the copies on the device) is the save queue's
  * (AnswerSaveQueue), through which every change goes. A list the server has not accepted is sent
  * again at once when the exam is opened, and when the connection returns; text typed into an
- * open editor is kept on the device (EditorDrafts) and shown again at the next opening. Voice
- * answers are recorded by the screen's VoiceAnswerSession. While the screen is open the page is
+ * open editor is kept on the device (EditorDrafts) and shown again at the next opening. While the
+ * newest list waits, the end-time card says so in words, with a button that sends it again.
+ * Voice answers are recorded by the screen's VoiceAnswerSession; an exam with voice questions has
+ * its microphone made ready at the opening (MicrophoneCheck). While the screen is open the page is
  * never reloaded for a new version of the app.
  */
 @Component({
@@ -71,7 +77,7 @@ export function examPageTitle(title: unknown): string {
   styleUrl: './real-exam.page.scss',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, BarStart, TextDirectionPipe],
   changeDetection: ChangeDetectionStrategy.Eager,
-  providers: [VoiceAnswerSession],
+  providers: [VoiceAnswerSession, MicrophoneCheck],
 })
 export class RealExamPage implements OnInit, OnDestroy {
   private readonly gv = inject(GlobalVars);
@@ -82,11 +88,13 @@ export class RealExamPage implements OnInit, OnDestroy {
   private readonly files = inject(FilePicker);
   private readonly images = inject(ImageCompressService);
   private readonly voice = inject(VoiceAnswerSession);
+  readonly microphone = inject(MicrophoneCheck);
   private readonly connection = inject(Connection);
   private readonly queues = inject(AnswerSaveQueues);
   private readonly awake = inject(AwakeScreen);
 
   protected readonly t = REAL_EXAM_TEXTS;
+  protected readonly c = CORE_TEXTS;
 
   /** The exam item the screen was opened with. */
   // eslint-disable-next-line @angular-eslint/no-input-rename -- its navigation parameter is "exam"; the screen's own `exam` is the question list
@@ -125,6 +133,13 @@ export class RealExamPage implements OnInit, OnDestroy {
     const recording = this.voice.recordingId();
     return this.shown().map((q) => questionView(q, byQuestion.get(q.id) ?? freshAnswer(q.id), q.id === recording));
   });
+  /** The time the running recording has taken, once its recorder runs. */
+  readonly recordingTime = computed(() => {
+    const seconds = this.voice.elapsed();
+    return seconds === undefined ? '' : recordingTime(seconds, this.voice.timeLimitSeconds);
+  });
+  /** The voice questions' numbers as the screen shows them, for the card of a refused microphone. */
+  readonly voiceQuestions = computed(() => voiceQuestionNumbers(this.shown()));
 
   private stopListening?: () => void;
   private releaseReloads?: () => void;
@@ -168,6 +183,8 @@ export class RealExamPage implements OnInit, OnDestroy {
     this.canHandIn.set(answers.length > 0);
     // A list that never reached the server goes at once, not only with the next change.
     if (restored.unsent && answers.length > 0) void this.saves().resend(serializeAnswers(answers));
+    // The microphone is made ready before the first voice question, not found refused at it.
+    if (shown.some((q) => q.isSound)) void this.microphone.atOpening();
   }
 
   /** A tap on a choice row: it becomes (or stays) the chosen one, and the list is saved. */
@@ -206,6 +223,11 @@ export class RealExamPage implements OnInit, OnDestroy {
   sendAnswer(wrapUp = false): Promise<boolean> {
     const list = serializeAnswers(this.answers());
     return wrapUp ? this.saves().handInList(list) : this.saves().save(list);
+  }
+
+  /** "تلاش دوباره" beside the line of unsent changes: the newest list goes once more. */
+  retrySave(): Promise<void> {
+    return this.resendUnsaved();
   }
 
   /** The connection is back: the list that waits on the device goes once more. */

@@ -26,4 +26,22 @@ export const REAL_EXAM_TEXTS = {
   SAVING: 'در حال ذخیره پاسخ‌ها',
   SAVED: 'پاسخ‌ها ذخیره شد',
   UNSAVED: 'پاسخ‌ها هنوز ذخیره نشده است',
+  /** The end-time card's line while the newest answers wait for the server, beside "تلاش دوباره". */
+  UNSENT_CHANGES: 'آخرین تغییرها هنوز به سرور نرسیده است',
+  /** The time a running recording has taken, as a screen reader names it. */
+  RECORDING_TIME: 'زمان ضبط',
+  /** The explanation before the system asks for the microphone. */
+  MICROPHONE_TITLE: 'دسترسی به میکروفون',
+  MICROPHONE_EXPLAINED:
+    'این آزمون پاسخ صوتی دارد. برای ضبط آن، در پیامی که پس از این نمایش داده می\u200cشود اجازه استفاده از میکروفون را بدهید.',
+  MICROPHONE_CONTINUE: 'ادامه',
+  /** The card at the top of the exam while the microphone is refused. */
+  MICROPHONE_DENIED: 'اجازه استفاده از میکروفون داده نشده است',
+  /** Followed by the questions' numbers as the screen shows them. */
+  MICROPHONE_DENIED_ANSWERS: 'پاسخ صوتی این سوال\u200cها را نمی\u200cتوان ضبط کرد: ',
+  ALLOW_MICROPHONE_ANDROID:
+    'برای اجازه دادن، در تنظیمات گوشی به «برنامه\u200cها»، سپس Darvelan و «مجوزها» بروید و میکروفون را مجاز کنید.',
+  ALLOW_MICROPHONE_IOS: 'برای اجازه دادن، در برنامه «تنظیمات» Darvelan را باز کنید و میکروفون را روشن کنید.',
+  ALLOW_MICROPHONE_SITE:
+    'برای اجازه دادن، در تنظیمات سایت در مرورگر (نماد کنار نشانی صفحه) میکروفون را برای این سایت مجاز کنید.',
 } as const;

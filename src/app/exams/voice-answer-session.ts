@@ -1,5 +1,6 @@
 import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
 import { Notices, Overlay } from '../core/notices';
+import { PageVisibility } from '../core/platform/page-visibility';
 import { VoiceAnswer, VoiceOutcome, VoiceRecording } from '../core/platform/voice-answer';
 import { REAL_EXAM_TEXTS } from './real-exam.texts';
 
@@ -10,7 +11,12 @@ interface ActiveRecording {
   /** Takes the data of a recording that ended with some. */
   recorded: (mp3: Blob) => Promise<void>;
   loader?: Overlay;
+  /** The recorder runs (the microphone has answered yes): from then on it counts as started. */
+  running?: boolean;
 }
+
+/** How often the time recorded is counted again while a recording runs. */
+const TICK_MS = 250;
 
 /**
  * The voice answers of one real exam screen. There is one microphone, so one recording holds it at
@@ -18,11 +24,17 @@ interface ActiveRecording {
  * after that (the browser encodes after the stop, under the "جمع‌آوری اطلاعات" overlay). A refused
  * microphone and a recording that could not be kept are told in a toast. Leaving the screen frees
  * the microphone and drops every recording whose data has not arrived, with its overlay.
+ *
+ * The app going out of sight (another app, a call, the screen turned off) ends a running
+ * recording as the stop tap would, so that what was recorded is uploaded and the microphone is
+ * not held while the student is away; a recording whose microphone is still being asked for is
+ * left alone, since the system's prompt itself takes the app out of sight on a phone.
  */
 @Injectable()
 export class VoiceAnswerSession implements OnDestroy {
   private readonly voice = inject(VoiceAnswer);
   private readonly notices = inject(Notices);
+  private readonly stopWatching = inject(PageVisibility).onHidden(() => this.interrupted());
 
   /** The recording that holds the microphone, from the start tap to the stop. */
   private readonly holder = signal<ActiveRecording | undefined>(undefined);
@@ -30,6 +42,11 @@ export class VoiceAnswerSession implements OnDestroy {
   readonly recordingId = computed(() => this.holder()?.questionId);
   /** Every recording whose outcome has not arrived yet, the stopped ones among them. */
   private readonly live = new Set<ActiveRecording>();
+  /** Whole seconds recorded so far by the recording that holds the microphone, once it runs. */
+  readonly elapsed = signal<number | undefined>(undefined);
+  /** The longest recording, where the path has a limit. */
+  readonly timeLimitSeconds = this.voice.timeLimitSeconds;
+  private ticker: ReturnType<typeof setInterval> | undefined;
 
   /** Another question's recording holds the microphone. */
   busyElsewhere(questionId: number): boolean {
@@ -47,6 +64,8 @@ export class VoiceAnswerSession implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.stopWatching();
+    this.stopCounting();
     // Leaving in the middle of a recording must not keep the microphone, the audio or the overlay.
     for (const active of this.live) {
       active.recording.cancel();
@@ -61,14 +80,43 @@ export class VoiceAnswerSession implements OnDestroy {
       questionId,
       recorded,
       recording: this.voice.start({
-        timeLimit: () => void this.end(questionId),
+        mustEnd: () => void this.end(questionId),
         collecting: () => this.showCollecting(active),
       }),
     };
     this.holder.set(active);
     this.live.add(active);
     const handled = active.recording.outcome.then((outcome) => this.ended(active, outcome));
-    if (!(await active.recording.started)) await handled;
+    if (!(await active.recording.started)) {
+      await handled;
+      return;
+    }
+    active.running = true;
+    if (this.holder() === active) this.startCounting(active);
+  }
+
+  /** Out of sight: a running recording ends as a stop tap ends it. */
+  private interrupted(): void {
+    const active = this.holder();
+    if (active?.running) void this.end(active.questionId);
+  }
+
+  private startCounting(active: ActiveRecording): void {
+    const since = Date.now();
+    const limit = this.timeLimitSeconds ?? Infinity;
+    const count = () => {
+      if (this.holder() !== active) return this.stopCounting();
+      this.elapsed.set(Math.min(limit, Math.floor((Date.now() - since) / 1000)));
+    };
+    this.stopCounting();
+    count();
+    this.ticker = setInterval(count, TICK_MS);
+  }
+
+  private stopCounting(): void {
+    if (this.ticker !== undefined) clearInterval(this.ticker);
+    this.ticker = undefined;
+    this.elapsed.set(undefined);
   }
 
   /** A stop tap or the time limit. */
@@ -77,7 +125,13 @@ export class VoiceAnswerSession implements OnDestroy {
     if (!active || active.questionId !== questionId) return;
     await active.recording.stop();
     // The microphone is free again; the data may still be on its way.
-    if (this.holder() === active) this.holder.set(undefined);
+    if (this.holder() === active) this.release(active);
+  }
+
+  private release(active: ActiveRecording): void {
+    if (this.holder() !== active) return;
+    this.holder.set(undefined);
+    this.stopCounting();
   }
 
   private async showCollecting(active: ActiveRecording): Promise<void> {
@@ -90,8 +144,9 @@ export class VoiceAnswerSession implements OnDestroy {
 
   private async ended(active: ActiveRecording, outcome: VoiceOutcome): Promise<void> {
     this.live.delete(active);
-    if (this.holder() === active) this.holder.set(undefined);
-    await this.closeLoader(active);
+    this.release(active);
+    // Not waited for: a page out of sight may draw no overlay, and the upload must not wait for one.
+    void this.closeLoader(active);
     if (outcome.kind === 'recorded') await active.recorded(outcome.mp3);
     else if (outcome.kind === 'no-microphone') void this.notices.toast(REAL_EXAM_TEXTS.NO_MICROPHONE_TOAST);
     else if (outcome.kind === 'failed' && !outcome.quiet)

@@ -31,9 +31,14 @@ export interface AudioRecorder {
   cancel(): void;
 }
 
+/** What the browser says of the microphone: allowed, refused, or it will ask. */
+export type MicrophonePermission = 'granted' | 'denied' | 'prompt';
+
 export abstract class AudioCapture {
   /** Asks for the microphone (audio only, no video); rejects when it is refused or missing. */
   abstract openMicrophone(): Promise<MicrophoneStream>;
+  /** The microphone's permission without asking, or undefined where the browser cannot tell. */
+  abstract microphonePermission(): Promise<MicrophonePermission | undefined>;
   /** A new audio context and a new recorder on `stream`, for one recording. */
   abstract createRecorder(stream: MicrophoneStream, settings: RecorderSettings, events: RecorderEvents): AudioRecorder;
 }

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { VoiceRecorder as VoiceRecorderPlugin } from '@independo/capacitor-voice-recorder';
 import { DeviceRecorder, DeviceRecorderEvents } from './device-recorder';
@@ -14,23 +15,41 @@ const BATCH_FRAMES = 16384;
 interface Recording {
   fileName: string;
   events: DeviceRecorderEvents;
+  /** The plugin's word that the system took the microphone. */
+  interruption?: Promise<PluginListenerHandle>;
 }
 
 /**
  * The installed app's recorder. The device plugin cannot write MP3, so after the stop its AAC is decoded in
  * the web view and encoded to MP3 by the same worker as the browser recorder, then written to the app's
  * temporary storage under the requested name; `finished` follows once the file is there.
+ *
+ * When the system takes the microphone (a call, another app's audio) the plugin pauses the
+ * recording itself (Android: on the loss of audio focus; iOS: on the audio session's interruption)
+ * and keeps what it had until it is stopped; its word for that is passed on as `interrupted`.
  */
 @Injectable()
 export class CapacitorDeviceRecorder extends DeviceRecorder {
   private recording: Recording | undefined;
+
+  async hasPermission(): Promise<boolean> {
+    return (await VoiceRecorderPlugin.hasAudioRecordingPermission()).value;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    return (await VoiceRecorderPlugin.requestAudioRecordingPermission()).value;
+  }
 
   async start(fileName: string, events: DeviceRecorderEvents): Promise<void> {
     try {
       const permission = await VoiceRecorderPlugin.requestAudioRecordingPermission();
       if (!permission.value) throw new Error('MISSING_PERMISSION');
       await VoiceRecorderPlugin.startRecording();
-      this.recording = { fileName, events };
+      const recording: Recording = { fileName, events };
+      recording.interruption = VoiceRecorderPlugin.addListener('voiceRecordingInterrupted', () => {
+        if (this.recording === recording) events.interrupted();
+      });
+      this.recording = recording;
     } catch (reason) {
       events.failed(reason);
     }
@@ -41,6 +60,7 @@ export class CapacitorDeviceRecorder extends DeviceRecorder {
     const recording = this.recording;
     this.recording = undefined;
     if (!recording) return;
+    void recording.interruption?.then((handle) => handle.remove()).catch(() => undefined);
     try {
       const { value } = await VoiceRecorderPlugin.stopRecording();
       void this.saveAsMp3(recording, base64ToBytes(value.recordDataBase64), value.mimeType);

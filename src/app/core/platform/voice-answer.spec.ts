@@ -8,7 +8,7 @@ import { FakeAudio, FakeDevice } from './voice-answer.testing';
 function listener(log: string[], options: { holdCollecting?: boolean; failCollecting?: boolean } = {}) {
   let showWait: () => void = () => undefined;
   const events: VoiceListener = {
-    timeLimit: () => void log.push('time-limit'),
+    mustEnd: () => void log.push('must-end'),
     collecting: () => {
       log.push('collecting');
       if (options.failCollecting) return Promise.reject(new Error('no overlay'));
@@ -102,7 +102,7 @@ describe('voice answer in the browser', () => {
     audio.last.events.timeout();
     await recording.stop();
     audio.last.events.timeout();
-    expect(log.filter((e) => e === 'time-limit')).toHaveLength(1);
+    expect(log.filter((e) => e === 'must-end')).toHaveLength(1);
   });
 
   it.each([
@@ -165,6 +165,20 @@ describe('voice answer in the installed app', () => {
     expect(await recording.outcome).toEqual({ kind: 'failed', quiet: true });
   });
 
+  it('the system taking the microphone asks, once, for the recording to end, and not after the stop', async () => {
+    const device = new FakeDevice();
+    const log: string[] = [];
+    const recording = new DeviceVoiceAnswer(device).start(listener(log).events);
+    await recording.started;
+    device.events!.interrupted();
+    expect(log).toEqual(['must-end']);
+    await recording.stop();
+    device.events!.interrupted();
+    expect(log).toEqual(['must-end']);
+    device.events!.finished();
+    expect((await recording.outcome).kind).toBe('recorded');
+  });
+
   it('a stop while the device is still starting stops it once started, and the next start waits for that', async () => {
     const device = new FakeDevice();
     device.ask = true;
@@ -186,6 +200,65 @@ describe('voice answer in the installed app', () => {
     expect(await outcomeOf(second.outcome)).toBe('pending');
     device.starts[1]();
     expect(await second.started).toBe(true);
+  });
+});
+
+describe('the microphone permission before the first recording', () => {
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'ask'],
+    [undefined, 'ask'],
+  ] as const)('in the browser, the Permissions API saying %s is "%s", and nothing is asked', async (said, access) => {
+    const audio = new FakeAudio();
+    audio.permission = said;
+    expect(await new BrowserVoiceAnswer(audio).microphoneAccess()).toBe(access);
+    expect(audio.openMicrophone).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, { refuse: boolean; after: 'granted' | 'denied' | 'prompt' | undefined; error?: string }, string]>([
+    ['granted at the prompt', { refuse: false, after: 'granted' }, 'granted'],
+    ['refused at the prompt', { refuse: true, after: 'denied' }, 'denied'],
+    ['a prompt closed without an answer', { refuse: true, after: 'prompt' }, 'ask'],
+    ['refused, in a browser without the Permissions API', { refuse: true, after: undefined }, 'denied'],
+    [
+      'no microphone, in a browser without the Permissions API',
+      { refuse: true, after: undefined, error: 'NotFoundError' },
+      'ask',
+    ],
+  ])('in the browser, asking: %s', async (_case, script, access) => {
+    const audio = new FakeAudio();
+    audio.refuse = script.refuse;
+    audio.permission = script.after;
+    if (script.error) audio.refusal = () => new DOMException('none', script.error);
+    expect(await new BrowserVoiceAnswer(audio).askForMicrophone()).toBe(access);
+    // a granted microphone is let go at once: asking records nothing
+    expect([audio.released, audio.recorders.length]).toEqual([script.refuse ? 0 : 1, 0]);
+  });
+
+  it.each([
+    [true, false, 'granted', 'granted'],
+    [false, true, 'ask', 'granted'],
+    [false, false, 'ask', 'denied'],
+  ])(
+    'in the installed app, allowed %s and granting at the prompt %s: "%s", then asked "%s"',
+    async (allowed, grants, before, asked) => {
+      const device = new FakeDevice();
+      device.allowed = allowed;
+      device.grantsAtPrompt = grants;
+      const voice = new DeviceVoiceAnswer(device);
+      expect(await voice.microphoneAccess()).toBe(before);
+      expect(device.requestPermission).not.toHaveBeenCalled();
+      expect(await voice.askForMicrophone()).toBe(asked);
+    },
+  );
+
+  it('in the installed app, a plugin that cannot tell is "ask"', async () => {
+    const device = new FakeDevice();
+    device.hasPermission.mockRejectedValueOnce(new Error('COULD_NOT_QUERY_PERMISSION_STATUS'));
+    device.requestPermission.mockRejectedValueOnce(new Error('failed'));
+    const voice = new DeviceVoiceAnswer(device);
+    expect([await voice.microphoneAccess(), await voice.askForMicrophone()]).toEqual(['ask', 'ask']);
   });
 });
 

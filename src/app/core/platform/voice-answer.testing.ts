@@ -1,5 +1,12 @@
 import { vi } from 'vitest';
-import { AudioCapture, AudioRecorder, MicrophoneStream, RecorderEvents, RecorderSettings } from './audio-capture';
+import {
+  AudioCapture,
+  AudioRecorder,
+  MicrophonePermission,
+  MicrophoneStream,
+  RecorderEvents,
+  RecorderSettings,
+} from './audio-capture';
 import { DeviceRecorder, DeviceRecorderEvents } from './device-recorder';
 import { BrowserVoiceAnswer, DeviceVoiceAnswer, VoiceAnswer } from './voice-answer';
 
@@ -40,6 +47,10 @@ export interface Prompt {
 export class FakeAudio extends AudioCapture {
   refuse = false;
   ask = false;
+  /** What the Permissions API says; undefined: the browser has none for the microphone. */
+  permission: MicrophonePermission | undefined = 'granted';
+  /** The browser's error for a refused microphone. */
+  refusal = () => new DOMException('denied', 'NotAllowedError');
   released = 0;
   readonly prompts: Prompt[] = [];
   readonly recorders: FakeRecorder[] = [];
@@ -53,12 +64,14 @@ export class FakeAudio extends AudioCapture {
         this.log.push('release');
       },
     };
-    const denied = () => new DOMException('denied', 'NotAllowedError');
+    const denied = () => this.refusal();
     if (!this.ask) return this.refuse ? Promise.reject(denied()) : Promise.resolve(stream);
     return new Promise((resolve, reject) => {
       this.prompts.push({ grant: () => resolve(stream), refuse: () => reject(denied()) });
     });
   });
+
+  microphonePermission = vi.fn(async () => this.permission);
 
   createRecorder(_stream: MicrophoneStream, settings: RecorderSettings, events: RecorderEvents): AudioRecorder {
     const recorder = new FakeRecorder(settings, events, this.log);
@@ -76,7 +89,15 @@ export class FakeDevice extends DeviceRecorder {
   events?: DeviceRecorderEvents;
   bytes: Uint8Array | Error = new Uint8Array([0xff, 0xfb, 0x90]);
   ask = false;
+  /** Whether the app may record, and what the system's prompt answers. */
+  allowed = true;
+  grantsAtPrompt = false;
   readonly starts: (() => void)[] = [];
+  hasPermission = vi.fn(async () => this.allowed);
+  requestPermission = vi.fn(async () => {
+    this.allowed ||= this.grantsAtPrompt;
+    return this.allowed;
+  });
   start = vi.fn(async (_file: string, events: DeviceRecorderEvents) => {
     if (this.ask) await new Promise<void>((resolve) => this.starts.push(resolve));
     this.events = events;

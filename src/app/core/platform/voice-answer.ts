@@ -23,10 +23,20 @@ export type VoiceOutcome =
   /** Dropped before it had data: cancelled, or stopped before the microphone had answered. */
   | { kind: 'cancelled' };
 
+/**
+ * Whether the app may use the microphone: allowed; refused (the system will not ask again: the
+ * student allows it in the settings); or not known to be allowed, so that asking shows the
+ * system's prompt (or, where nothing tells the state beforehand, its outcome).
+ */
+export type MicrophoneAccess = 'granted' | 'denied' | 'ask';
+
 /** What a recording asks of the screen while it runs. */
 export interface VoiceListener {
-  /** The time limit was reached: the screen ends the recording as a stop tap does. */
-  timeLimit(): void;
+  /**
+   * The recording must end as a stop tap ends it: the browser's time limit was reached, or the
+   * system took the device's microphone (a call).
+   */
+  mustEnd(): void;
   /**
    * On a stop where the student waits for the data (the browser encodes after the stop): show that wait.
    * The recorder is told to finish only once this resolves, so the data cannot arrive before the wait shows.
@@ -56,7 +66,16 @@ export interface VoiceRecording {
  */
 @Injectable({ providedIn: 'root', useFactory: () => createVoiceAnswer() })
 export abstract class VoiceAnswer {
+  /** The longest recording, in seconds, where the path has a limit. */
+  abstract readonly timeLimitSeconds: number | undefined;
   abstract start(listener: VoiceListener): VoiceRecording;
+  /** The microphone's permission, without asking. */
+  abstract microphoneAccess(): Promise<MicrophoneAccess>;
+  /**
+   * Asks for the microphone as a recording would, and lets it go at once: the system's prompt,
+   * where it still shows one. What the student's answer made of the permission.
+   */
+  abstract askForMicrophone(): Promise<MicrophoneAccess>;
 }
 
 /** The path for where the app runs: the device's recorder in the installed app, the browser's otherwise. */
@@ -68,8 +87,11 @@ export function createVoiceAnswer(): VoiceAnswer {
 
 /** One path's recording once the microphone is granted. */
 interface Take {
-  /** Starts recording; resolves with the outcome once there is data, or once it failed (at any time). */
-  run(timeLimit: () => void): Promise<VoiceOutcome>;
+  /**
+   * Starts recording; resolves with the outcome once there is data, or once it failed (at any time).
+   * `mustEnd`: the recorder asks for the recording to end (the time limit, an interruption).
+   */
+  run(mustEnd: () => void): Promise<VoiceOutcome>;
   /** Ends the recording: frees the microphone and makes the data ready for `run`. */
   finish(): void;
   /** Frees everything; nothing more is reported. */
@@ -143,7 +165,7 @@ class Recording implements VoiceRecording {
     this.take = opened;
     void opened
       .run(() => {
-        if (this.phase === 'recording') this.listener.timeLimit();
+        if (this.phase === 'recording') this.listener.mustEnd();
       })
       .then((outcome) => this.end(outcome));
     return true;
@@ -159,9 +181,31 @@ class Recording implements VoiceRecording {
 /** The desktop browser: a microphone stream asked for at every start and a new MP3 recorder on it. */
 export class BrowserVoiceAnswer extends TakeVoiceAnswer {
   readonly collectsAfterStop = true;
+  readonly timeLimitSeconds = VOICE_RECORDING.timeLimitSeconds;
 
   constructor(private readonly capture: AudioCapture) {
     super();
+  }
+
+  async microphoneAccess(): Promise<MicrophoneAccess> {
+    const permission = await this.capture.microphonePermission();
+    return permission === 'granted' || permission === 'denied' ? permission : 'ask';
+  }
+
+  /**
+   * A refusal is told apart from a prompt the student closed by the Permissions API where there is
+   * one (a closed prompt leaves it at "prompt"); without it, a refusal is all the browser says.
+   */
+  async askForMicrophone(): Promise<MicrophoneAccess> {
+    try {
+      (await this.capture.openMicrophone()).release();
+      return 'granted';
+    } catch (reason) {
+      const permission = await this.capture.microphonePermission();
+      if (permission === 'denied') return 'denied';
+      if (permission !== undefined) return 'ask';
+      return isRefusal(reason) ? 'denied' : 'ask';
+    }
   }
 
   async open(): Promise<Take | VoiceOutcome> {
@@ -184,7 +228,7 @@ class BrowserTake implements Take {
     private readonly stream: MicrophoneStream,
   ) {}
 
-  run(timeLimit: () => void): Promise<VoiceOutcome> {
+  run(mustEnd: () => void): Promise<VoiceOutcome> {
     return new Promise((resolve) => {
       const failed = () => {
         this.release();
@@ -193,7 +237,7 @@ class BrowserTake implements Take {
       try {
         this.recorder = this.capture.createRecorder(this.stream, VOICE_RECORDING, {
           complete: (mp3) => resolve({ kind: 'recorded', mp3 }),
-          timeout: timeLimit,
+          timeout: mustEnd,
           error: failed,
         });
         this.recorder.start();
@@ -223,11 +267,27 @@ class BrowserTake implements Take {
 /** The installed app: the device's recorder writes the file, which is read back after the stop. */
 export class DeviceVoiceAnswer extends TakeVoiceAnswer {
   readonly collectsAfterStop = false;
+  /** The device's recorder has no time limit. */
+  readonly timeLimitSeconds = undefined;
   /** Settles once the previous recording has let go of the device's recorder, which records one at a time. */
   private free: Promise<void> = Promise.resolve();
 
   constructor(private readonly recorder: DeviceRecorder) {
     super();
+  }
+
+  /** The plugin says only whether it may record: not allowed yet, it may still ask. */
+  async microphoneAccess(): Promise<MicrophoneAccess> {
+    return (await this.recorder.hasPermission().catch(() => false)) ? 'granted' : 'ask';
+  }
+
+  /** Once the student has refused (on Android, twice), the system shows no prompt and the answer is no at once. */
+  async askForMicrophone(): Promise<MicrophoneAccess> {
+    try {
+      return (await this.recorder.requestPermission()) ? 'granted' : 'denied';
+    } catch {
+      return 'ask';
+    }
   }
 
   async open(): Promise<Take> {
@@ -247,6 +307,7 @@ class DeviceTake implements Take {
   private failedEarly = false;
   private report!: (outcome: VoiceOutcome) => void;
   private readonly done = new Promise<VoiceOutcome>((resolve) => (this.report = resolve));
+  private mustEnd: (() => void) | undefined;
 
   constructor(
     private readonly recorder: DeviceRecorder,
@@ -255,11 +316,18 @@ class DeviceTake implements Take {
 
   async begin(): Promise<void> {
     await this.recorder
-      .start(DEVICE_RECORDING_FILE, { finished: () => void this.finished(), failed: () => this.failed() })
+      .start(DEVICE_RECORDING_FILE, {
+        finished: () => void this.finished(),
+        failed: () => this.failed(),
+        interrupted: () => {
+          if (this.state === 'recording') this.mustEnd?.();
+        },
+      })
       .catch(() => this.failed());
   }
 
-  run(): Promise<VoiceOutcome> {
+  run(mustEnd: () => void): Promise<VoiceOutcome> {
+    this.mustEnd = mustEnd;
     return this.done;
   }
 
@@ -306,4 +374,9 @@ class DeviceTake implements Take {
       void this.release();
     }
   }
+}
+
+/** The browser's word for a microphone the student or the browser refused. */
+function isRefusal(reason: unknown): boolean {
+  return reason instanceof DOMException && (reason.name === 'NotAllowedError' || reason.name === 'SecurityError');
 }

@@ -1,5 +1,12 @@
 import { Injectable } from '@angular/core';
-import { AudioCapture, AudioRecorder, MicrophoneStream, RecorderEvents, RecorderSettings } from './audio-capture';
+import {
+  AudioCapture,
+  AudioRecorder,
+  MicrophonePermission,
+  MicrophoneStream,
+  RecorderEvents,
+  RecorderSettings,
+} from './audio-capture';
 import { EncoderWorker, Mp3Job, Mp3Settings, PcmBatch, PcmTake } from './mp3-encoding';
 import { createMp3Worker } from './mp3-worker';
 
@@ -204,6 +211,16 @@ export class WebAudioCapture extends AudioCapture {
   async openMicrophone(): Promise<MicrophoneStream> {
     if (!navigator.mediaDevices?.getUserMedia) throw new Error('no microphone access in this browser');
     return new WebMicrophoneStream(await navigator.mediaDevices.getUserMedia({ audio: true, video: false }));
+  }
+
+  /** The Permissions API's word, where the browser has it for the microphone (Firefox long had not: it throws). */
+  async microphonePermission(): Promise<MicrophonePermission | undefined> {
+    try {
+      const status = await navigator.permissions?.query({ name: 'microphone' as PermissionName });
+      return status?.state;
+    } catch {
+      return undefined;
+    }
   }
 
   createRecorder(stream: MicrophoneStream, settings: RecorderSettings, events: RecorderEvents): AudioRecorder {
