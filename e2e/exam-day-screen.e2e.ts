@@ -40,6 +40,15 @@ async function openRunningExam(page: Page) {
     unsent: screen.locator('.end-time .unsent'),
     unsentFile: (id: number) => screen.locator(`section.question[data-question="${id}"] .unsent-file`),
     indicator: screen.locator('.save-indicator ion-icon'),
+    /** The photo question's "انتخاب فایل", answered with a 12-megapixel photo. */
+    choosePhoto: async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await screen
+        .locator(`section.question[data-question="${PHOTO_QUESTION}"]`)
+        .getByRole('button', { name: 'انتخاب فایل' })
+        .click();
+      await (await chooser).setFiles(PHOTO);
+    },
   };
 }
 
@@ -287,9 +296,7 @@ test.describe('the exam screen on exam day', () => {
     await signIn(page, standIn, ACCOUNTS.nonMember);
     let exam = await openRunningExam(page);
     await standIn.script('upload/multi', 'http500', { times: 1 });
-    const chooser = page.waitForEvent('filechooser');
-    await exam.question(PHOTO_QUESTION).getByRole('button', { name: 'انتخاب فایل' }).click();
-    await (await chooser).setFiles(PHOTO);
+    await exam.choosePhoto();
 
     await expectToast(page, 'خطای ارتباط با سرور');
     const unsent = exam.unsentFile(PHOTO_QUESTION);
@@ -356,12 +363,7 @@ test.describe('the exam screen on exam day', () => {
     await signIn(page, standIn, ACCOUNTS.nonMember);
     const exam = await openRunningExam(page);
     const photo = exam.question(PHOTO_QUESTION);
-    const choose = async () => {
-      const chooser = page.waitForEvent('filechooser');
-      await photo.getByRole('button', { name: 'انتخاب فایل' }).click();
-      await (await chooser).setFiles(PHOTO);
-    };
-    await choose();
+    await exam.choosePhoto();
     await expect(photo.locator('img.thumb')).toBeVisible({ timeout: 20_000 });
     await standIn.waitFor(SAVE);
     const shown = await photo.locator('img.thumb').getAttribute('src');
@@ -370,7 +372,7 @@ test.describe('the exam screen on exam day', () => {
     // write's transaction aborted with "QuotaExceededError" (Chromium here gives an origin gigabytes)
     await page.evaluate(() => ((window as unknown as { storageFull: boolean }).storageFull = true));
     await standIn.script('upload/multi', 'http500', { times: 1 });
-    await choose();
+    await exam.choosePhoto();
     await expectToast(
       page,
       'فضای کافی برای نگه\u200cداشتن این فایل روی دستگاه نیست. پس از برقراری ارتباط، آن را دوباره انتخاب یا ضبط کنید',
@@ -393,9 +395,7 @@ test.describe('the exam screen on exam day', () => {
     await signIn(page, standIn, ACCOUNTS.nonMember);
     const exam = await openRunningExam(page);
     await standIn.script('upload/multi', 'http500', { times: 1 });
-    const chooser = page.waitForEvent('filechooser');
-    await exam.question(PHOTO_QUESTION).getByRole('button', { name: 'انتخاب فایل' }).click();
-    await (await chooser).setFiles(PHOTO);
+    await exam.choosePhoto();
     await expect(exam.unsentFile(PHOTO_QUESTION)).toBeVisible();
     expect(await keptFiles(page)).toEqual([KEPT_PHOTO]);
     await exam.screen.locator('ion-back-button').click();
