@@ -1,17 +1,33 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { lookAt, type ColourMode } from './a11y';
 import { probe } from './mp3-probe';
-import { ACCOUNTS, expect, expectToast, homeScreen, signIn, tapWhenStill, test } from './support';
+import {
+  ACCOUNTS,
+  expect,
+  expectToast,
+  homeScreen,
+  loginScreen,
+  openMenu,
+  signIn,
+  storedKeys,
+  tapWhenStill,
+  test,
+} from './support';
 
 // What surrounds the answers on exam day: a microphone found refused before the first voice
 // question, a recording that the student can see run and that a call or another app does not
-// lose, and unsent answers said in words with a way to send them again.
+// lose, unsent answers said in words with a way to send them again, and a photo whose upload
+// failed kept on the device to be sent again.
 
 const SAVE = 'Data/Question/setAnswers';
 const SAVED = 'checkmark-circle-outline';
 const UNSAVED = 'cloud-offline-outline';
 /** Exam 501's questions with a voice answer (answer types 4, 6 and 15). */
 const VOICE_QUESTIONS = [9005, 9007, 9008];
+const PHOTO = 'bench/fixtures/photo-4000x3000.jpg';
+/** Exam 501's photo question, and the device key its kept photo goes under. */
+const PHOTO_QUESTION = 9006;
+const KEPT_PHOTO = 'examUpload501_9006_image';
 
 async function openRunningExam(page: Page) {
   await homeScreen(page).screen.locator('.tile.exam', { hasText: 'ریاضی عمومی ۲' }).first().click();
@@ -22,7 +38,17 @@ async function openRunningExam(page: Page) {
     question: (id: number) => screen.locator(`section.question[data-question="${id}"]`),
     card: screen.locator('.microphone-denied'),
     unsent: screen.locator('.end-time .unsent'),
+    unsentFile: (id: number) => screen.locator(`section.question[data-question="${id}"] .unsent-file`),
     indicator: screen.locator('.save-indicator ion-icon'),
+    /** The photo question's "انتخاب فایل", answered with a 12-megapixel photo. */
+    choosePhoto: async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await screen
+        .locator(`section.question[data-question="${PHOTO_QUESTION}"]`)
+        .getByRole('button', { name: 'انتخاب فایل' })
+        .click();
+      await (await chooser).setFiles(PHOTO);
+    },
   };
 }
 
@@ -40,6 +66,54 @@ async function look(page: Page, name: string, target: Locator): Promise<void> {
   } finally {
     await page.setViewportSize(own);
   }
+}
+
+/** The keys of the app's file store (IndexedDB) as the page sees them. */
+function keptFiles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const opening = indexedDB.open('kelbaro-files');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          if (!database.objectStoreNames.contains('files')) return resolve([]);
+          const keys = database.transaction('files').objectStore('files').getAllKeys();
+          keys.onsuccess = () => {
+            resolve(keys.result.map(String));
+            database.close();
+          };
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+/**
+ * Every file the page sends in a form by XMLHttpRequest (an upload's way), as its bytes: the browser
+ * hands the test no body that holds a blob, so the page keeps them as they go. `sentFiles(page)` reads them.
+ */
+async function recordSentFiles(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const files: Promise<number[]>[] = [];
+    (window as unknown as { sentFiles: typeof files }).sentFiles = files;
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (body?: Document | XMLHttpRequestBodyInit | null) {
+      if (body instanceof FormData) {
+        for (const [, value] of body.entries()) {
+          if (value instanceof Blob) files.push(value.arrayBuffer().then((bytes) => [...new Uint8Array(bytes)]));
+        }
+      }
+      return send.call(this, body);
+    };
+  });
+}
+
+async function sentFiles(page: Page): Promise<Buffer[]> {
+  const files = await page.evaluate(() =>
+    Promise.all((window as unknown as { sentFiles: Promise<number[]>[] }).sentFiles),
+  );
+  return files.map((bytes) => Buffer.from(bytes));
 }
 
 /** The page goes out of sight as it does for another app, a call or the screen turned off. */
@@ -210,5 +284,134 @@ test.describe('the exam screen on exam day', () => {
     await expect(exam.unsent).toHaveCount(0);
     await expect(exam.indicator).toHaveAttribute('name', SAVED);
     expect(await standIn.requests(SAVE)).toHaveLength(3);
+  });
+
+  test('a failed photo upload keeps the photo on the device; "ارسال دوباره" sends the same bytes, and the save carries the new address', async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    test.setTimeout(90_000);
+    await recordSentFiles(context);
+    await signIn(page, standIn, ACCOUNTS.nonMember);
+    let exam = await openRunningExam(page);
+    await standIn.script('upload/multi', 'http500', { times: 1 });
+    await exam.choosePhoto();
+
+    await expectToast(page, 'خطای ارتباط با سرور');
+    const unsent = exam.unsentFile(PHOTO_QUESTION);
+    await expect(unsent).toContainText('تصویر انتخاب\u200cشده هنوز به سرور نرسیده است');
+    await expect(exam.question(PHOTO_QUESTION).locator('img.thumb')).toHaveCount(0);
+    expect(await standIn.requests(SAVE)).toHaveLength(0);
+    // the shrunk photo is on the device under the exam's key; the answers hold no picture
+    expect(await keptFiles(page)).toEqual([KEPT_PHOTO]);
+    expect(await page.evaluate((key) => localStorage.getItem(`CapacitorStorage.${key}`), KEPT_PHOTO)).toBe(
+      '{"type":"image/jpeg"}',
+    );
+    const [firstTry, ...more] = await sentFiles(page);
+    expect(more).toEqual([]);
+    expect(firstTry.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+    await look(page, 'real exam photo kept after a failed upload', unsent);
+
+    // the app closed and opened again: the exam offers the kept photo
+    await page.reload();
+    await expect(homeScreen(page).title).toBeVisible();
+    exam = await openRunningExam(page);
+    await expect(exam.unsentFile(PHOTO_QUESTION)).toBeVisible();
+    await tapWhenStill(exam.unsentFile(PHOTO_QUESTION).getByRole('button', { name: 'ارسال دوباره' }));
+
+    await expect(exam.question(PHOTO_QUESTION).locator('img.thumb')).toBeVisible({ timeout: 20_000 });
+    await expect(exam.unsentFile(PHOTO_QUESTION)).toHaveCount(0);
+    // this page's own sending, after the reload: the resent bytes
+    const [again, ...others] = await sentFiles(page);
+    expect(others).toEqual([]);
+    expect(again.equals(firstTry)).toBe(true);
+    // what the stand-in stored is those bytes, and the save carries its address
+    const { uploads } = await standIn.get<{ uploads: { url: string; field: string; size: number }[] }>(
+      '/__test/uploads',
+    );
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0]).toMatchObject({ field: 'image', size: firstTry.length });
+    expect(Buffer.from(await (await page.request.get(uploads[0].url)).body()).equals(firstTry)).toBe(true);
+    const [save] = await standIn.waitFor(SAVE);
+    const answers = JSON.parse((save.body as { answers: string }).answers) as { qId: number; image: string | null }[];
+    expect(answers.find((a) => a.qId === PHOTO_QUESTION)!.image).toBe(uploads[0].url);
+    await expect(exam.indicator).toHaveAttribute('name', SAVED);
+    // accepted: the photo is no longer kept
+    await expect.poll(() => keptFiles(page)).toEqual([]);
+    expect(await page.evaluate((key) => localStorage.getItem(`CapacitorStorage.${key}`), KEPT_PHOTO)).toBeNull();
+  });
+
+  test('no room on the device for the photo: said so when its upload fails, the answer keeps its photo, nothing is offered', async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    test.setTimeout(90_000);
+    await context.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        const request = put.apply(this, args);
+        if ((window as unknown as { storageFull?: boolean }).storageFull) {
+          const refusal = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          Object.defineProperty(this.transaction, 'error', { get: () => refusal });
+          this.transaction.abort();
+        }
+        return request;
+      };
+    });
+    await signIn(page, standIn, ACCOUNTS.nonMember);
+    const exam = await openRunningExam(page);
+    const photo = exam.question(PHOTO_QUESTION);
+    await exam.choosePhoto();
+    await expect(photo.locator('img.thumb')).toBeVisible({ timeout: 20_000 });
+    await standIn.waitFor(SAVE);
+    const shown = await photo.locator('img.thumb').getAttribute('src');
+
+    // the origin's storage has no room left: IndexedDB refuses the photo as a browser does, its
+    // write's transaction aborted with "QuotaExceededError" (Chromium here gives an origin gigabytes)
+    await page.evaluate(() => ((window as unknown as { storageFull: boolean }).storageFull = true));
+    await standIn.script('upload/multi', 'http500', { times: 1 });
+    await exam.choosePhoto();
+    await expectToast(
+      page,
+      'فضای کافی برای نگه\u200cداشتن این فایل روی دستگاه نیست. پس از برقراری ارتباط، آن را دوباره انتخاب یا ضبط کنید',
+    );
+    await standIn.waitFor('upload/multi', 2);
+    await expect(photo.locator('img.thumb')).toHaveAttribute('src', shown!);
+    await expect(exam.unsentFile(PHOTO_QUESTION)).toHaveCount(0);
+    expect(await keptFiles(page)).toEqual([]);
+    expect(await storedKeys(page)).not.toContain(`CapacitorStorage.${KEPT_PHOTO}`);
+    expect(await standIn.requests(SAVE)).toHaveLength(1);
+    // the exam goes on: a choice is saved as ever
+    await tapWhenStill(exam.question(9001).locator('.choice').nth(1));
+    await standIn.waitFor(SAVE, 2);
+  });
+
+  test('a photo kept after a failed upload: the sign-out asks first, and signing out erases it, bytes and all', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn, ACCOUNTS.nonMember);
+    const exam = await openRunningExam(page);
+    await standIn.script('upload/multi', 'http500', { times: 1 });
+    await exam.choosePhoto();
+    await expect(exam.unsentFile(PHOTO_QUESTION)).toBeVisible();
+    expect(await keptFiles(page)).toEqual([KEPT_PHOTO]);
+    await exam.screen.locator('ion-back-button').click();
+    await expect(exam.screen).toHaveCount(0);
+
+    // nothing else waits: no answer list, no editor text, only the photo
+    expect((await storedKeys(page)).filter((key) => key.startsWith('CapacitorStorage.exam')).sort()).toEqual([
+      'CapacitorStorage.examOwner',
+      `CapacitorStorage.${KEPT_PHOTO}`,
+    ]);
+    await (await openMenu(page)).filter({ hasText: 'خروج از حساب کاربری' }).click();
+    const dialog = page.locator('ion-alert').filter({ hasText: 'پاسخ\u200cهای ارسال\u200cنشده' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'خروج' }).click();
+    await expect(loginScreen(page).username).toBeVisible();
+    expect(await storedKeys(page)).toEqual([]);
+    await expect.poll(() => keptFiles(page)).toEqual([]);
   });
 });

@@ -3,7 +3,8 @@ import { claimExamCopies, hasUnsentExamAnswers, ownerName, ownerText } from './e
 import { pendingCopyText } from './exam-keys';
 import { GlobalVars } from './global-vars';
 import { KeyValueStore } from './platform/key-value-store';
-import { MemoryStore, settingsProviders } from '../testing/fakes';
+import { KeptFiles } from './platform/kept-files';
+import { MemoryFiles, MemoryStore, flush, settingsProviders } from '../testing/fakes';
 
 const A = '40011223';
 const B = '40055667';
@@ -11,8 +12,15 @@ const EXAM_KEYS = ['exam12', 'examPending12', 'examDraft12'];
 
 function createStore() {
   const store = new MemoryStore();
-  TestBed.configureTestingModule({ providers: [...settingsProviders(), { provide: KeyValueStore, useValue: store }] });
-  return { gv: TestBed.inject(GlobalVars), store };
+  const files = new MemoryFiles();
+  TestBed.configureTestingModule({
+    providers: [
+      ...settingsProviders(),
+      { provide: KeyValueStore, useValue: store },
+      { provide: KeptFiles, useValue: files },
+    ],
+  });
+  return { gv: TestBed.inject(GlobalVars), store, files };
 }
 
 /** What a phone holds once a session has ended with answers kept: the keys, and the owner as it was recorded. */
@@ -87,6 +95,36 @@ describe('the owner of the exam answers on the device', () => {
   });
 });
 
+describe('a photo or recording kept on the device', () => {
+  const PHOTO = 'examUpload12_2_image';
+  const RECORD = '{"type":"image/jpeg"}';
+
+  /** A student's kept photo: its record among the exam keys, its bytes in the file store. */
+  async function keptPhoto(first: string | null) {
+    const env = createStore();
+    await claimExamCopies(env.gv, first);
+    await env.gv.setToken('t-1');
+    env.store.data.set('exam12', '[]');
+    await env.files.put(PHOTO, new Blob(['jpeg']));
+    env.store.data.set(PHOTO, RECORD);
+    return env;
+  }
+
+  it.each<[string, boolean, string | null, (gv: GlobalVars) => Promise<void>, string | null | undefined]>([
+    ['a session end, then the same student', true, A, (gv) => gv.endSession(), '۴۰۰۱۱۲۲۳'],
+    ['a session end, then another student', false, A, (gv) => gv.endSession(), B],
+    ['a session end, then a guest', false, A, (gv) => gv.endSession(), null],
+    ["a guest's, at a session end", false, null, (gv) => gv.endSession(), undefined],
+    ['a sign-out', false, A, (gv) => gv.clearStorage(), undefined],
+  ])('%s: kept = %s, the record and the bytes alike', async (_case, kept, first, end, next) => {
+    const { gv, store, files } = await keptPhoto(first);
+    await end(gv);
+    if (next !== undefined) await claimExamCopies(gv, next);
+    await flush();
+    expect([store.data.get(PHOTO), files.data.has(PHOTO)]).toEqual(kept ? [RECORD, true] : [undefined, false]);
+  });
+});
+
 describe('what a sign-out would lose', () => {
   const list = (choice: number, text: string | null = null) =>
     JSON.stringify([
@@ -137,6 +175,21 @@ describe('what a sign-out would lose', () => {
       true,
       { exam12: list(1), examDraft12: '{"2":""}', examDraft13: '{"5":"x"}' },
     ],
+    ['a photo kept after its upload failed', true, { exam12: list(1), examUpload12_2_image: '{"type":"image/jpeg"}' }],
+    [
+      'a recording uploaded, its address in no accepted list',
+      true,
+      { exam12: list(1), examUpload12_2_sound: '{"type":"audio/mp3","url":"https://m/1.mp3"}' },
+    ],
+    [
+      'a recording whose address the accepted list holds (the app closed before it went)',
+      false,
+      {
+        exam12: JSON.stringify([{ qId: 2, choice: -1, text: null, sound: 'https://m/1.mp3', image: null }]),
+        examUpload12_2_sound: '{"type":"audio/mp3","url":"https://m/1.mp3"}',
+      },
+    ],
+    ['a damaged record of a kept file', false, { exam12: list(1), examUpload12_2_image: '{"type":' }],
   ])('%s: asks = %s', async (_case, asks, keys) => {
     const { gv, store } = createStore();
     for (const [key, value] of Object.entries(keys)) store.data.set(key, value);

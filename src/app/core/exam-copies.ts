@@ -9,6 +9,9 @@ import {
   pendingCopyKey,
   pendingToRestore,
   readDrafts,
+  readKeptUpload,
+  uploadOfKey,
+  uploadSettled,
 } from './exam-keys';
 import type { GlobalVars } from './global-vars';
 
@@ -44,18 +47,28 @@ export async function claimExamCopies(gv: GlobalVars, username: string | null): 
 
 /**
  * Whether a sign-out would lose an answer: a list the server has not accepted that differs from
- * the one it has, or an open editor's text that is not empty and is not the answer's committed
- * text. A pending list that a later accepted save made stale, or that is the accepted list
- * again, and a text typed and then erased lose nothing.
+ * the one it has, an open editor's text that is not empty and is not the answer's committed
+ * text, or a photo or recording kept on the device whose address no accepted list holds. A
+ * pending list that a later accepted save made stale, or that is the accepted list again, and a
+ * text typed and then erased lose nothing.
  */
 export async function hasUnsentExamAnswers(gv: GlobalVars): Promise<boolean> {
   const exams = new Set<string>();
-  for (const key of await gv.storedKeys()) {
+  const keys = await gv.storedKeys();
+  for (const key of keys) {
     const exam = examOfUnsentKey(key);
     if (exam !== undefined) exams.add(exam);
   }
   for (const exam of exams) if (await answersWait(gv, exam)) return true;
+  for (const key of keys) if (await fileWaits(gv, key)) return true;
   return false;
+}
+
+async function fileWaits(gv: GlobalVars, key: string): Promise<boolean> {
+  const named = uploadOfKey(key);
+  const upload = named && readKeptUpload(await gv.readItem(key));
+  if (!named || !upload) return false;
+  return !uploadSettled(upload, named.questionId, named.kind, await gv.readItem(deviceCopyKey(named.examId)));
 }
 
 async function answersWait(gv: GlobalVars, exam: string): Promise<boolean> {

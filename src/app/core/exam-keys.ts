@@ -1,17 +1,19 @@
 /**
  * The real exam's keys in device storage, and what they hold. Every one of them starts with
  * "exam": the answers the server last accepted ("exam" + id), the list still on its way
- * ("examPending" + id), the text of an editor that is still open ("examDraft" + id), and the
- * student who wrote them all ("examOwner").
+ * ("examPending" + id), the text of an editor that is still open ("examDraft" + id), a photo or
+ * recording whose address no accepted save holds yet ("examUpload" + id + "_" + question + "_" +
+ * "image" or "sound", its bytes in the device's file store under the same key), and the student
+ * who wrote them all ("examOwner").
  *
  * They are the only keys that outlive a session the server ended, and only with an owner: the
  * student who signs in again finds the answers; anyone else finds none (core/exam-copies.ts).
  */
 import * as v from 'valibot';
 import { field, jsonText, list, record } from '../../../contract/schema';
-import { EXAM_KEY_PREFIX, EXAM_OWNER_KEY } from './global-vars';
+import { EXAM_FILE_KEY_PREFIX, EXAM_KEY_PREFIX, EXAM_OWNER_KEY } from './global-vars';
 
-export { EXAM_KEY_PREFIX, EXAM_OWNER_KEY };
+export { EXAM_FILE_KEY_PREFIX, EXAM_KEY_PREFIX, EXAM_OWNER_KEY };
 
 /** The device key of an exam's saved answers. */
 export function deviceCopyKey(examId: number | string): string {
@@ -26,6 +28,50 @@ export function pendingCopyKey(examId: number | string): string {
 /** The device key of the text typed into an exam's open editors, which the server never sees. */
 export function draftKey(examId: number | string): string {
   return EXAM_KEY_PREFIX + 'Draft' + String(examId);
+}
+
+/** The answer field a file's address goes into: a photo's or a recording's. */
+export type UploadKind = 'image' | 'sound';
+
+/** The device key of a question's photo or recording kept until an accepted save holds its address. */
+export function uploadKey(examId: number | string, questionId: number, kind: UploadKind): string {
+  return `${EXAM_FILE_KEY_PREFIX}${examId}_${questionId}_${kind}`;
+}
+
+/** The exam, question and kind an upload key names, or undefined for any other key. */
+export function uploadOfKey(key: string): { examId: string; questionId: number; kind: UploadKind } | undefined {
+  const parts = new RegExp(`^${EXAM_FILE_KEY_PREFIX}(-?\\d+)_(-?\\d+)_(image|sound)$`).exec(key);
+  if (!parts) return undefined;
+  return { examId: parts[1], questionId: Number(parts[2]), kind: parts[3] === 'image' ? 'image' : 'sound' };
+}
+
+/** What the device keeps of a photo or recording beside its bytes. */
+export interface KeptUpload {
+  /** The media type the bytes go with. */
+  type: string;
+  /** Its upload succeeded with this address, which waits for an accepted save. */
+  url?: string;
+}
+
+export function keptUploadText(upload: KeptUpload): string {
+  return JSON.stringify(upload);
+}
+
+/** The record of a kept file; a damaged one reads as none. */
+export function readKeptUpload(text: string | undefined): KeptUpload | undefined {
+  const upload = v.parse(KEPT_UPLOAD, text);
+  if (!upload) return undefined;
+  return upload.url === undefined ? { type: upload.type } : { type: upload.type, url: upload.url };
+}
+
+/**
+ * The kept file waits for nothing: its upload succeeded and `list` (an accepted one) holds its
+ * address as the question's answer.
+ */
+export function uploadSettled(upload: KeptUpload, questionId: number, kind: UploadKind, list: string | undefined) {
+  if (upload.url === undefined) return false;
+  const answer = (v.parse(FILE_ANSWERS, list) ?? []).find((entry) => entry.qId === questionId);
+  return answer !== undefined && answer[kind] === upload.url;
 }
 
 export function isExamKey(key: string): boolean {
@@ -87,3 +133,5 @@ const PENDING_COPY = jsonText(record({ answers: v.string(), after: v.nullable(v.
 const ANSWER_LIST = jsonText(v.array(v.unknown()));
 const DRAFTS = jsonText(v.unknown());
 const TEXT_ANSWERS = jsonText(list(record({ qId: v.number(), text: field(v.string()) })));
+const FILE_ANSWERS = jsonText(list(record({ qId: v.number(), image: field(v.string()), sound: field(v.string()) })));
+const KEPT_UPLOAD = jsonText(record({ type: v.string(), url: field(v.string()) }));

@@ -15,7 +15,14 @@ export const CONFIG_KEY = 'configgetall';
  */
 export const EXAM_KEY_PREFIX = 'exam';
 export const EXAM_OWNER_KEY = 'examOwner';
+/**
+ * The exam keys whose record names a file kept beside the key-value store under the same key
+ * (core/platform/kept-files.ts): a photo or a recording on its way to the server. The file goes
+ * with its key.
+ */
+export const EXAM_FILE_KEY_PREFIX = 'examUpload';
 const isExamKey = (key: string) => key.startsWith(EXAM_KEY_PREFIX);
+const namesFile = (key: string) => key.startsWith(EXAM_FILE_KEY_PREFIX);
 
 /** The university server's three endpoints, by name (the description numbers them 0, 1, 2). */
 export type { Endpoint } from '../../../contract';
@@ -97,14 +104,17 @@ export class GlobalVars {
   }
 
   /**
-   * Erases every stored key (token, cached configuration, saved exam answers) and forgets the
-   * token in memory. The configuration texts stay in force for the rest of the run. Sign-out.
+   * Erases every stored key (token, cached configuration, saved exam answers and the files they
+   * name) and forgets the token in memory. The configuration texts stay in force for the rest of
+   * the run. Sign-out.
    */
   async clearStorage(): Promise<void> {
     this._token = null;
     void this.cancelReminders();
     await this.endSignIn();
+    const keys = await this.store.keys();
     await this.store.clear();
+    await this.eraseFiles(keys, true);
   }
 
   /**
@@ -120,9 +130,27 @@ export class GlobalVars {
     const keys = await this.store.keys();
     // An owner of nothing is nothing to keep, and answers of nobody known are nobody's to keep.
     const kept = keys.includes(EXAM_OWNER_KEY) && keys.some((key) => isExamKey(key) && key !== EXAM_OWNER_KEY);
-    for (const key of keys) if (!kept || !isExamKey(key)) await this.store.remove(key);
+    const erased = keys.filter((key) => !kept || !isExamKey(key));
+    for (const key of erased) await this.store.remove(key);
     // On a device the token is kept apart from the other keys.
     await this.store.remove(TOKEN_KEY);
+    await this.eraseFiles(erased, !kept);
+  }
+
+  /**
+   * The files named by `keys`, once the keys are gone, or with `all` every file. Their code comes
+   * with the first of them; no key names one, nothing is loaded.
+   */
+  private async eraseFiles(keys: readonly string[], all = false): Promise<void> {
+    const named = keys.filter(namesFile);
+    if (named.length === 0) return;
+    await import('./platform/kept-files')
+      .then(async ({ KeptFiles }) => {
+        const files = this.injector.get(KeptFiles);
+        if (all) return files.clear();
+        for (const key of named) await files.remove(key);
+      })
+      .catch(() => undefined);
   }
 
   private async endSignIn(): Promise<void> {
@@ -190,8 +218,10 @@ export class GlobalVars {
     return this.store.set(key, value);
   }
 
-  removeItem(key: string): Promise<void> {
-    return this.store.remove(key);
+  /** Erases the key, and the file it names (the key first: a file without its key counts for nothing). */
+  async removeItem(key: string): Promise<void> {
+    await this.store.remove(key);
+    await this.eraseFiles([key]);
   }
 
   storedKeys(): Promise<string[]> {

@@ -2,7 +2,9 @@ import { Injectable, inject, signal } from '@angular/core';
 import { ApiService, isSessionEnd } from '../core/api.service';
 import { deviceCopyKey, pendingCopyKey, pendingCopyText, pendingToRestore } from '../core/exam-keys';
 import { GlobalVars } from '../core/global-vars';
+import { KeptFiles } from '../core/platform/kept-files';
 import { EditorDrafts } from './editor-drafts';
+import { KeptUploads } from './kept-uploads';
 
 /** How the exam endpoint answered one save. */
 export type SaveAnswer = 'accepted' | 'failed' | 'session-ended';
@@ -84,6 +86,8 @@ export class AnswerSaveQueue {
 
   /** The texts typed into the exam's open editors. */
   readonly drafts: EditorDrafts;
+  /** Told of every list the server accepts, and whether it was the hand-in. */
+  private acceptedListener?: (list: string, handedIn: boolean) => void;
 
   constructor(
     readonly examId: number,
@@ -149,6 +153,11 @@ export class AnswerSaveQueue {
     this.handIn = { sent: false, promise, resolve };
     this.drain();
     return promise;
+  }
+
+  /** `listener` hears of every list the server accepts from now on (not after the sign-in ended). */
+  whenAccepted(listener: (list: string, handedIn: boolean) => void): void {
+    this.acceptedListener = listener;
   }
 
   /** Once every list handed over so far is on the device. */
@@ -232,6 +241,7 @@ export class AnswerSaveQueue {
         // The newer list now follows this accepted one.
         else await this.storage.writeItem(pendingCopyKey(this.examId), pendingCopyText(newest, list));
       });
+      this.acceptedListener?.(list, closed);
       if (closed) {
         this.handedIn = true;
         this.handIn = undefined;
@@ -283,7 +293,8 @@ export class AnswerSaveQueue {
 export class AnswerSaveQueues {
   private readonly api = inject(ApiService);
   private readonly gv = inject(GlobalVars);
-  private readonly queues = new Map<number, AnswerSaveQueue>();
+  private readonly files = inject(KeptFiles);
+  private readonly exams = new Map<number, { queue: AnswerSaveQueue; uploads: KeptUploads }>();
 
   constructor() {
     // The next sign-in starts with new queues.
@@ -291,18 +302,31 @@ export class AnswerSaveQueues {
   }
 
   of(examId: number): AnswerSaveQueue {
-    let queue = this.queues.get(examId);
-    if (!queue) {
-      queue = new AnswerSaveQueue(examId, (answers, wrapUp) => this.send(examId, answers, wrapUp), this.gv);
-      this.queues.set(examId, queue);
+    return this.exam(examId).queue;
+  }
+
+  /** The photos and recordings of the exam kept on the device until their addresses are accepted. */
+  uploadsOf(examId: number): KeptUploads {
+    return this.exam(examId).uploads;
+  }
+
+  private exam(examId: number) {
+    let exam = this.exams.get(examId);
+    if (!exam) {
+      const queue = new AnswerSaveQueue(examId, (answers, wrapUp) => this.send(examId, answers, wrapUp), this.gv);
+      const uploads = new KeptUploads(examId, this.gv, this.files);
+      // A kept file goes once an accepted save holds its address; the hand-in takes them all.
+      queue.whenAccepted((list, handedIn) => (handedIn ? uploads.dropAll() : uploads.accepted(list)));
+      exam = { queue, uploads };
+      this.exams.set(examId, exam);
     }
-    return queue;
+    return exam;
   }
 
   private async endAll(): Promise<void> {
-    const queues = [...this.queues.values()];
-    this.queues.clear();
-    await Promise.all(queues.map((queue) => queue.end()));
+    const exams = [...this.exams.values()];
+    this.exams.clear();
+    await Promise.all(exams.flatMap(({ queue, uploads }) => [queue.end(), uploads.end()]));
   }
 
   /** The only request of the app to "Data/Question/setAnswers". */

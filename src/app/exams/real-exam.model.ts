@@ -40,6 +40,9 @@ export interface Question extends ShownQuestion {
   ans_sound: string | null;
   ans_image: string | null;
   isRecording: boolean;
+  /** A photo or recording kept on the device waits to be sent again ("ارسال دوباره"). */
+  imageUnsent: boolean;
+  soundUnsent: boolean;
 }
 
 /** One question's answer. The list keeps the server's question order. */
@@ -142,8 +145,19 @@ export function shownQuestion(q: ServerQuestion): ShownQuestion {
   return { ...q, ...answerFlags(q.answerType), choices: choicesOf(q.choice), showText: false };
 }
 
+/** The files of a question that wait on the device to be sent again. */
+export interface UnsentFiles {
+  image?: boolean;
+  sound?: boolean;
+}
+
 /** The question as the template draws it, from what the screen shows of it and its answer. */
-export function questionView(q: ShownQuestion, answer: ExamAnswer, isRecording: boolean): Question {
+export function questionView(
+  q: ShownQuestion,
+  answer: ExamAnswer,
+  isRecording: boolean,
+  unsent: UnsentFiles = {},
+): Question {
   return {
     ...q,
     selected: answer.choice,
@@ -151,6 +165,8 @@ export function questionView(q: ShownQuestion, answer: ExamAnswer, isRecording: 
     ans_sound: q.soundHidden ? null : answer.sound,
     ans_image: answer.image,
     isRecording,
+    imageUnsent: q.isImage && unsent.image === true,
+    soundUnsent: q.isSound && unsent.sound === true,
   };
 }
 

@@ -91,6 +91,9 @@ async function open(
     draws?: number[];
     /** Every save is refused until the test says otherwise. */
     refuseSaves?: boolean;
+    /** Other keys on the device as the app left them at its last run, and the files kept beside them. */
+    stored?: Record<string, string>;
+    files?: Record<string, Blob>;
   } = {},
 ) {
   const picker = new FakePicker();
@@ -130,6 +133,8 @@ async function open(
   if (options.copy !== undefined) store.data.set('exam7', options.copy);
   if (options.pending !== undefined) store.data.set('examPending7', options.pending);
   if (options.draft !== undefined) store.data.set('examDraft7', options.draft);
+  for (const [key, value] of Object.entries(options.stored ?? {})) store.data.set(key, value);
+  for (const [key, data] of Object.entries(options.files ?? {})) await bed.files.put(key, data);
   // The fixture too, for the tests that leave the screen.
   const fixture = bed.fixture(RealExamPage, { exam: EXAM });
   await flush();
@@ -159,6 +164,7 @@ async function open(
     connection,
     visibility,
     reopen,
+    files: bed.files,
     gv: bed.gv,
   };
 }
@@ -1128,5 +1134,242 @@ describe('RealExamPage unsent changes said in words', () => {
     await page.selQues(question(1), 1);
     await page.retrySave();
     expect(saves()).toHaveLength(1);
+  });
+});
+
+describe('RealExamPage photos and recordings kept on the device', () => {
+  const UPLOADED = 'http://127.0.0.1:8100/media/files/u1';
+  type Env = Awaited<ReturnType<typeof open>>;
+  /** The text of the file part of the last upload. */
+  const uploadedPart = async (env: Env) => {
+    const [[field, file]] = [...(env.api.bodyOf('upload/multi') as FormData).entries()];
+    const part = file as File;
+    return [field, part.name, part.type, await part.text()];
+  };
+  const answerOf = (env: Env, qId: number) =>
+    (JSON.parse(env.saves().at(-1)!['answers'] as string) as { qId: number }[]).find((a) => a.qId === qId);
+
+  /** A photo chosen for question 4, or a recording made for question 3: its bytes, as the screen has them. */
+  const KINDS = [
+    {
+      kind: 'image' as const,
+      qId: 4,
+      key: 'examUpload7_4_image',
+      record: '{"type":"image/jpeg"}',
+      part: ['image', 'image.jpg', 'image/jpeg', 'jpeg'],
+      give: (env: Env) => env.page.selImage(env.question(4)),
+      unsent: (env: Env) => env.question(4).imageUnsent,
+      shown: (env: Env) => env.question(4).ans_image,
+    },
+    {
+      kind: 'sound' as const,
+      qId: 3,
+      key: 'examUpload7_3_sound',
+      record: '{"type":"audio/mp3"}',
+      part: ['blob', 'file.mp3', 'audio/mp3', 'mp3!'],
+      give: async (env: Env) => {
+        await env.page.selSound(env.question(3));
+        await env.page.selSound(env.question(3));
+        env.audio.last.events.complete(new Blob(['mp3!'], { type: 'audio/mpeg' }));
+        await flush();
+      },
+      unsent: (env: Env) => env.question(3).soundUnsent,
+      shown: (env: Env) => env.page.answers()[2].sound,
+    },
+  ];
+
+  it.each(KINDS)(
+    'a failed $kind upload keeps the file; "ارسال دوباره" sends the same bytes, and once the save holding its address is accepted it goes',
+    async ({ kind, qId, key, record, part, give, unsent, shown }) => {
+      const env = await open({
+        copy: JSON.stringify([{ qId, choice: -1, text: null, sound: 'http://old', image: 'http://old' }]),
+      });
+      env.api.answers['upload/multi'] = serverError();
+      await give(env);
+
+      // the answer keeps its previous address; the file waits on the device under the exam's key
+      expect(shown(env)).toBe('http://old');
+      expect(env.saves()).toEqual([]);
+      expect(unsent(env)).toBe(true);
+      expect(env.store.data.get(key)).toBe(record);
+      expect(await env.files.data.get(key)?.text()).toBe(part[3]);
+      expect(await hasUnsentExamAnswers(env.gv)).toBe(true);
+      const firstTry = await uploadedPart(env);
+      expect(firstTry).toEqual(part);
+
+      env.api.answers['upload/multi'] = ok({ url: UPLOADED, fileName: 'u1' });
+      await env.page.resendFile(env.question(qId), kind);
+      await flush();
+
+      // the same bytes go again, nothing chosen or recorded anew
+      expect(await uploadedPart(env)).toEqual(firstTry);
+      expect([env.picker.pick.mock.calls.length, env.audio.recorders.length]).toEqual(
+        kind === 'image' ? [1, 0] : [0, 1],
+      );
+      expect(answerOf(env, qId)).toMatchObject({ [kind]: UPLOADED });
+      expect(shown(env)).toBe(UPLOADED);
+      expect(unsent(env)).toBe(false);
+      expect([env.store.data.has(key), env.files.data.size]).toEqual([false, 0]);
+      expect(await hasUnsentExamAnswers(env.gv)).toBe(false);
+      // the device copy holds addresses only
+      expect(env.store.data.get('exam7')).not.toContain(part[3]);
+    },
+  );
+
+  it('a resend that fails again keeps the file and the offer', async () => {
+    const env = await open();
+    env.api.answers['upload/multi'] = serverError();
+    await env.page.selImage(env.question(4));
+    await env.page.resendFile(env.question(4), 'image');
+    expect(env.api.routes().filter((r) => r === 'upload/multi')).toHaveLength(2);
+    expect(env.question(4).imageUnsent).toBe(true);
+    expect(env.files.data.has('examUpload7_4_image')).toBe(true);
+    expect(env.notices.toasts).toEqual([]);
+  });
+
+  it('an upload that succeeds while its save is refused offers nothing, and the file stays until a save holding its address is accepted', async () => {
+    const env = await open({ refuseSaves: true });
+    await env.page.selImage(env.question(4));
+    expect(env.question(4).ans_image).toBe(UPLOADED);
+    // the save is what waits: the end-time card says so
+    expect([env.question(4).imageUnsent, env.page.unsaved()]).toEqual([false, true]);
+    expect(env.store.data.get('examUpload7_4_image')).toBe(`{"type":"image/jpeg","url":"${UPLOADED}"}`);
+
+    env.api.answers['Data/Question/setAnswers'] = ok(null);
+    await env.page.retrySave();
+    await flush();
+    expect([env.store.data.has('examUpload7_4_image'), env.files.data.size]).toEqual([false, 0]);
+  });
+
+  it.each([
+    ['a file whose upload failed is offered', '{"type":"image/jpeg"}', undefined, true, true],
+    [
+      'a file uploaded, its address in a list still waiting, is not offered: that list goes at once',
+      `{"type":"image/jpeg","url":"${UPLOADED}"}`,
+      pendingCopyText(JSON.stringify([{ qId: 4, choice: -1, text: null, sound: null, image: UPLOADED }]), undefined),
+      false,
+      false,
+    ],
+    ['a damaged record is no file', '{"type":', undefined, false, false],
+  ])('the app closed and opened again: %s', async (_case, record, pending, offered, stays) => {
+    const env = await open({
+      pending,
+      stored: { examUpload7_4_image: record },
+      files: { examUpload7_4_image: new Blob(['jpeg']) },
+    });
+    expect(env.question(4).imageUnsent).toBe(offered);
+    await flush();
+    expect(env.store.data.has('examUpload7_4_image')).toBe(stays);
+    if (!offered) return;
+
+    await env.page.resendFile(env.question(4), 'image');
+    expect(await uploadedPart(env)).toEqual(['image', 'image.jpg', 'image/jpeg', 'jpeg']);
+    expect(answerOf(env, 4)).toMatchObject({ image: UPLOADED });
+  });
+
+  it('a kept file whose address the accepted list already holds (the app closed before it went) is erased at the opening', async () => {
+    const env = await open({
+      copy: JSON.stringify([{ qId: 4, choice: -1, text: null, sound: null, image: UPLOADED }]),
+      stored: { examUpload7_4_image: `{"type":"image/jpeg","url":"${UPLOADED}"}` },
+      files: { examUpload7_4_image: new Blob(['jpeg']) },
+    });
+    await flush();
+    expect(env.question(4).imageUnsent).toBe(false);
+    expect([env.store.data.has('examUpload7_4_image'), env.files.data.size]).toEqual([false, 0]);
+  });
+
+  it.each<[string, number, string[], string | undefined]>([
+    [
+      'no room at all: said so, the answer keeps its previous photo, nothing is offered',
+      0,
+      [REAL_EXAM_TEXTS.NO_ROOM_TOAST],
+      undefined,
+    ],
+    ['room for one photo: a second failed one takes the place of the first', 4, [], 'second'],
+  ])('%s', async (_case, room, toasts, kept) => {
+    const env = await open({
+      copy: JSON.stringify([{ qId: 4, choice: -1, text: null, sound: null, image: 'http://old' }]),
+    });
+    env.files.room = room;
+    env.api.answers['upload/multi'] = serverError();
+    env.compress.compressFile.mockResolvedValueOnce(new Blob(['firs'], { type: 'image/jpeg' }));
+    await env.page.selImage(env.question(4));
+    env.compress.compressFile.mockResolvedValueOnce(new Blob(['seco'], { type: 'image/jpeg' }));
+    await env.page.selImage(env.question(4));
+
+    expect(env.notices.toasts).toEqual([...toasts, ...toasts]);
+    expect(env.question(4).ans_image).toBe('http://old');
+    expect(env.question(4).imageUnsent).toBe(kept !== undefined);
+    expect(await env.files.data.get('examUpload7_4_image')?.text()).toBe(kept && 'seco');
+    expect(env.store.data.has('examUpload7_4_image')).toBe(kept !== undefined);
+  });
+
+  it('no room, and the upload goes through: nothing is said and nothing is lost', async () => {
+    const env = await open();
+    env.files.room = 0;
+    await env.page.selImage(env.question(4));
+    expect(env.notices.toasts).toEqual([]);
+    expect(answerOf(env, 4)).toMatchObject({ image: UPLOADED });
+  });
+
+  it('a file that could not be kept for another reason is said so when its upload fails', async () => {
+    const env = await open();
+    vi.spyOn(env.files, 'put').mockResolvedValue('failed');
+    env.api.answers['upload/multi'] = serverError();
+    await env.page.selImage(env.question(4));
+    expect(env.notices.toasts).toEqual([REAL_EXAM_TEXTS.NOT_KEPT_TOAST]);
+    expect(env.question(4).imageUnsent).toBe(false);
+  });
+
+  it('a kept file whose bytes the device has lost: said so, and no longer offered', async () => {
+    const env = await open();
+    env.api.answers['upload/multi'] = serverError();
+    await env.page.selImage(env.question(4));
+    env.files.data.clear();
+    await env.page.resendFile(env.question(4), 'image');
+    expect(env.notices.toasts).toEqual([REAL_EXAM_TEXTS.KEPT_FILE_LOST_TOAST]);
+    expect(env.api.routes().filter((r) => r === 'upload/multi')).toHaveLength(1);
+    expect(env.question(4).imageUnsent).toBe(false);
+  });
+
+  it('the hand-in takes every kept file with it', async () => {
+    const env = await open();
+    env.api.answers['upload/multi'] = serverError();
+    await env.page.selImage(env.question(4));
+    await env.page.return();
+    await flush();
+    expect([env.store.data.has('examUpload7_4_image'), env.files.data.size]).toEqual([false, 0]);
+  });
+
+  it('deleting the answer whose address a kept file holds drops the file; a newer one that never went stays offered', async () => {
+    const env = await open({ refuseSaves: true });
+    await env.page.selImage(env.question(4));
+    await env.page.delImage(env.question(4));
+    await flush();
+    expect(env.store.data.has('examUpload7_4_image')).toBe(false);
+
+    env.api.answers['upload/multi'] = serverError();
+    await env.page.selImage(env.question(4));
+    await env.page.delImage(env.question(4));
+    expect(env.question(4).imageUnsent).toBe(true);
+  });
+
+  it.each<[string, (gv: GlobalVars) => Promise<void>, string[], number]>([
+    ['a sign-out erases it with everything else', (gv) => gv.clearStorage(), [], 0],
+    [
+      'a session end keeps it, with the answers, for its owner',
+      (gv) => gv.endSession(),
+      ['examOwner', 'examUpload7_4_image'],
+      1,
+    ],
+  ])('%s', async (_case, end, keys, files) => {
+    const env = await open();
+    env.store.data.set('examOwner', '{"username":"40011223"}');
+    env.api.answers['upload/multi'] = serverError();
+    await env.page.selImage(env.question(4));
+    await end(env.gv);
+    await flush();
+    expect([...env.store.data.keys()].sort()).toEqual(keys);
+    expect(env.files.data.size).toBe(files);
   });
 });

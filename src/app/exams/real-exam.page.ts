@@ -22,6 +22,7 @@ import { CORE_TEXTS } from '../core/core.texts';
 import { TextDirectionPipe } from '../core/text-direction.pipe';
 import { AnswerSaveQueues, SaveState } from './answer-save-queue';
 import { Exam } from './exam.model';
+import type { KeepResult, UploadKind } from './kept-uploads';
 import {
   AnswerChange,
   ExamAnswer,
@@ -35,6 +36,7 @@ import {
   shownQuestion,
   shuffle,
   voiceQuestionNumbers,
+  type UnsentFiles,
 } from './real-exam.model';
 import { MicrophoneCheck } from './microphone-check';
 import { REAL_EXAM_TEXTS } from './real-exam.texts';
@@ -52,6 +54,8 @@ const STATE_ICONS: Record<SaveState, string> = {
   unsaved: UNSAVED_ICON,
 };
 
+const sendingKey = (questionId: number, kind: UploadKind) => `${questionId}:${kind}`;
+
 /** The first "<br>" of the exam title becomes "/" in the bar. */
 export function examPageTitle(title: unknown): string {
   return String(title ?? '').replace('<br>', '/');
@@ -68,8 +72,10 @@ export function examPageTitle(title: unknown): string {
  * open editor is kept on the device (EditorDrafts) and shown again at the next opening. While the
  * newest list waits, the end-time card says so in words, with a button that sends it again.
  * Voice answers are recorded by the screen's VoiceAnswerSession; an exam with voice questions has
- * its microphone made ready at the opening (MicrophoneCheck). While the screen is open the page is
- * never reloaded for a new version of the app.
+ * its microphone made ready at the opening (MicrophoneCheck). A photo or recording is kept on the
+ * device from the moment it goes until a save that holds its address is accepted (KeptUploads):
+ * one whose upload failed, in this opening or an earlier one, is offered to be sent again as it
+ * was. While the screen is open the page is never reloaded for a new version of the app.
  */
 @Component({
   selector: 'page-real-exam',
@@ -104,6 +110,10 @@ export class RealExamPage implements OnInit, OnDestroy {
   /** The saves of this exam, one at a time. */
   private readonly saves = computed(() => this.queues.of(this.ex().id));
   private readonly drafts = computed(() => this.saves().drafts);
+  /** The exam's photos and recordings kept on the device until their addresses are accepted. */
+  private readonly uploads = computed(() => this.queues.uploadsOf(this.ex().id));
+  /** The files on their way in this opening ("question:kind"): not offered again meanwhile. */
+  private readonly sending = signal<ReadonlySet<string>>(new Set());
   /** This opening has taken what the device holds for the exam. */
   private readonly restored = signal(false);
   /**
@@ -131,7 +141,11 @@ export class RealExamPage implements OnInit, OnDestroy {
   readonly exam = computed<Question[]>(() => {
     const byQuestion = new Map(this.answers().map((a) => [a.qId, a]));
     const recording = this.voice.recordingId();
-    return this.shown().map((q) => questionView(q, byQuestion.get(q.id) ?? freshAnswer(q.id), q.id === recording));
+    return this.shown().map((q) => {
+      const answer = byQuestion.get(q.id) ?? freshAnswer(q.id);
+      const unsent: UnsentFiles = { image: this.offersFile(answer, 'image'), sound: this.offersFile(answer, 'sound') };
+      return questionView(q, answer, q.id === recording, unsent);
+    });
   });
   /** The time the running recording has taken, once its recorder runs. */
   readonly recordingTime = computed(() => {
@@ -149,6 +163,7 @@ export class RealExamPage implements OnInit, OnDestroy {
     // The screen's saves are those of the sign-in it was opened in, even if that ends before the
     // questions arrive: then nothing of it is shown or sent.
     this.saves();
+    this.uploads();
     // The screen stays on while the exam is open, however long the student reads or writes.
     this.awake.keep();
     this.releaseReloads = holdReloads();
@@ -170,6 +185,7 @@ export class RealExamPage implements OnInit, OnDestroy {
     const items = answer.value.items;
     const restored = await this.saves().restore();
     const drafts = await this.drafts().restore();
+    await this.uploads().restore();
     this.restored.set(true);
     const answers = restoreAnswers(items, restored.list);
     this.answers.set(answers);
@@ -261,22 +277,30 @@ export class RealExamPage implements OnInit, OnDestroy {
     // the encoder's own quality (an empty quality must not become quality 0).
     const image = await this.images.compressFile(dataUrl, size, quality);
     if (!image) return;
-    const form = new FormData();
-    form.append('image', image, 'image.jpg');
-    const url = await this.upload(form);
-    if (url === undefined) return;
-    this.setAnswer(question.id, { image: url });
-    await this.sendAnswer();
+    await this.sendFile(question.id, 'image', image);
   }
 
   async delImage(question: Question): Promise<void> {
-    this.setAnswer(question.id, { image: null });
+    this.deleteFile(question.id, 'image');
     await this.sendAnswer();
   }
 
   async delSound(question: Question): Promise<void> {
-    this.setAnswer(question.id, { sound: null });
+    this.deleteFile(question.id, 'sound');
     await this.sendAnswer();
+  }
+
+  /** "ارسال دوباره": the photo or recording kept on the device goes again, as it was. */
+  async resendFile(question: Question, kind: UploadKind): Promise<void> {
+    if (this.sending().has(sendingKey(question.id, kind))) return;
+    const data = await this.uploads().file(question.id, kind);
+    if (!data) {
+      // The device no longer has it (its storage cleared under the app): it can only be given again.
+      if (this.uploads().find(question.id, kind)) void this.notices.toast(REAL_EXAM_TEXTS.KEPT_FILE_LOST_TOAST);
+      this.uploads().drop(question.id, kind);
+      return;
+    }
+    await this.sendFile(question.id, kind, data, true);
   }
 
   /** The record button: starts or ends this question's voice answer. */
@@ -293,19 +317,66 @@ export class RealExamPage implements OnInit, OnDestroy {
     await this.voice.toggle(current.id, (mp3) => this.uploadSound(current.id, mp3));
   }
 
-  private async uploadSound(questionId: number, data: Blob): Promise<void> {
-    const form = new FormData();
-    form.append('blob', new Blob([data], { type: 'audio/mp3' }), 'file.mp3');
-    const url = await this.upload(form);
-    if (url === undefined) return;
-    this.setAnswer(questionId, { sound: url });
+  private uploadSound(questionId: number, data: Blob): Promise<void> {
+    return this.sendFile(questionId, 'sound', new Blob([data], { type: 'audio/mp3' }));
+  }
+
+  /**
+   * Uploads a photo or recording and makes its address the question's answer, saved at once. The
+   * file is on the device before it goes (unless it is the kept one going again), so a failed
+   * upload leaves it there to be sent again; one that could not be kept is said so when the upload
+   * fails, and the answer keeps its previous address either way.
+   */
+  private async sendFile(questionId: number, kind: UploadKind, data: Blob, kept = false): Promise<void> {
+    const sending = sendingKey(questionId, kind);
+    this.sending.update((keys) => new Set(keys).add(sending));
+    let keeping: KeepResult = 'kept';
+    let url: string | undefined;
+    try {
+      if (!kept) keeping = await this.uploads().keep(questionId, kind, data);
+      url = await this.upload(kind, data);
+    } finally {
+      this.sending.update((keys) => new Set([...keys].filter((key) => key !== sending)));
+    }
+    if (url === undefined) {
+      if (keeping === 'no-room') void this.notices.toast(REAL_EXAM_TEXTS.NO_ROOM_TOAST);
+      else if (keeping === 'failed') void this.notices.toast(REAL_EXAM_TEXTS.NOT_KEPT_TOAST);
+      return;
+    }
+    this.uploads().uploaded(questionId, kind, url);
+    this.setAnswer(questionId, { [kind]: url });
     await this.sendAnswer();
   }
 
-  /** Sends one file to the media endpoint; the stored file's address, or undefined. */
-  private async upload(form: FormData): Promise<string | undefined> {
+  /** Sends one file to the media endpoint as its answer kind's part; the stored file's address, or undefined. */
+  private async upload(kind: UploadKind, data: Blob): Promise<string | undefined> {
+    const form = new FormData();
+    if (kind === 'image') form.append('image', data, 'image.jpg');
+    else form.append('blob', data, 'file.mp3');
     const answer = await this.api.post('upload/multi', form);
     return answer.ok ? answer.value.url : undefined;
+  }
+
+  /**
+   * The answer's photo or recording is deleted. A kept file that held that address goes with it; a
+   * newer one that never reached the server is still offered.
+   */
+  private deleteFile(questionId: number, kind: UploadKind): void {
+    const kept = this.uploads().find(questionId, kind);
+    const address = this.answers().find((a) => a.qId === questionId)?.[kind];
+    if (kept?.url !== undefined && kept.url === address) this.uploads().drop(questionId, kind);
+    this.setAnswer(questionId, { [kind]: null });
+  }
+
+  /**
+   * A kept file is offered to be sent again unless it is on its way, or its upload succeeded and
+   * the answer holds its address (then the save is what waits, and the end-time card says so).
+   */
+  private offersFile(answer: ExamAnswer, kind: UploadKind): boolean {
+    const kept = this.uploads().find(answer.qId, kind);
+    if (!kept || this.sending().has(sendingKey(answer.qId, kind))) return false;
+    // Never uploaded, or uploaded and its address since lost from the answer.
+    return kept.url !== answer[kind];
   }
 
   private questionOf(id: number): Question | undefined {

@@ -28,6 +28,16 @@ export const REAL_EXAM_TEXTS = {
   UNSAVED: 'پاسخ‌ها هنوز ذخیره نشده است',
   /** The end-time card's line while the newest answers wait for the server, beside "تلاش دوباره". */
   UNSENT_CHANGES: 'آخرین تغییرها هنوز به سرور نرسیده است',
+  /** Under a photo or voice answer whose file waits on the device after a failed upload, beside "ارسال دوباره". */
+  UNSENT_PHOTO: 'تصویر انتخاب\u200cشده هنوز به سرور نرسیده است',
+  UNSENT_VOICE: 'صدای ضبط\u200cشده هنوز به سرور نرسیده است',
+  RESEND: 'ارسال دوباره',
+  /** A failed upload whose file the device could not keep: the answer keeps its previous file. */
+  NO_ROOM_TOAST:
+    'فضای کافی برای نگه\u200cداشتن این فایل روی دستگاه نیست. پس از برقراری ارتباط، آن را دوباره انتخاب یا ضبط کنید',
+  NOT_KEPT_TOAST: 'نگه\u200cداشتن این فایل روی دستگاه ممکن نشد. پس از برقراری ارتباط، آن را دوباره انتخاب یا ضبط کنید',
+  /** "ارسال دوباره" found the kept file gone from the device. */
+  KEPT_FILE_LOST_TOAST: 'فایل نگه\u200cداشته\u200cشده روی دستگاه پیدا نشد. لطفا آن را دوباره انتخاب یا ضبط کنید',
   /** The time a running recording has taken, as a screen reader names it. */
   RECORDING_TIME: 'زمان ضبط',
   /** The explanation before the system asks for the microphone. */

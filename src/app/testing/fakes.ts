@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import { type ApiResult, checkedAnswer } from '../core/api.service';
 import { Dialog, Notices, Overlay } from '../core/notices';
 import { KeyValueStore } from '../core/platform/key-value-store';
+import { type KeepOutcome, KeptFiles } from '../core/platform/kept-files';
 import { PlatformInfo } from '../core/platform/platform-info';
 import { PushNotice, PushNotices } from '../core/platform/push-notices';
 import { type Reminder, type ReminderPermission, Reminders } from '../core/platform/reminders';
@@ -211,6 +212,33 @@ export class FakeReminders extends Reminders {
     this.asked++;
     this.permissionState = this.answer;
     return this.answer === 'granted';
+  }
+}
+
+/** The device's file store in memory, with `room` bytes in all (no limit unless a test sets one). */
+export class MemoryFiles extends KeptFiles {
+  readonly data = new Map<string, Blob>();
+  room = Infinity;
+
+  async put(key: string, data: Blob): Promise<KeepOutcome> {
+    let used = data.size;
+    for (const [other, kept] of this.data) if (other !== key) used += kept.size;
+    if (used > this.room) return 'no-room';
+    // Kept as bytes without a type, as the stores keep them.
+    this.data.set(key, new Blob([await data.arrayBuffer()]));
+    return 'kept';
+  }
+  async get(key: string): Promise<Blob | undefined> {
+    return this.data.get(key);
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+  async keys(): Promise<string[]> {
+    return [...this.data.keys()];
+  }
+  async clear(): Promise<void> {
+    this.data.clear();
   }
 }
 

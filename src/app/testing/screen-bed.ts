@@ -6,6 +6,7 @@ import type { HomeState } from '../core/home-state';
 import { NavService } from '../core/nav.service';
 import { Notices } from '../core/notices';
 import { KeyValueStore } from '../core/platform/key-value-store';
+import { KeptFiles } from '../core/platform/kept-files';
 import { PlatformInfo } from '../core/platform/platform-info';
 import { PushNotices } from '../core/platform/push-notices';
 import { Reminders } from '../core/platform/reminders';
@@ -22,6 +23,7 @@ import {
   FakePlatform,
   FakePush,
   FakeReminders,
+  MemoryFiles,
   MemoryStore,
   PlatformFacts,
   settingsProviders,
@@ -55,6 +57,7 @@ export function screenBed(options: BedOptions = {}) {
   const nav = new FakeNav();
   const notices = new FakeNotices();
   const store = new MemoryStore();
+  const files = new MemoryFiles();
   const browser = new FakeBrowser();
   const platform = new FakePlatform(options.platform ?? { desktop: true });
   const push = new FakePush();
@@ -66,6 +69,7 @@ export function screenBed(options: BedOptions = {}) {
     providers: [
       ...settingsProviders(),
       { provide: KeyValueStore, useValue: store },
+      { provide: KeptFiles, useValue: files },
       { provide: ApiService, useValue: api },
       { provide: NavService, useValue: nav },
       { provide: Notices, useValue: notices },
@@ -94,6 +98,7 @@ export function screenBed(options: BedOptions = {}) {
     nav,
     notices,
     store,
+    files,
     browser,
     platform,
     push,

@@ -5,7 +5,7 @@ import { VoiceRecorder as VoiceRecorderPlugin } from '@independo/capacitor-voice
 import { DeviceRecorder, DeviceRecorderEvents } from './device-recorder';
 import { Mp3Job, batchesOf } from './mp3-encoding';
 import { createMp3Worker } from './mp3-worker';
-import { base64ToBytes } from '../base64';
+import { base64ToBytes, blobToBase64 } from '../base64';
 
 /** The plugin records AAC (Android: ADTS, iOS: M4A) at 44.1 kHz; that is the rate we decode it at. */
 const DECODE_RATE = 44100;
@@ -98,16 +98,4 @@ async function toMp3(recorded: Uint8Array<ArrayBuffer>): Promise<Blob> {
   const right = audio.numberOfChannels > 1 ? audio.getChannelData(1) : left;
   const job = new Mp3Job(createMp3Worker(), { sampleRate: audio.sampleRate, channels: 2, bitRateKbps: MP3_KBPS });
   return job.encode(batchesOf([left, right], BATCH_FRAMES));
-}
-
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const dataUrl = String(reader.result);
-      resolve(dataUrl.substring(dataUrl.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
 }
