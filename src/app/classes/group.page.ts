@@ -24,7 +24,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, attach, refresh } from 'ionicons/icons';
 import { ApiService } from '../core/api.service';
-import { BarStart } from '../core/bar-start';
+import { BarStart } from '../ui/bar-start';
 import type { HomeItem } from '../core/home-state';
 import { SystemBrowser } from '../core/platform/system-browser';
 import { NavService } from '../core/nav.service';

@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ApiService } from '../core/api.service';
-import { BarStart } from '../core/bar-start';
+import { BarStart } from '../ui/bar-start';
 import { GlobalVars } from '../core/global-vars';
 import { iconName } from '../core/icons';
 import { ImageCompressService } from '../core/image-compress';

@@ -10,7 +10,7 @@ import { attach, heart, heartOutline, share } from 'ionicons/icons';
 import { ClassJoining } from '../classes/class-joining';
 import { ApiService } from '../core/api.service';
 import { iconName } from '../core/icons';
-import { BarStart } from '../core/bar-start';
+import { BarStart } from '../ui/bar-start';
 import { NavService } from '../core/nav.service';
 import { ShareSheet } from '../core/platform/share-sheet';
 import { SystemBrowser } from '../core/platform/system-browser';
