@@ -5,7 +5,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ApiService } from '../core/api.service';
 import { BarStart } from '../ui/bar-start';
-import { TextDirectionPipe } from '../core/text-direction.pipe';
+import { TextDirectionPipe } from '../ui/text-direction.pipe';
 import { MyExamItem, PracticeQuestion, pick, practiceQuestions, rowMark } from './sample-exam.model';
 import { SAMPLE_EXAM_TEXTS } from './sample-exams.texts';
 import { ScrollRegion } from '../ui/scroll-region';

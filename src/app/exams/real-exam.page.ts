@@ -18,7 +18,7 @@ import { AwakeScreen } from '../core/platform/awake-screen';
 import { Connection } from '../core/platform/connection';
 import { FilePicker } from '../core/platform/file-picker';
 import { RandomSource } from '../core/platform/random-source';
-import { TextDirectionPipe } from '../core/text-direction.pipe';
+import { TextDirectionPipe } from '../ui/text-direction.pipe';
 import { AnswerSaveQueues, SaveState } from './answer-save-queue';
 import { Exam } from './exam.model';
 import {
