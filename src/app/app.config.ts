@@ -22,7 +22,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideHttpClient(),
     provideOfflineStart(),
-    // Server markup reaches dialogs already sanitised (core/markup.ts); toasts escape their text.
+    // Server markup reaches dialogs already sanitised (core/markup-rules.ts); toasts escape their text.
     provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
     // The start's first request leaves as soon as the services are set up; then the shell is made
     // and drawn in a task after this one, so that neither holds the page for as long as both would.

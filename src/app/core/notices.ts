@@ -117,7 +117,7 @@ export class IonicNotices extends Notices {
   // Isolating a dialog's numbers comes with the alert, out of the first download.
   private readonly bidi = lazyController(() => import('./bidi'));
   // So do the rules for server markup: nothing shows a toast or a dialog before their chunks arrive.
-  private readonly markupRules = lazyController(() => import('./markup'));
+  private readonly markupRules = lazyController(() => import('./markup-rules'));
   private readonly sanitizer = inject(DomSanitizer);
   private readonly focus = inject(FocusReturn);
   private readonly browser = inject(SystemBrowser);

@@ -1,6 +1,6 @@
 import { Directive, computed, inject, input } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { navigatingElement, sanitizeMarkup } from '../core/markup';
+import { navigatingElement, sanitizeMarkup } from '../core/markup-rules';
 import { SystemBrowser } from '../core/platform/system-browser';
 import { isolateLtrRuns } from '../core/bidi';
 
@@ -9,7 +9,7 @@ import { isolateLtrRuns } from '../core/bidi';
  * place where server markup meets `[innerHTML]`, whose binding runs Angular's HTML sanitiser (no
  * script, handler attribute, form, frame or style survives). Before that the markup is confined
  * to its box (no class, id, image map ...) and its links and pictures keep only http(s)
- * addresses (and mailto:, tel:, inline bitmaps), see core/markup.ts; the view (`kb-markup` in
+ * addresses (and mailto:, tel:, inline bitmaps), see core/markup-rules.ts; the view (`kb-markup` in
  * global.scss) clips whatever would still reach out of it.
  *
  * Links inside the markup never navigate the app's own view: web addresses open in the system
