@@ -9,9 +9,9 @@
  */
 import * as v from 'valibot';
 import { field, jsonText, list, record } from '../../../contract/schema';
-import { EXAM_KEY_PREFIX, EXAM_OWNER_KEY } from './global-vars';
+import { EXAM_KEY_PREFIX, EXAM_OWNER_KEY, isExamKey } from './global-vars';
 
-export { EXAM_KEY_PREFIX, EXAM_OWNER_KEY };
+export { EXAM_KEY_PREFIX, EXAM_OWNER_KEY, isExamKey };
 
 /** The device key of an exam's saved answers. */
 export function deviceCopyKey(examId: number | string): string {
@@ -26,10 +26,6 @@ export function pendingCopyKey(examId: number | string): string {
 /** The device key of the text typed into an exam's open editors, which the server never sees. */
 export function draftKey(examId: number | string): string {
   return EXAM_KEY_PREFIX + 'Draft' + String(examId);
-}
-
-export function isExamKey(key: string): boolean {
-  return key.startsWith(EXAM_KEY_PREFIX);
 }
 
 /** The exam whose pending list or editor texts `key` holds, or undefined for any other key. */

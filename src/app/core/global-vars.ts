@@ -15,7 +15,8 @@ export const CONFIG_KEY = 'configgetall';
  */
 export const EXAM_KEY_PREFIX = 'exam';
 export const EXAM_OWNER_KEY = 'examOwner';
-const isExamKey = (key: string) => key.startsWith(EXAM_KEY_PREFIX);
+/** Whether `key` holds any of the real exam's answers, or their owner. */
+export const isExamKey = (key: string): boolean => key.startsWith(EXAM_KEY_PREFIX);
 
 /** The university server's three endpoints, by name (the description numbers them 0, 1, 2). */
 export type { Endpoint } from '../../../contract';
