@@ -49,13 +49,12 @@ import {
 import { MeetingLinks } from './meeting-links';
 import { NearEnd } from './near-end';
 import { ScrollRegion } from '../ui/scroll-region';
+import { PlayMark } from '../ui/play-mark';
 
 addIcons({ add, attach, refresh });
 
 /** The class page's tabs: its posts, its real exams, its online meetings. */
 export type GroupTab = 'posts' | 'exams' | 'meetings';
-
-export const PLAY_BUTTON_PICTURE = 'assets/imgs/play-btn.png';
 
 /** How many posts are drawn at first, and how many more each time the end of the feed comes near. */
 export const FIRST_POSTS = 6;
@@ -103,6 +102,7 @@ function viewOf(post: GroupPost): PostView {
     IonFab,
     IonFabButton,
     BarStart,
+    PlayMark,
     Refresher,
     Markup,
     AuthorAvatar,
@@ -118,7 +118,6 @@ export class GroupPage implements OnInit {
   private readonly injector = inject(Injector);
 
   protected readonly t = CLASSES_TEXTS;
-  protected readonly playPicture = PLAY_BUTTON_PICTURE;
   protected readonly meetingTimes = meetingTimes;
 
   /** The class as the caller had it; only its `id` is read. */
