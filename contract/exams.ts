@@ -1,8 +1,10 @@
 // Sample exams (the shop, my exams, practice) and real exams.
 import * as v from 'valibot';
 import {
+  ADDRESS,
   EMPTY,
   NOTHING_READ,
+  TEXT,
   field,
   integer,
   jsonText,
@@ -12,6 +14,7 @@ import {
   record,
   route,
   shown,
+  shownText,
   wholeNumeric,
 } from './schema';
 
@@ -19,7 +22,7 @@ import {
  * A question's `choice`: the JSON text of the list of its choice texts (a number is shown as its
  * digits). Anything else, a list holding a record included, gives no choices.
  */
-const CHOICES = field(jsonText(v.array(v.pipe(shown, v.transform(String)))));
+const CHOICES = field(jsonText(v.array(shownText)));
 
 /** A sample exam's right choice, counted from 1: a whole number, or the digits of one; 0 (no choice) for anything else. */
 const POSITION = v.fallback(
@@ -74,7 +77,7 @@ export const SERVER_QUESTION = record({
   title: field(shown),
   /** Its points: a number (its digits read as it), or a text shown as it came. */
   score: field(v.union([numeric, shown])),
-  image: field(v.string()),
+  image: ADDRESS,
   /** Bits: 1 choice, 2 text, 4 voice, 8 photo. */
   answerType: field(numeric),
   choice: CHOICES,
@@ -83,7 +86,7 @@ export type ServerQuestion = v.InferOutput<typeof SERVER_QUESTION>;
 
 /** A real exam's score dialog. */
 export const EXAM_SCORE = record({
-  title: field(v.pipe(shown, v.transform(String))),
+  title: TEXT,
   score: field(shown),
   desc: field(shown),
 });

@@ -55,6 +55,9 @@ export const flag = v.union([v.boolean(), numeric]);
 /** A text shown as it stands: a number is shown as its digits, as the screens always did. */
 export const shown = v.union([v.string(), v.number()]);
 
+/** A text shown as it stands, a number as its digits: always a text for the screen. */
+export const shownText = v.pipe(shown, v.transform(String));
+
 /** "Nothing to send": the client sends an empty record; the server ignores any field sent along. */
 export const EMPTY = v.looseObject({});
 
@@ -65,6 +68,23 @@ export const NOTHING_READ = v.unknown();
 export function field<S extends Schema>(schema: S) {
   return v.fallback(v.optional(schema), undefined);
 }
+
+// The fields most records read, written once for every route.
+
+/** An address or a picture: a text; anything else is none. */
+export const ADDRESS = field(v.string());
+
+/** A text to show (`shownText`); anything else is none. */
+export const TEXT = field(shownText);
+
+/** A text to show that is empty where the server sent none, or a value of another kind. */
+export const TEXT_OR_EMPTY = v.fallback(v.optional(shownText, ''), '');
+
+/** A yes/no mark (`flag`: true or 1 is yes); anything else is none. */
+export const FLAG = field(flag);
+
+/** A yes/no mark that the server may also write as null, which reads as null (no). */
+export const NULLABLE_FLAG = field(v.nullable(flag));
 
 /**
  * A record the client reads some fields of. Every other field is kept as it came (screens hand
@@ -212,6 +232,3 @@ export function numberOf(value: unknown): number | undefined {
   const read = v.safeParse(numeric, value);
   return read.success ? read.output : undefined;
 }
-
-/** A text shown as it stands, a number as its digits: always a text for the screen. */
-export const shownText = v.pipe(shown, v.transform(String));
