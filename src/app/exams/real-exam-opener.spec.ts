@@ -1,6 +1,6 @@
 import { ok, serverError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
-import { Exam } from './exam.model';
+import { Exam } from './real-exam-item';
 import { RealExamOpener } from './real-exam-opener';
 import { CORE_TEXTS } from '../core/core.texts';
 import { REAL_EXAM_TEXTS } from './real-exam.texts';

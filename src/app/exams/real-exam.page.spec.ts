@@ -8,7 +8,7 @@ import { hasUnsentExamAnswers } from '../core/exam-copies';
 import { GlobalVars } from '../core/global-vars';
 import { flush, ok, serverError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
-import { Exam } from './exam.model';
+import { Exam } from './real-exam-item';
 import { pendingCopyText } from './real-exam.model';
 import { RealExamPage, SAVED_ICON, UNSAVED_ICON, UPLOADING_ICON, examPageTitle } from './real-exam.page';
 import { REAL_EXAM_TEXTS } from './real-exam.texts';

@@ -20,7 +20,7 @@ import { FilePicker } from '../core/platform/file-picker';
 import { RandomSource } from '../core/platform/random-source';
 import { TextDirectionPipe } from '../ui/text-direction.pipe';
 import { AnswerSaveQueues, SaveState } from './answer-save-queue';
-import { Exam } from './exam.model';
+import { Exam } from './real-exam-item';
 import {
   AnswerChange,
   ExamAnswer,

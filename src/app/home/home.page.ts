@@ -12,7 +12,7 @@ import { Notices } from '../core/notices';
 import { PlatformInfo } from '../core/platform/platform-info';
 import { SystemBrowser } from '../core/platform/system-browser';
 import { MeetingLinks } from '../classes/meeting-links';
-import { examOf } from '../exams/exam.model';
+import { examOf } from '../exams/real-exam-item';
 import { RealExamOpener } from '../exams/real-exam-opener';
 import { HomeBanners } from './home-banners';
 import { HomeItem, HomeSection } from '../core/home-state';
