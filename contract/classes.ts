@@ -16,8 +16,8 @@ import {
   record,
   route,
   shown,
-  wholeNumeric,
 } from './schema';
+import { REAL_EXAM } from './exams';
 
 /** A class, by its id as the server wrote it (a number or a text). */
 const GROUP = v.strictObject({ groupId: id });
@@ -53,23 +53,6 @@ export const GROUP_POST = record({
 });
 export type GroupPost = v.InferOutput<typeof GROUP_POST>;
 
-/**
- * A real exam of a class, handed on whole to the exam screens. Only an exam with a whole-number id
- * and state (or their digits) can be opened, so only such an exam is listed.
- */
-export const GROUP_EXAM = record({
-  id: wholeNumeric,
-  /** 1 = open for answering after a time check, 3 = graded; other values do nothing. */
-  state: wholeNumeric,
-  /** May hold the line-break mark "<br>". */
-  title: TEXT_OR_EMPTY,
-  stateName: TEXT,
-  startTime_fa: TEXT,
-  endTime_fa: TEXT,
-  waitInSecond: field(numeric),
-});
-export type GroupExam = v.InferOutput<typeof GROUP_EXAM>;
-
 /** One online meeting of a class. */
 export const GROUP_MEETING = record({
   id: field(id),
@@ -91,7 +74,8 @@ export const GROUP_PAGE_ANSWER = record({
   group: field(record({ title: field(v.string()), courseData: v.optional(COURSE_DATA) })),
   membership: field(record({ courseData: v.optional(COURSE_DATA) })),
   items: v.optional(listOrNone(GROUP_POST)),
-  exams: v.optional(listOrNone(GROUP_EXAM)),
+  /** Only the exams that can be opened are listed (`REAL_EXAM`). */
+  exams: v.optional(listOrNone(REAL_EXAM)),
   meetings: v.optional(listOrNone(GROUP_MEETING)),
 });
 export type GroupPageAnswer = v.InferOutput<typeof GROUP_PAGE_ANSWER>;

@@ -5,6 +5,7 @@ import {
   EMPTY,
   NOTHING_READ,
   TEXT,
+  TEXT_OR_EMPTY,
   field,
   integer,
   jsonText,
@@ -95,20 +96,25 @@ export type ExamScore = v.InferOutput<typeof EXAM_SCORE>;
 const SAMPLE_QUESTIONS = list(SAMPLE_QUESTION);
 
 /** The exam, by its id: a number (what an answer wrote as digits is sent as their number). */
-const EXAM = v.looseObject({ id: integer });
+const EXAM_BY_ID = v.looseObject({ id: integer });
 
-/** A real exam as the dashboard and the class page list it, once its id and state are numbers; handed on whole. */
-export interface Exam {
-  id: number;
+/**
+ * A real exam as the dashboard and the class page list it, handed on whole to the exam screens.
+ * Only an exam with a whole-number id and state (or their digits) can be opened: anything else is
+ * no exam.
+ */
+export const REAL_EXAM = record({
+  id: wholeNumeric,
   /** 1 = open for answering after a time check, 3 = graded; other values do nothing. */
-  state: number;
+  state: wholeNumeric,
   /** May hold the line-break mark "<br>". */
-  title: string;
-  endTime_fa?: string;
-  waitInSecond?: number;
-  startTime_fa?: string;
-  [field: string]: unknown;
-}
+  title: TEXT_OR_EMPTY,
+  stateName: TEXT,
+  startTime_fa: TEXT,
+  endTime_fa: TEXT,
+  waitInSecond: field(numeric),
+});
+export type Exam = v.InferOutput<typeof REAL_EXAM>;
 
 export const EXAMS_ROUTES = {
   'Data/SampleExam/getByParentId': route(
@@ -141,7 +147,7 @@ export const EXAMS_ROUTES = {
     v.strictObject({ examId: integer, answers: v.string(), wrapUp: v.boolean() }),
     NOTHING_READ,
   ),
-  'Data/Exam/checkTime': route('main', EXAM, record({ waitInSecond: numeric })),
+  'Data/Exam/checkTime': route('main', EXAM_BY_ID, record({ waitInSecond: numeric })),
   /** The dialog shows whatever the answer holds, empty parts included. */
-  'Data/Exam/getStudentScore': route('main', EXAM, v.fallback(EXAM_SCORE, {})),
+  'Data/Exam/getStudentScore': route('main', EXAM_BY_ID, v.fallback(EXAM_SCORE, {})),
 };

@@ -37,7 +37,7 @@ import { WholePicture } from '../ui/whole-picture';
 import { CLASSES_TEXTS } from './classes.texts';
 import {
   CourseDataRow,
-  GroupExam,
+  Exam,
   GroupMeeting,
   GroupPost,
   PostMedia,
@@ -125,7 +125,7 @@ export class GroupPage implements OnInit {
 
   readonly title = signal('');
   readonly posts = signal<GroupPost[]>([]);
-  readonly exams = signal<GroupExam[]>([]);
+  readonly exams = signal<Exam[]>([]);
   readonly meetings = signal<GroupMeeting[]>([]);
   /** Course data: the class's rows, then the membership's. */
   readonly ext = signal<CourseDataRow[]>([]);
@@ -186,11 +186,11 @@ export class GroupPage implements OnInit {
   }
 
   /** Only an open exam (1) and a graded one (3) react to a tap. */
-  canOpen(exam: GroupExam): boolean {
+  canOpen(exam: Exam): boolean {
     return exam.state === 1 || exam.state === 3;
   }
 
-  openExam(exam: GroupExam): Promise<void> {
+  openExam(exam: Exam): Promise<void> {
     return this.canOpen(exam) ? this.examOpener.openRealExam(exam) : Promise.resolve();
   }
 
