@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { describe, expect, it } from 'vitest';
 import {
   field,
   flag,
@@ -12,7 +13,7 @@ import {
   shown,
   wholeNumber,
   wholeNumeric,
-} from '../../../contract/schema';
+} from './schema';
 
 // The readers every answer schema is built of, as the screens rely on them.
 describe('reading answers', () => {
