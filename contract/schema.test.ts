@@ -5,6 +5,7 @@ import {
   flag,
   idOf,
   jsonText,
+  keyed,
   list,
   listOrNone,
   numberOf,
@@ -68,6 +69,31 @@ describe('reading answers', () => {
   ])('a JSON text field: %s', (_case, debt, read) => {
     const schema = record({ debt: jsonText(record({ numeric: field(v.number()) })) });
     expect(v.parse(schema, debt === undefined ? {} : { debt }).debt).toEqual(read);
+  });
+
+  it.each<[string, unknown, [number, string][]]>([
+    [
+      'a record of texts by id',
+      { 2: 'a', 5: 'b' },
+      [
+        [2, 'a'],
+        [5, 'b'],
+      ],
+    ],
+    [
+      'entries of another name or value left out',
+      { 2: 'a', 3: 5, x: 'b', '-1': 'c' },
+      [
+        [2, 'a'],
+        [-1, 'c'],
+      ],
+    ],
+    ['a list', ['a', 'b'], []],
+    ['null', null, []],
+    ['a text', 'a', []],
+  ])('a record kept by ids: %s', (_case, value, read) => {
+    const byId = keyed(v.pipe(v.string(), v.regex(/^-?\d+$/), v.transform(Number)), v.string());
+    expect(v.parse(byId, value)).toEqual(read);
   });
 });
 

@@ -167,6 +167,27 @@ export function keptListOrNone<S extends Schema>(item: S) {
   );
 }
 
+/**
+ * The entries of a record whose name and value have the schemas' shapes, in the record's order (a
+ * record kept by ids, such as the device's texts of an exam's open editors); the others are left
+ * out, and anything but a record has none.
+ */
+export function keyed<K extends v.GenericSchema<string, unknown>, S extends Schema>(name: K, value: S) {
+  return v.pipe(
+    v.unknown(),
+    v.transform((input): [v.InferOutput<K>, v.InferOutput<S>][] => {
+      if (!isRecord(input)) return [];
+      const kept: [v.InferOutput<K>, v.InferOutput<S>][] = [];
+      for (const [entryName, entryValue] of Object.entries(input)) {
+        const readName = v.safeParse(name, entryName);
+        const readValue = v.safeParse(value, entryValue);
+        if (readName.success && readValue.success) kept.push([readName.output, readValue.output]);
+      }
+      return kept;
+    }),
+  );
+}
+
 /** A field that holds the JSON text of a value (the server's way for some nested data): that value, or absent. */
 export function jsonText<S extends Schema>(schema: S) {
   return v.optional(jsonTextOf(schema));

@@ -8,7 +8,7 @@
  * student who signs in again finds the answers; anyone else finds none (core/exam-copies.ts).
  */
 import * as v from 'valibot';
-import { field, jsonText, list, record } from '../../../contract/schema';
+import { field, jsonText, keyed, list, record } from '../../../contract/schema';
 import { EXAM_KEY_PREFIX, EXAM_OWNER_KEY, isExamKey } from './global-vars';
 
 export { EXAM_KEY_PREFIX, EXAM_OWNER_KEY, isExamKey };
@@ -58,15 +58,12 @@ export function pendingToRestore(pending: string | undefined, deviceCopy: string
   return v.parse(ANSWER_LIST, copy.answers) ? copy.answers : undefined;
 }
 
-/** The texts of an exam's open editors, by question id; a damaged key counts as none. */
+/**
+ * The texts of an exam's open editors, by question id; a damaged key counts as none, and an entry
+ * that is not a question's id with a text is left out.
+ */
 export function readDrafts(text: string | undefined): Map<number, string> {
-  const texts = new Map<number, string>();
-  const drafts = v.parse(DRAFTS, text);
-  if (typeof drafts !== 'object' || drafts === null || Array.isArray(drafts)) return texts;
-  for (const [id, value] of Object.entries(drafts)) {
-    if (/^-?\d+$/.test(id) && typeof value === 'string') texts.set(Number(id), value);
-  }
-  return texts;
+  return new Map(v.parse(DRAFTS, text));
 }
 
 /** The text answers of an answer list as the device keeps it, by question id. */
@@ -81,5 +78,7 @@ export function committedTexts(answers: string | undefined): Map<number, string 
 // Whatever a key holds, a damaged one reads as none.
 const PENDING_COPY = jsonText(record({ answers: v.string(), after: v.nullable(v.string()) }));
 const ANSWER_LIST = jsonText(v.array(v.unknown()));
-const DRAFTS = jsonText(v.unknown());
+/** A question's id as a name in the drafts' record: the digits of a whole number. */
+const QUESTION_ID = v.pipe(v.string(), v.regex(/^-?\d+$/), v.transform(Number));
+const DRAFTS = jsonText(keyed(QUESTION_ID, v.string()));
 const TEXT_ANSWERS = jsonText(list(record({ qId: v.number(), text: field(v.string()) })));
