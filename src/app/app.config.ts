@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { TOKEN_KEY } from './core/global-vars';
 import { IonicNotices, Notices } from './core/notices';
 import { AppExit, createAppExit } from './core/platform/app-exit';
-import { KeyValueStore, createKeyValueStore } from './core/platform/key-value-store';
+import { KeyValueStore, createKeyValueStore } from './core/platform/device-storage';
 import { IonicPlatformInfo, PlatformInfo } from './core/platform/platform-info';
 import { PushNotices, createPushNotices } from './core/platform/push-notices';
 import { MathRandomSource, RandomSource } from './core/platform/random-source';

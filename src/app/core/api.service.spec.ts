@@ -12,7 +12,7 @@ import {
 } from './api.service';
 import { CONFIG_KEY, GlobalVars, TOKEN_KEY } from './global-vars';
 import { Notices } from './notices';
-import { KeyValueStore } from './platform/key-value-store';
+import { KeyValueStore } from './platform/device-storage';
 import { PlatformInfo, isWindowsApp } from './platform/platform-info';
 import type { RouteName } from './routes';
 import {

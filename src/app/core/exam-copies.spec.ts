@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { claimExamCopies, hasUnsentExamAnswers, ownerName, ownerText } from './exam-copies';
 import { pendingCopyText } from './exam-keys';
 import { GlobalVars } from './global-vars';
-import { KeyValueStore } from './platform/key-value-store';
+import { KeyValueStore } from './platform/device-storage';
 import { MemoryStore, settingsProviders } from '../testing/fakes';
 
 const A = '40011223';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { CONFIG_KEY, GlobalVars, TOKEN_KEY } from './global-vars';
 import { claimExamCopies } from './exam-copies';
-import { KeyValueStore } from './platform/key-value-store';
+import { KeyValueStore } from './platform/device-storage';
 import { MemoryStore, TEST_SETTINGS, configTexts, flush, settingsProviders } from '../testing/fakes';
 
 /** A device store: erasing takes two bridge calls (Preferences, then the secure storage with the token). */

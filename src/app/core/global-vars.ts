@@ -1,5 +1,5 @@
 import { Injectable, Injector, Signal, computed, inject, signal } from '@angular/core';
-import { KeyValueStore } from './platform/key-value-store';
+import { KeyValueStore } from './platform/device-storage';
 import { APP_VERSION, BUILD_SETTINGS } from './settings';
 import { type HomeState, isMemberOf } from './home-state';
 import { type StaticTextItem, type StaticTexts, staticTextsOf } from '../../../contract/config';

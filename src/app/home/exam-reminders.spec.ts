@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { GlobalVars } from '../core/global-vars';
 import type { HomeItem, HomeSection } from '../core/home-state';
-import { KeyValueStore } from '../core/platform/key-value-store';
+import { KeyValueStore } from '../core/platform/device-storage';
 import { type Reminder, type ReminderPermission, Reminders, minutesLeft } from '../core/platform/reminders';
 import { FakeNotices, MemoryStore, flush, ok, settingsProviders } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';

@@ -5,7 +5,7 @@ import { GlobalVars, StaticTextItem } from '../core/global-vars';
 import type { HomeState } from '../core/home-state';
 import { NavService } from '../core/nav.service';
 import { Notices } from '../core/notices';
-import { KeyValueStore } from '../core/platform/key-value-store';
+import { KeyValueStore } from '../core/platform/device-storage';
 import { PlatformInfo } from '../core/platform/platform-info';
 import { PushNotices } from '../core/platform/push-notices';
 import { Reminders } from '../core/platform/reminders';

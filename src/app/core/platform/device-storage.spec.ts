@@ -1,6 +1,6 @@
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
-import { DeviceStore, LocalStorageStore, type SecureStoragePlugin } from './key-value-store';
+import { DeviceStore, LocalStorageStore, type SecureStoragePlugin } from './device-storage';
 
 describe('LocalStorageStore', () => {
   beforeEach(() => localStorage.clear());
