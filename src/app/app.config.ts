@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { TOKEN_KEY } from './core/global-vars';
 import { IonicNotices, Notices } from './core/notices';
 import { AppExit, createAppExit } from './core/platform/app-exit';
-import { KeyValueStore, createKeyValueStore } from './core/platform/device-storage';
+import { DeviceStorage, createDeviceStorage } from './core/platform/device-storage';
 import { IonicPlatformInfo, PlatformInfo } from './core/platform/platform-info';
 import { PushNotices, createPushNotices } from './core/platform/push-notices';
 import { MathRandomSource, RandomSource } from './core/platform/random-source';
@@ -29,8 +29,8 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(StartConfiguration).sendEarly()),
     provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
     {
-      provide: KeyValueStore,
-      useFactory: () => createKeyValueStore(new Set([TOKEN_KEY])),
+      provide: DeviceStorage,
+      useFactory: () => createDeviceStorage(new Set([TOKEN_KEY])),
     },
     { provide: PlatformInfo, useClass: IonicPlatformInfo },
     { provide: Notices, useClass: IonicNotices },

@@ -1,5 +1,5 @@
 import { Injectable, Injector, Signal, computed, inject, signal } from '@angular/core';
-import { KeyValueStore } from './platform/device-storage';
+import { DeviceStorage } from './platform/device-storage';
 import { APP_VERSION, BUILD_SETTINGS } from './settings';
 import { type HomeState, isMemberOf } from './home-state';
 import { type StaticTextItem, type StaticTexts, staticTextsOf } from '../../../contract/config';
@@ -28,7 +28,7 @@ import type { Endpoint } from '../../../contract';
  */
 @Injectable({ providedIn: 'root' })
 export class GlobalVars {
-  private readonly store = inject(KeyValueStore);
+  private readonly storage = inject(DeviceStorage);
   private readonly settings = inject(BUILD_SETTINGS);
   private readonly injector = inject(Injector);
 
@@ -75,14 +75,14 @@ export class GlobalVars {
   }
 
   async setToken(token: string): Promise<void> {
-    await this.store.set(TOKEN_KEY, token);
+    await this.storage.set(TOKEN_KEY, token);
     this._token = token;
   }
 
   /** The session token: the memory copy when there is one, else the stored one. */
   async getToken(): Promise<string | undefined> {
     if (this._token !== undefined) return this._token ?? undefined;
-    const stored = await this.store.get(TOKEN_KEY);
+    const stored = await this.storage.get(TOKEN_KEY);
     // An erase or a sign-in while the read was under way wins over what was read.
     if (this._token === undefined) this._token = stored;
     return this._token ?? undefined;
@@ -105,7 +105,7 @@ export class GlobalVars {
     this._token = null;
     void this.cancelReminders();
     await this.endSignIn();
-    await this.store.clear();
+    await this.storage.clear();
   }
 
   /**
@@ -118,12 +118,12 @@ export class GlobalVars {
     this._token = null;
     void this.cancelReminders();
     await this.endSignIn();
-    const keys = await this.store.keys();
+    const keys = await this.storage.keys();
     // An owner of nothing is nothing to keep, and answers of nobody known are nobody's to keep.
     const kept = keys.includes(EXAM_OWNER_KEY) && keys.some((key) => isExamKey(key) && key !== EXAM_OWNER_KEY);
-    for (const key of keys) if (!kept || !isExamKey(key)) await this.store.remove(key);
+    for (const key of keys) if (!kept || !isExamKey(key)) await this.storage.remove(key);
     // On a device the token is kept apart from the other keys.
-    await this.store.remove(TOKEN_KEY);
+    await this.storage.remove(TOKEN_KEY);
   }
 
   private async endSignIn(): Promise<void> {
@@ -143,7 +143,7 @@ export class GlobalVars {
 
   /** Keeps the list on the device as the JSON text of the list exactly as received, and its reading in force. */
   async setStaticTexts(texts: StaticTexts): Promise<void> {
-    await this.store.set(CONFIG_KEY, JSON.stringify(texts.received));
+    await this.storage.set(CONFIG_KEY, JSON.stringify(texts.received));
     this._staticTexts = texts.read;
   }
 
@@ -158,7 +158,7 @@ export class GlobalVars {
 
   /** The cached configuration list from the last successful fetch, or undefined. */
   async cachedStaticTexts(): Promise<StaticTexts | undefined> {
-    const text = await this.store.get(CONFIG_KEY);
+    const text = await this.storage.get(CONFIG_KEY);
     if (text === undefined) return undefined;
     // The copy is read as the answer it was taken from.
     let list: unknown;
@@ -184,18 +184,18 @@ export class GlobalVars {
 
   /** Device storage for screens that keep their own keys (the real exam's saved answers). */
   readItem(key: string): Promise<string | undefined> {
-    return this.store.get(key);
+    return this.storage.get(key);
   }
 
   writeItem(key: string, value: string): Promise<void> {
-    return this.store.set(key, value);
+    return this.storage.set(key, value);
   }
 
   removeItem(key: string): Promise<void> {
-    return this.store.remove(key);
+    return this.storage.remove(key);
   }
 
   storedKeys(): Promise<string[]> {
-    return this.store.keys();
+    return this.storage.keys();
   }
 }

@@ -92,7 +92,7 @@ async function open(
       { provide: Connection, useValue: connection },
     ],
   });
-  const { api, store, nav, notices } = bed;
+  const { api, storage: store, nav, notices } = bed;
   api.answers['Data/Question/getRealExamQuestion'] =
     options.questions === 'fail' ? serverError() : ok({ items: options.questions ?? QUESTIONS });
   api.answers['upload/multi'] = ok({ url: 'http://127.0.0.1:8100/media/files/u1', fileName: 'u1' });

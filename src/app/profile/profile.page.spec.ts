@@ -205,7 +205,7 @@ describe('ProfilePage', () => {
       expect(bed.api.bodyOf('Data/User/changePass')).toEqual(body);
       expect(bed.notices.toasts).toEqual([body ? 'عملیات با موفقیت انجام شد' : 'اطلاعات نامعتبر']);
       expect(await bed.gv.getToken()).toBe('session-1');
-      expect([...bed.store.data.keys()]).toEqual(['_token']);
+      expect([...bed.storage.data.keys()]).toEqual(['_token']);
     });
 
     it('shows only the request client\'s notice when the server refuses, and sends nothing on "انصراف"', async () => {

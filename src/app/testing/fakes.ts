@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { type ApiResult, checkedAnswer } from '../core/api.service';
 import { Dialog, Notices, Overlay } from '../core/notices';
-import { KeyValueStore } from '../core/platform/device-storage';
+import { DeviceStorage } from '../core/platform/device-storage';
 import { PlatformInfo } from '../core/platform/platform-info';
 import { PushNotice, PushNotices } from '../core/platform/push-notices';
 import { type Reminder, type ReminderPermission, Reminders } from '../core/platform/reminders';
@@ -20,7 +20,7 @@ export const TEST_SETTINGS: BuildSettings = {
 };
 
 /** Device storage in memory; `reads` counts `get` calls. */
-export class MemoryStore extends KeyValueStore {
+export class MemoryStorage extends DeviceStorage {
   readonly data = new Map<string, string>();
   reads = 0;
 
