@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
+import type { RouteSent } from './index';
 import {
   field,
   flag,
@@ -145,5 +146,27 @@ describe('numbers written as texts', () => {
     [[12], undefined],
   ])('an id handed on, %j, goes back as %j', (value, sent) => {
     expect(idOf(value)).toBe(sent);
+  });
+});
+
+// What a test scripts for a route is checked against what the route's readers describe (tsc checks
+// the lines marked as errors: each must be one).
+describe('what a server sends, as the readers describe it', () => {
+  it('takes the shapes a server may write, and refuses others', () => {
+    const sent: RouteSent<'Data/Group/getForMe'>[] = [
+      { items: [{ id: '301', title: 12, createTime_relative: null }, null] },
+      { items: null },
+      {},
+    ];
+    // @ts-expect-error a text where the list of classes stands
+    const textForList: RouteSent<'Data/Group/getForMe'> = { items: 'x' };
+    // @ts-expect-error a record where a class's title is shown
+    const recordForText: RouteSent<'Data/Group/getForMe'> = { items: [{ title: {} }] };
+    // @ts-expect-error no record at all
+    const noRecord: RouteSent<'Data/Group/getForMe'> = 'OK';
+    // @ts-expect-error the time check's number is missing
+    const noNumber: RouteSent<'Data/Exam/checkTime'> = {};
+    const maybeNone: RouteSent<'Data/HomePage/getHtml'>[] = [null, { html: '<p>متن</p>' }];
+    expect([sent, textForList, recordForText, noRecord, noNumber, maybeNone]).toHaveLength(6);
   });
 });
