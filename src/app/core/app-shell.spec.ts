@@ -20,7 +20,7 @@ import { AppExit } from './platform/app-exit';
 import { PlatformInfo } from './platform/platform-info';
 import { SplashScreen } from './platform/splash-screen';
 import { PUSH_TOPIC } from './settings';
-import { FakePlatform, PlatformFacts, flush, ok, transportError } from '../testing/fakes';
+import { FakePlatform, PlatformFacts, flush, malformed, ok, transportError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
 import { CORE_TEXTS } from './core.texts';
 import { SIGN_OUT_TEXTS } from './sign-out.texts';
@@ -111,7 +111,7 @@ describe('AppShell start-up', () => {
       { item: 'contact' },
     ];
     const { gv, storage, api } = start();
-    api.answers['Data/Config/getAll'] = ok({ items: structuredClone(asSent) });
+    api.answers['Data/Config/getAll'] = malformed({ items: structuredClone(asSent) });
     await vi.advanceTimersByTimeAsync(0);
     expect(storage.data.get(CONFIG_KEY)).toBe(JSON.stringify(asSent));
     expect([gv.staticText('login'), gv.staticText('examImageSize'), gv.staticText('contact')]).toEqual([
@@ -143,12 +143,12 @@ describe('AppShell start-up', () => {
   });
 
   it.each([
-    ['no items', {}],
-    ['items not a list', { items: 'login' }],
-    ['no answer at all', null],
+    ['no items', ok({})],
+    ['items not a list', malformed({ items: 'login' })],
+    ['no answer at all', malformed(null)],
   ])('an OK answer with %s keeps the cached copy, as a failed fetch does', async (_case, answer) => {
     const { shell, gv, nav, storage, api } = start({ cached: CONFIG });
-    api.answers['Data/Config/getAll'] = ok(answer);
+    api.answers['Data/Config/getAll'] = answer;
     await vi.advanceTimersByTimeAsync(0);
     expect(storage.data.get(CONFIG_KEY)).toBe(JSON.stringify(CONFIG));
     expect(gv.getStaticTexts()).toEqual(CONFIG);

@@ -43,7 +43,7 @@ describe('LoginPage', () => {
   });
 
   // A server that writes its numbers as texts: the captcha's id is its number, and goes back as it.
-  it.each<[unknown, number | undefined, string]>([
+  it.each<[string, number | undefined, string]>([
     ['871', 871, 'id=871'],
     [' 871 ', 871, 'id=871'],
     ['c-871', undefined, 'id=undefined'],
