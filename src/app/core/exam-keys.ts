@@ -6,6 +6,8 @@
  *
  * They are the only keys that outlive a session the server ended, and only with an owner: the
  * student who signs in again finds the answers; anyone else finds none (core/exam-copies.ts).
+ * Being device storage that the sign-in, the sign-out and the session's end must read, they are
+ * core's, beside the other keys; the exam screens use them.
  */
 import * as v from 'valibot';
 import { field, jsonText, keyed, list, record } from '../../../contract/schema';
