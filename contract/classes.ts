@@ -1,9 +1,12 @@
 // Classes, their pages, messages, meetings and joining a class.
 import * as v from 'valibot';
 import {
+  ADDRESS,
+  FLAG,
   NOTHING_READ,
+  TEXT,
+  TEXT_OR_EMPTY,
   field,
-  flag,
   id,
   integer,
   jsonText,
@@ -13,18 +16,11 @@ import {
   record,
   route,
   shown,
-  shownText,
-  wholeNumeric,
 } from './schema';
+import { REAL_EXAM } from './exams';
 
 /** A class, by its id as the server wrote it (a number or a text). */
 const GROUP = v.strictObject({ groupId: id });
-
-/** An address or a picture: a text; anything else is none. */
-const ADDRESS = field(v.string());
-const TEXT = field(shownText);
-/** A mark the server sends as true or 1. */
-const FLAG = field(flag);
 
 /** One class as the class list shows it; the whole record goes on to the class page. */
 export const GROUP_SUMMARY = record({
@@ -36,11 +32,8 @@ export const GROUP_SUMMARY = record({
 });
 export type GroupSummary = v.InferOutput<typeof GROUP_SUMMARY>;
 
-/** A text that no row reads as empty. */
-const ROW_TEXT = v.fallback(v.optional(shownText, ''), '');
-
 /** One title/value band of a class's course data. */
-export const COURSE_DATA_ROW = record({ title: ROW_TEXT, value: ROW_TEXT });
+export const COURSE_DATA_ROW = record({ title: TEXT_OR_EMPTY, value: TEXT_OR_EMPTY });
 export type CourseDataRow = v.InferOutput<typeof COURSE_DATA_ROW>;
 
 /** Course data: the JSON text of a list of rows; anything else gives no rows. */
@@ -59,23 +52,6 @@ export const GROUP_POST = record({
   createTime_relative: TEXT,
 });
 export type GroupPost = v.InferOutput<typeof GROUP_POST>;
-
-/**
- * A real exam of a class, handed on whole to the exam screens. Only an exam with a whole-number id
- * and state (or their digits) can be opened, so only such an exam is listed.
- */
-export const GROUP_EXAM = record({
-  id: wholeNumeric,
-  /** 1 = open for answering after a time check, 3 = graded; other values do nothing. */
-  state: wholeNumeric,
-  /** May hold the line-break mark "<br>". */
-  title: v.fallback(v.optional(shownText, ''), ''),
-  stateName: TEXT,
-  startTime_fa: TEXT,
-  endTime_fa: TEXT,
-  waitInSecond: field(numeric),
-});
-export type GroupExam = v.InferOutput<typeof GROUP_EXAM>;
 
 /** One online meeting of a class. */
 export const GROUP_MEETING = record({
@@ -98,7 +74,8 @@ export const GROUP_PAGE_ANSWER = record({
   group: field(record({ title: field(v.string()), courseData: v.optional(COURSE_DATA) })),
   membership: field(record({ courseData: v.optional(COURSE_DATA) })),
   items: v.optional(listOrNone(GROUP_POST)),
-  exams: v.optional(listOrNone(GROUP_EXAM)),
+  /** Only the exams that can be opened are listed (`REAL_EXAM`). */
+  exams: v.optional(listOrNone(REAL_EXAM)),
   meetings: v.optional(listOrNone(GROUP_MEETING)),
 });
 export type GroupPageAnswer = v.InferOutput<typeof GROUP_PAGE_ANSWER>;

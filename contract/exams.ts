@@ -1,8 +1,11 @@
 // Sample exams (the shop, my exams, practice) and real exams.
 import * as v from 'valibot';
 import {
+  ADDRESS,
   EMPTY,
   NOTHING_READ,
+  TEXT,
+  TEXT_OR_EMPTY,
   field,
   integer,
   jsonText,
@@ -12,6 +15,7 @@ import {
   record,
   route,
   shown,
+  shownText,
   wholeNumeric,
 } from './schema';
 
@@ -19,7 +23,7 @@ import {
  * A question's `choice`: the JSON text of the list of its choice texts (a number is shown as its
  * digits). Anything else, a list holding a record included, gives no choices.
  */
-const CHOICES = field(jsonText(v.array(v.pipe(shown, v.transform(String)))));
+const CHOICES = field(jsonText(v.array(shownText)));
 
 /** A sample exam's right choice, counted from 1: a whole number, or the digits of one; 0 (no choice) for anything else. */
 const POSITION = v.fallback(
@@ -74,7 +78,7 @@ export const SERVER_QUESTION = record({
   title: field(shown),
   /** Its points: a number (its digits read as it), or a text shown as it came. */
   score: field(v.union([numeric, shown])),
-  image: field(v.string()),
+  image: ADDRESS,
   /** Bits: 1 choice, 2 text, 4 voice, 8 photo. */
   answerType: field(numeric),
   choice: CHOICES,
@@ -83,7 +87,7 @@ export type ServerQuestion = v.InferOutput<typeof SERVER_QUESTION>;
 
 /** A real exam's score dialog. */
 export const EXAM_SCORE = record({
-  title: field(v.pipe(shown, v.transform(String))),
+  title: TEXT,
   score: field(shown),
   desc: field(shown),
 });
@@ -92,20 +96,25 @@ export type ExamScore = v.InferOutput<typeof EXAM_SCORE>;
 const SAMPLE_QUESTIONS = list(SAMPLE_QUESTION);
 
 /** The exam, by its id: a number (what an answer wrote as digits is sent as their number). */
-const EXAM = v.looseObject({ id: integer });
+const EXAM_BY_ID = v.looseObject({ id: integer });
 
-/** A real exam as the dashboard and the class page list it, once its id and state are numbers; handed on whole. */
-export interface Exam {
-  id: number;
+/**
+ * A real exam as the dashboard and the class page list it, handed on whole to the exam screens.
+ * Only an exam with a whole-number id and state (or their digits) can be opened: anything else is
+ * no exam.
+ */
+export const REAL_EXAM = record({
+  id: wholeNumeric,
   /** 1 = open for answering after a time check, 3 = graded; other values do nothing. */
-  state: number;
+  state: wholeNumeric,
   /** May hold the line-break mark "<br>". */
-  title: string;
-  endTime_fa?: string;
-  waitInSecond?: number;
-  startTime_fa?: string;
-  [field: string]: unknown;
-}
+  title: TEXT_OR_EMPTY,
+  stateName: TEXT,
+  startTime_fa: TEXT,
+  endTime_fa: TEXT,
+  waitInSecond: field(numeric),
+});
+export type Exam = v.InferOutput<typeof REAL_EXAM>;
 
 export const EXAMS_ROUTES = {
   'Data/SampleExam/getByParentId': route(
@@ -138,7 +147,7 @@ export const EXAMS_ROUTES = {
     v.strictObject({ examId: integer, answers: v.string(), wrapUp: v.boolean() }),
     NOTHING_READ,
   ),
-  'Data/Exam/checkTime': route('main', EXAM, record({ waitInSecond: numeric })),
+  'Data/Exam/checkTime': route('main', EXAM_BY_ID, record({ waitInSecond: numeric })),
   /** The dialog shows whatever the answer holds, empty parts included. */
-  'Data/Exam/getStudentScore': route('main', EXAM, v.fallback(EXAM_SCORE, {})),
+  'Data/Exam/getStudentScore': route('main', EXAM_BY_ID, v.fallback(EXAM_SCORE, {})),
 };

@@ -4,8 +4,8 @@ import {
   EMPTY,
   type Kept,
   NOTHING_READ,
+  NULLABLE_FLAG,
   field,
-  flag,
   id,
   integer,
   keptRecord,
@@ -36,9 +36,6 @@ export const SUBMITTED_FORM = record({
 });
 export type SubmittedForm = v.InferOutput<typeof SUBMITTED_FORM>;
 
-/** The server writes the visibility flags as true/false or as numbers (or their digits). */
-const FLAG = field(v.nullable(flag));
-
 /** One field of a registration form, as the server defines it. */
 export const FORM_FIELD = record({
   /** "label", "textbox" or "checkbox"; other kinds show nothing while filling but are still sent. */
@@ -48,8 +45,9 @@ export const FORM_FIELD = record({
   value: field(v.nullable(v.union([v.string(), v.number(), v.boolean()]))),
   /** A tick box's document to read before ticking. */
   url: field(v.nullable(v.string())),
-  showInRequest: FLAG,
-  showInResult: FLAG,
+  /** The visibility flags: true/false, numbers or their digits, or null. */
+  showInRequest: NULLABLE_FLAG,
+  showInResult: NULLABLE_FLAG,
 });
 export type FormField = v.InferOutput<typeof FORM_FIELD>;
 

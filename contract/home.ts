@@ -1,10 +1,12 @@
 // The dashboard, the device's push address and the membership payment.
 import * as v from 'valibot';
 import {
+  ADDRESS,
   EMPTY,
   type JsonRecord,
   type Kept,
   NOTHING_READ,
+  TEXT,
   field,
   id,
   keptAs,
@@ -15,12 +17,7 @@ import {
   record,
   route,
   shown,
-  shownText,
 } from './schema';
-
-/** An address or a picture: a text; anything else is none. */
-const ADDRESS = field(v.string());
-const TEXT = field(shownText);
 
 /**
  * The student as the dashboard's card and the profile screen show them. The profile screen sends

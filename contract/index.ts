@@ -4,6 +4,7 @@
  * reads (checked by the app before a screen sees them). A subsystem's routes live in its own file.
  */
 import type * as v from 'valibot';
+import type { Sent } from './schema';
 import { ARTICLES_ROUTES } from './articles';
 import { CLASSES_ROUTES } from './classes';
 import { CONFIG_ROUTES } from './config';
@@ -34,5 +35,10 @@ export type RouteName = keyof Routes;
 export type RouteBody<R extends RouteName> = v.InferInput<Routes[R]['body']>;
 /** What the app reads of the route's answer, once checked. */
 export type RouteAnswer<R extends RouteName> = v.InferOutput<Routes[R]['answer']>;
+/**
+ * What a server answering the route sends, as its readers describe it: the fields they read, in the
+ * shapes a server may write them (null where a value may be missing); an answer may hold others.
+ */
+export type RouteSent<R extends RouteName> = Sent<v.InferInput<Routes[R]['answer']>>;
 
 export type { Endpoint, RouteContract } from './schema';

@@ -1,9 +1,12 @@
 // News, comments and the server's HTML pages.
 import * as v from 'valibot';
 import {
+  ADDRESS,
   NOTHING_READ,
+  NULLABLE_FLAG,
+  TEXT,
+  TEXT_OR_EMPTY,
   field,
-  flag,
   id,
   integer,
   list,
@@ -12,17 +15,10 @@ import {
   record,
   route,
   shown,
-  shownText,
 } from './schema';
 
 /** A news item's id as the links and lists hand it out: a number or a text, sent as it came. */
 const NEWS_ID = id;
-
-/** An address or a picture: a text; anything else is none. */
-const ADDRESS = field(v.string());
-const TEXT = field(shownText);
-/** The server's yes/no mark: 1 or true is yes; null, 0 and false are no. */
-const FLAG = field(v.nullable(flag));
 
 /** A tag chip. The board reads only `title`; the record travels whole to the next board. */
 export const NEWS_TAG = record({ title: TEXT });
@@ -33,8 +29,8 @@ export const NEWS_LIST_ITEM = record({ id: field(id), title: TEXT, image: ADDRES
 export type NewsListItem = v.InferOutput<typeof NEWS_LIST_ITEM>;
 
 export const NEWS_TAB = record({
-  title: v.fallback(v.optional(shownText, ''), ''),
-  active: FLAG,
+  title: TEXT_OR_EMPTY,
+  active: NULLABLE_FLAG,
   items: v.optional(list(NEWS_LIST_ITEM), []),
 });
 
@@ -57,12 +53,12 @@ export const NEWS_RECORD = record({
   createTime_relative: TEXT,
   commentCounter: field(shown),
   likeCounter: field(shown),
-  isLiked: FLAG,
+  isLiked: NULLABLE_FLAG,
   relatedGroupId: field(v.nullable(id)),
 });
 
 /** The server's new count and state after a like or its taking back. */
-export const LIKE_ANSWER = record({ likeCounter: field(numeric), liked: FLAG });
+export const LIKE_ANSWER = record({ likeCounter: field(numeric), liked: NULLABLE_FLAG });
 export type LikeAnswer = v.InferOutput<typeof LIKE_ANSWER>;
 
 export const NEWS_COMMENT = record({ body: TEXT, displayName: TEXT, createTime_relative: TEXT });

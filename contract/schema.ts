@@ -22,6 +22,35 @@ export type JsonRecord = Readonly<Record<string, unknown>>;
 const isRecord = (value: unknown): value is JsonRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/**
+ * Any value, typed as what a server is meant to send there. The readers that start with it cope
+ * with any value at all; the type says what a well-formed answer holds, for a test that scripts one.
+ */
+function sent<T>() {
+  return v.custom<T>(() => true);
+}
+
+/** What may be sent where a value may be missing: null as well, which reads as missing. */
+export type Sent<T> = undefined extends T ? T | null : T;
+
+/**
+ * What a server sends for a record with these entries: each entry as it reads (null too where it
+ * may be missing); the record may hold other fields besides.
+ */
+type RecordSent<E extends v.ObjectEntries> = OneRecord<
+  {
+    [K in keyof E as undefined extends v.InferInput<E[K]> ? K : never]?: Sent<v.InferInput<E[K]>>;
+  } & {
+    [K in keyof E as undefined extends v.InferInput<E[K]> ? never : K]: v.InferInput<E[K]>;
+  }
+>;
+
+/** One record type of the two halves, so that a text or a list is no record even where every field may be missing. */
+type OneRecord<T> = { [K in keyof T]: T[K] };
+
+/** What a server sends for a list of `S`: its items, some of them null. */
+type ListSent<S extends Schema> = readonly Sent<v.InferInput<S> | undefined>[];
+
 /** A whole number, as the server keys its records: what the client sends where a number is asked for. */
 export const integer = v.pipe(v.number(), v.integer());
 
@@ -55,6 +84,9 @@ export const flag = v.union([v.boolean(), numeric]);
 /** A text shown as it stands: a number is shown as its digits, as the screens always did. */
 export const shown = v.union([v.string(), v.number()]);
 
+/** A text shown as it stands, a number as its digits: always a text for the screen. */
+export const shownText = v.pipe(shown, v.transform(String));
+
 /** "Nothing to send": the client sends an empty record; the server ignores any field sent along. */
 export const EMPTY = v.looseObject({});
 
@@ -66,13 +98,30 @@ export function field<S extends Schema>(schema: S) {
   return v.fallback(v.optional(schema), undefined);
 }
 
+// The fields most records read, written once for every route.
+
+/** An address or a picture: a text; anything else is none. */
+export const ADDRESS = field(v.string());
+
+/** A text to show (`shownText`); anything else is none. */
+export const TEXT = field(shownText);
+
+/** A text to show that is empty where the server sent none, or a value of another kind. */
+export const TEXT_OR_EMPTY = v.fallback(v.optional(shownText, ''), '');
+
+/** A yes/no mark (`flag`: true or 1 is yes); anything else is none. */
+export const FLAG = field(flag);
+
+/** A yes/no mark that the server may also write as null, which reads as null (no). */
+export const NULLABLE_FLAG = field(v.nullable(flag));
+
 /**
  * A record the client reads some fields of. Every other field is kept as it came (screens hand
  * whole records on, and some are sent back as they are). A list is no record, as the screens'
  * readers have always told them apart.
  */
 export function record<E extends v.ObjectEntries>(entries: E) {
-  return v.pipe(v.custom<Record<string, unknown>>(isRecord, 'a record'), v.looseObject(entries));
+  return v.pipe(v.custom<RecordSent<E>>(isRecord, 'a record'), v.looseObject(entries));
 }
 
 /**
@@ -82,7 +131,7 @@ export function record<E extends v.ObjectEntries>(entries: E) {
 export function list<S extends Schema>(item: S) {
   return v.optional(
     v.pipe(
-      v.unknown(),
+      sent<ListSent<S>>(),
       v.transform((value): v.InferOutput<S>[] => (Array.isArray(value) ? keepMatching(item, value) : [])),
     ),
     () => [],
@@ -97,7 +146,7 @@ export function list<S extends Schema>(item: S) {
 export function listOrNone<S extends Schema>(item: S) {
   return v.optional(
     v.pipe(
-      v.unknown(),
+      sent<ListSent<S>>(),
       v.transform((value): v.InferOutput<S>[] | undefined => {
         if (!Array.isArray(value)) return undefined;
         const kept = keepMatching(item, value);
@@ -125,7 +174,7 @@ export function keptAs<S extends Schema>(schema: S, received: JsonRecord): Kept<
 /** A record that goes back as it came, read by `schema` (which every record must pass) for the screens. */
 export function keptRecord<S extends Schema>(schema: S) {
   return v.pipe(
-    v.custom<JsonRecord>((value) => isRecord(value) && v.is(schema, value), 'a record'),
+    v.custom<v.InferInput<S> & JsonRecord>((value) => isRecord(value) && v.is(schema, value), 'a record'),
     v.transform((received) => keptAs(schema, received)),
   );
 }
@@ -138,12 +187,33 @@ export function keptListOrNone<S extends Schema>(item: S) {
   const reader = listOrNone(item);
   return v.optional(
     v.pipe(
-      v.unknown(),
+      sent<ListSent<S>>(),
       v.transform((value): Kept<v.InferOutput<S>[], readonly unknown[]> | undefined => {
         const read = v.parse(reader, value);
         return read === undefined || !Array.isArray(value) ? undefined : { read, received: value };
       }),
     ),
+  );
+}
+
+/**
+ * The entries of a record whose name and value have the schemas' shapes, in the record's order (a
+ * record kept by ids, such as the device's texts of an exam's open editors); the others are left
+ * out, and anything but a record has none.
+ */
+export function keyed<K extends v.GenericSchema<string, unknown>, S extends Schema>(name: K, value: S) {
+  return v.pipe(
+    sent<JsonRecord>(),
+    v.transform((input): [v.InferOutput<K>, v.InferOutput<S>][] => {
+      if (!isRecord(input)) return [];
+      const kept: [v.InferOutput<K>, v.InferOutput<S>][] = [];
+      for (const [entryName, entryValue] of Object.entries(input)) {
+        const readName = v.safeParse(name, entryName);
+        const readValue = v.safeParse(value, entryValue);
+        if (readName.success && readValue.success) kept.push([readName.output, readValue.output]);
+      }
+      return kept;
+    }),
   );
 }
 
@@ -153,9 +223,10 @@ export function jsonText<S extends Schema>(schema: S) {
 }
 
 function jsonTextOf<S extends Schema>(schema: S) {
-  return v.pipe(
-    v.unknown(),
-    v.transform((value): v.InferOutput<S> | undefined => {
+  // Named out, since TypeScript does not infer this pipe's items from a text to a generic reading.
+  return v.pipe<v.CustomSchema<string, undefined>, v.TransformAction<string, v.InferOutput<S> | undefined>>(
+    sent<string>(),
+    v.transform((value) => {
       if (typeof value !== 'string') return undefined;
       let parsed: unknown;
       try {
@@ -212,6 +283,3 @@ export function numberOf(value: unknown): number | undefined {
   const read = v.safeParse(numeric, value);
   return read.success ? read.output : undefined;
 }
-
-/** A text shown as it stands, a number as its digits: always a text for the screen. */
-export const shownText = v.pipe(shown, v.transform(String));

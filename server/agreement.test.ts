@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROUTES, type RouteName } from '../contract';
 import * as v from 'valibot';
 import { buildServer } from './app';
-import { ENDPOINT_PREFIXES, type Envelope } from './contract';
+import { ENDPOINT_PREFIXES, type Envelope } from './wire';
 import { CAPTCHA_PICTURE_PATH } from './routes/signin';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 import { CLASSES, SEED_CLASS_MEMBERS } from './seed/classes';

@@ -18,7 +18,7 @@ import {
   isRecord,
   originOf,
   sessionEnded,
-} from './contract';
+} from './wire';
 import type { Session, World } from './world';
 
 /** A JSON request body as it came: its text, and the value it holds (undefined when it is not JSON). */

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { JsonBody, apiRoutes } from './api';
-import { ENDPOINT_PREFIXES, isLocalOrigin } from './contract';
+import { ENDPOINT_PREFIXES, isLocalOrigin } from './wire';
 import { articlesSubsystem } from './routes/articles';
 import { classesSubsystem } from './routes/classes';
 import { configSubsystem } from './routes/config';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Envelope } from './contract';
+import type { Envelope } from './wire';
 import { DOI_MISSING, GUEST_CANNOT_REQUEST, URL_INVALID } from './routes/articles';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 import { type TestServer, startServer } from './test-support';

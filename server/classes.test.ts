@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Envelope } from './contract';
+import type { Envelope } from './wire';
 import {
   ATTACHMENT_UNKNOWN,
   CLASS_NOT_FOUND,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Envelope } from './contract';
+import type { Envelope } from './wire';
 import { FORM_CLOSED, FORM_NOT_FOUND, GUEST_CANNOT_SEND } from './routes/forms';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 import { type TestServer, startServer } from './test-support';

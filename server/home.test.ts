@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Envelope } from './contract';
+import type { Envelope } from './wire';
 import { SYNC_MESSAGE } from './routes/config';
 import { MEMBERSHIP_ACTIVE, MEMBERSHIP_INACTIVE } from './routes/home';
 import { GUEST_CANNOT_PAY, PAYMENT_DONE, PAY_TYPE_UNKNOWN } from './routes/payment';

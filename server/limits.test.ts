@@ -2,7 +2,7 @@
 import { execFile } from 'node:child_process';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CODES, type Envelope, MESSAGES } from './contract';
+import { CODES, type Envelope, MESSAGES } from './wire';
 import { SCRYPT_PARAMS, passwordMatches, seededHashes } from './passwords';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 import { CAPTCHA_LIMITS } from './captchas';

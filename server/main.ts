@@ -6,7 +6,7 @@
 // Started by a harness over an IPC channel, it says { type: 'listening', origin } once it listens.
 import { resolve } from 'node:path';
 import { DEFAULT_DIST_DIR, buildServer } from './app';
-import { isLoopbackHost } from './contract';
+import { isLoopbackHost } from './wire';
 import { appToServe, ownOrigin } from './served-app';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 

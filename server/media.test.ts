@@ -1,6 +1,6 @@
 import { readdirSync, watch } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Envelope } from './contract';
+import type { Envelope } from './wire';
 import { MAX_UPLOAD_BYTES, NO_FILE, ONE_FILE_ONLY, QUOTA_REFUSALS, TOO_LARGE } from './routes/media';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 import { APP_HEADERS, type TestServer, startServer } from './test-support';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Envelope } from './contract';
+import type { Envelope } from './wire';
 import { GUEST_CANNOT_COMMENT, GUEST_CANNOT_LIKE, NEWS_NOT_FOUND, PAGE_NOT_FOUND } from './routes/news';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 import { type TestServer, startServer } from './test-support';

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
-import type { Envelope } from './contract';
+import type { Envelope } from './wire';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 import { ARTICLE_FILES } from './seed/articles';
 import { CLASS_PAGES } from './seed/classes';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Envelope } from './contract';
+import type { Envelope } from './wire';
 import { GUEST_HAS_NO_PROFILE, NEW_PASSWORD_EMPTY, OLD_PASSWORD_WRONG } from './routes/profile';
 import { CREDENTIALS_WRONG } from './routes/signin';
 import { DEMO_ACCOUNTS } from './seed/accounts';

@@ -7,7 +7,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isLoopbackHost } from './contract';
+import { isLoopbackHost } from './wire';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { request as httpRequest } from 'node:http';
 import { type ServerOptions, buildServer } from './app';
-import { ENDPOINT_PREFIXES, type Endpoint, type Envelope } from './contract';
+import { ENDPOINT_PREFIXES, type Endpoint, type Envelope } from './wire';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 
 export const APP_HEADERS = { appVersion: '47', deviceOs: 'web' } as const;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ENDPOINT_PREFIXES } from './contract';
+import { ENDPOINT_PREFIXES } from './wire';
 import { APP_HEADERS, type TestServer, startServer } from './test-support';
 
 let server: TestServer;

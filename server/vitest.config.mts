@@ -7,7 +7,7 @@ export default defineConfig({
     // other work): a test or a hook that signs in gets the same room (limits.test.ts checks the cost).
     testTimeout: 30_000,
     hookTimeout: 30_000,
-    include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts'],
     root: new URL('..', import.meta.url).pathname,
   },
 });

@@ -1,7 +1,7 @@
 // The article bank: the student's requests for full texts and translations, and the files delivered for them.
 import type { Subsystem } from '../subsystem';
 import { type BodyOf, type RouteContext, answer } from '../api';
-import { fail, ok } from '../contract';
+import { fail, ok } from '../wire';
 import { escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
 import {
   ARTICLE_FILES,

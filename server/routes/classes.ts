@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { Subsystem } from '../subsystem';
 import { answer } from '../api';
-import { type Envelope, fail, ok, recordId } from '../contract';
+import { type Envelope, fail, ok, recordId } from '../wire';
 import { tinyPdf } from '../documents';
 import { alreadyPaidPage, escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
 import { faDateTime } from '../persian';

@@ -1,7 +1,7 @@
 // Configuration texts, the student-system sync and the support page.
 import type { Subsystem } from '../subsystem';
 import { answer } from '../api';
-import { ok } from '../contract';
+import { ok } from '../wire';
 import { page, sendPage, UNIVERSITY } from '../pages';
 import { CONFIG_ITEMS, SUPPORT_PATH } from '../seed/config';
 

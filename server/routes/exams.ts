@@ -1,7 +1,7 @@
 // Real exams: the time check, the grade, the questions and the saved answers.
 import type { Subsystem } from '../subsystem';
 import { answer } from '../api';
-import { type Envelope, fail, invalid, ok, duplicateKey } from '../contract';
+import { type Envelope, fail, invalid, ok, duplicateKey } from '../wire';
 import { faDateTime } from '../persian';
 import { EXAMS, QUESTIONS, type SeedExam, type SeedQuestion, examById } from '../seed/exams';
 import type { World } from '../world';

@@ -1,7 +1,7 @@
 // Registration forms: the templates with the forms already sent, one form to fill or view, and sending.
 import type { Subsystem } from '../subsystem';
 import { answer } from '../api';
-import { fail, invalid, ok } from '../contract';
+import { fail, invalid, ok } from '../wire';
 import { page, sendPage, UNIVERSITY } from '../pages';
 import { faDateTime } from '../persian';
 import { GUEST_PROFILE, studentNamed } from '../seed/accounts';

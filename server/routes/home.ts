@@ -1,7 +1,7 @@
 // The dashboard, the seed pictures it points at and the small outside pages some of its items open.
 import type { Subsystem } from '../subsystem';
 import { answer } from '../api';
-import { ok } from '../contract';
+import { ok } from '../wire';
 import { escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
 import { faDateTime } from '../persian';
 import { type DemoStudent, GUEST_PROFILE, studentNamed } from '../seed/accounts';

@@ -9,7 +9,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import type { Subsystem } from '../subsystem';
 import { answer } from '../api';
-import { type Envelope, fail, invalid, ok, sessionEnded } from '../contract';
+import { type Envelope, fail, invalid, ok, sessionEnded } from '../wire';
 import { imageFacts } from '../images';
 import type { QuotaBound } from '../upload-quota';
 import type { ImageFacts, Session, StoredUpload, World } from '../world';

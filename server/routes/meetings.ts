@@ -1,7 +1,7 @@
 // Online class meetings: the student's link, the live class page and the recorded sessions.
 import type { Subsystem } from '../subsystem';
 import { answer } from '../api';
-import { fail, ok, recordId } from '../contract';
+import { fail, ok, recordId } from '../wire';
 import { escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
 import { faDigits } from '../persian';
 import { meetingById } from '../seed/meetings';

@@ -1,7 +1,7 @@
 // The news board, one news item with its likes and comments, and the pages of formatted text.
 import type { Subsystem } from '../subsystem';
 import { answer } from '../api';
-import { fail, invalid, ok, recordId } from '../contract';
+import { fail, invalid, ok, recordId } from '../wire';
 import { escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
 import { faDigits } from '../persian';
 import { GUEST_PROFILE, studentNamed } from '../seed/accounts';

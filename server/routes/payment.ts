@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Subsystem } from '../subsystem';
 import { answer } from '../api';
-import { fail, ok, recordId } from '../contract';
+import { fail, ok, recordId } from '../wire';
 import { alreadyPaidPage, escapeHtml, page, sendPage, UNIVERSITY } from '../pages';
 import { PAY_TYPES, payTypeById } from '../seed/payment';
 import type { World } from '../world';

@@ -1,7 +1,7 @@
 // The student-system record with its debt, the profile picture and the password.
 import type { Subsystem } from '../subsystem';
 import { answer } from '../api';
-import { MESSAGES, fail, invalid, ok } from '../contract';
+import { MESSAGES, fail, invalid, ok } from '../wire';
 import { passwordMatches, setPassword } from '../passwords';
 import { LATER_DEBTS, STUDENT_RECORDS } from '../seed/profile';
 import type { World } from '../world';

@@ -1,7 +1,7 @@
 // Sample exams: the shop's folder tree, buying, the student's own list and the practice questions.
 import type { Subsystem } from '../subsystem';
 import { answer } from '../api';
-import { fail, invalid, ok } from '../contract';
+import { fail, invalid, ok } from '../wire';
 import { faDigits } from '../persian';
 import { SAMPLE_QUESTIONS, SAMPLE_TREE, SEED_PURCHASES, sampleNodeById } from '../seed/sample-exams';
 import type { Session, World } from '../world';

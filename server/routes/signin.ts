@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import svgCaptcha from 'svg-captcha';
 import type { Subsystem } from '../subsystem';
 import { type BodyOf, answer } from '../api';
-import { CODES, MESSAGES, fail, latinDigits, ok } from '../contract';
+import { CODES, MESSAGES, fail, latinDigits, ok } from '../wire';
 import { passwordMatches } from '../passwords';
 import { studentNamed } from '../seed/accounts';
 import type { World } from '../world';

@@ -2,7 +2,7 @@
 // page answer that many generated posts (each with a picture, every third with the class's video,
 // every fourth with an attachment) until { posts: null } or a reset.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type Envelope, isRecord } from '../contract';
+import { type Envelope, isRecord } from '../wire';
 import { faDigits } from '../persian';
 import { postOf } from '../routes/classes';
 import { classById } from '../seed/classes';

@@ -2,7 +2,7 @@
 // refused with HTTP 400 and what was expected.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { JsonBody } from '../api';
-import { isRecord } from '../contract';
+import { isRecord } from '../wire';
 
 export type ControlBody = Record<string, unknown>;
 

@@ -4,7 +4,7 @@
 // of any other origin (Node callers send no Origin), and takes a body only as application/json, which
 // no page of another origin may send without the browser asking first.
 import type { FastifyRequest } from 'fastify';
-import { headerText, isLoopbackHost } from '../contract';
+import { headerText, isLoopbackHost } from '../wire';
 
 export const CONTROLS_PATH = '/__test/';
 

@@ -2,7 +2,7 @@
 // answer its sections that many times over, the copies' item ids moved far above every seeded one,
 // until a reset.
 import type { FastifyInstance } from 'fastify';
-import { type Envelope, isRecord } from '../contract';
+import { type Envelope, isRecord } from '../wire';
 import type { Section } from '../seed/home';
 import type { World } from '../world';
 import { badRequest, controlBody, isWhole } from './control-body';

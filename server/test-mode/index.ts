@@ -3,7 +3,7 @@
 // reach every route of the server (the plugin does not get a context of its own).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { JsonBody } from '../api';
-import { ENDPOINT_PREFIXES, type Endpoint, type Envelope, headerText, originOf } from '../contract';
+import { ENDPOINT_PREFIXES, type Endpoint, type Envelope, headerText, originOf } from '../wire';
 import type { RecordedRequest } from '../world';
 import { classFeedControls, withClassFeed } from './class-feed';
 import { CONTROLS_PATH, controlRefusal } from './control-guard';

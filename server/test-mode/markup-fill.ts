@@ -3,7 +3,7 @@
 // markup: POST /__test/markup { route, fields, markup } replaces, anywhere in that route's Response,
 // the text of every field with one of those names; DELETE /__test/markup (or a reset) ends it.
 import type { FastifyInstance } from 'fastify';
-import type { Envelope } from '../contract';
+import type { Envelope } from '../wire';
 import type { World } from '../world';
 import { badRequest, controlBody } from './control-body';
 

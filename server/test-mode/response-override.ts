@@ -3,7 +3,7 @@
 // POST /__test/response { route, response, times? } (response may be null, a text, a list ...);
 // DELETE /__test/response, or a reset, ends every override.
 import type { FastifyInstance } from 'fastify';
-import type { Envelope } from '../contract';
+import type { Envelope } from '../wire';
 import type { World } from '../world';
 import { TIMES_EXPECTED, badRequest, controlBody, isTimes } from './control-body';
 

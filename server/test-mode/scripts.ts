@@ -1,7 +1,7 @@
 // Scripted misbehaviour: a route can be told to answer late, fail, never answer or end the session.
 // POST /__test/script { route, action, ms?, times? } sets one; DELETE /__test/script ends them all.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { headerText, sessionEnded } from '../contract';
+import { headerText, sessionEnded } from '../wire';
 import type { Script, ScriptAction, World } from '../world';
 import { TIMES_EXPECTED, badRequest, controlBody, isTimes } from './control-body';
 

@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { TOKEN_KEY } from './core/global-vars';
 import { IonicNotices, Notices } from './core/notices';
 import { AppExit, createAppExit } from './core/platform/app-exit';
-import { KeyValueStore, createKeyValueStore } from './core/platform/key-value-store';
+import { DeviceStorage, createDeviceStorage } from './core/platform/device-storage';
 import { IonicPlatformInfo, PlatformInfo } from './core/platform/platform-info';
 import { PushNotices, createPushNotices } from './core/platform/push-notices';
 import { MathRandomSource, RandomSource } from './core/platform/random-source';
@@ -22,15 +22,15 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideHttpClient(),
     provideOfflineStart(),
-    // Server markup reaches dialogs already sanitised (core/markup.ts); toasts escape their text.
+    // Server markup reaches dialogs already sanitised (core/markup-rules.ts); toasts escape their text.
     provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
     // The start's first request leaves as soon as the services are set up; then the shell is made
     // and drawn in a task after this one, so that neither holds the page for as long as both would.
     provideAppInitializer(() => inject(StartConfiguration).sendEarly()),
     provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
     {
-      provide: KeyValueStore,
-      useFactory: () => createKeyValueStore(new Set([TOKEN_KEY])),
+      provide: DeviceStorage,
+      useFactory: () => createDeviceStorage(new Set([TOKEN_KEY])),
     },
     { provide: PlatformInfo, useClass: IonicPlatformInfo },
     { provide: Notices, useClass: IonicNotices },

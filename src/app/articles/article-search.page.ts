@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ApiService } from '../core/api.service';
-import { BarStart } from '../core/bar-start';
+import { BarStart } from '../ui/bar-start';
 import { CORE_TEXTS } from '../core/core.texts';
 import { NavService } from '../core/nav.service';
 import { Notices } from '../core/notices';

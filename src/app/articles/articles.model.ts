@@ -6,7 +6,7 @@
 import * as v from 'valibot';
 import type { ArticleRequest } from '../../../contract/articles';
 import { listOrNone, record } from '../../../contract/schema';
-import { type TextDirection, textDirection } from '../core/text-direction.pipe';
+import { type TextDirection, textDirection } from '../ui/text-direction.pipe';
 import { ARTICLES_TEXTS as T } from './articles.texts';
 import { type RenderedMarkup, crossRefMarkup } from './crossref-markup';
 

@@ -1,5 +1,5 @@
 import { type ScreenBed, flush, screenBed } from '../testing/screen-bed';
-import { ok, serverError, transportError } from '../testing/fakes';
+import { type ScriptedResult, malformed, ok, serverError, transportError } from '../testing/fakes';
 import { ArticlesPage } from './articles.page';
 
 const FINISHED = {
@@ -12,9 +12,11 @@ const FINISHED = {
 };
 const NEW_TRANSLATION = { requestType: 1, title: 'Noise', body: 'در صف', createTime_relative: 'دیروز', state: 0 };
 
-function open(answer: unknown) {
+type Answer = ScriptedResult<'Data/Article/getForMe'>;
+
+function open(answer: Answer) {
   const bed = screenBed();
-  bed.api.answers['Data/Article/getForMe'] = answer as never;
+  bed.api.answers['Data/Article/getForMe'] = answer;
   const page = bed.page(ArticlesPage);
   return { bed, page };
 }
@@ -42,7 +44,7 @@ describe('ArticlesPage', () => {
     expect(page.cards()[1]).toMatchObject({ badge: 'وضعیت: جدید', attachmentUrl: undefined });
   });
 
-  it.each<[string, unknown[], { cards: string[]; empty: boolean }]>([
+  it.each<[string, Answer[], { cards: string[]; empty: boolean }]>([
     [
       'an empty list, then requests',
       [ok({ items: [] }), ok({ items: [NEW_TRANSLATION] })],
@@ -58,19 +60,19 @@ describe('ArticlesPage', () => {
     ['an empty list, then a failure', [ok({ items: [] }), transportError()], { cards: [], empty: true }],
     [
       'requests, then an answer without a list',
-      [ok({ items: [FINISHED] }), ok(null)],
+      [ok({ items: [FINISHED] }), malformed(null)],
       { cards: ['درخواست مقاله'], empty: false },
     ],
     [
       'requests, then a list of the wrong type',
-      [ok({ items: [FINISHED] }), ok({ items: 'x' })],
+      [ok({ items: [FINISHED] }), malformed({ items: 'x' })],
       { cards: ['درخواست مقاله'], empty: false },
     ],
   ])('%s, refreshed: shows %j', async (_name, answers, expected) => {
     const { bed, page } = open(answers[0]);
     await flush();
     for (const answer of answers.slice(1)) {
-      bed.api.answers['Data/Article/getForMe'] = answer as never;
+      bed.api.answers['Data/Article/getForMe'] = answer;
       await page.load();
     }
     expect(shown(page)).toEqual(expected);

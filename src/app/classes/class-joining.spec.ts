@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { keptProfile } from '../../../contract/home';
 import type { HomeState } from '../core/home-state';
-import { flush, ok, serverError } from '../testing/fakes';
+import type { RouteSent } from '../core/routes';
+import { type ScriptedResult, flush, malformed, ok, serverError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
 import { ClassJoining, JoiningCaller } from './class-joining';
 
@@ -17,21 +18,22 @@ function setUp(home: HomeState | undefined) {
 const homeOf = (isMember: unknown): HomeState => ({ profile: keptProfile({ isMember }), sections: [] });
 const MEMBER = homeOf(1);
 
-type Offer = Record<string, unknown>;
-const offer = (isMember: unknown, payUrl?: unknown): Offer => ({
-  ...(isMember === undefined ? {} : { isMember }),
-  join: {
-    title: OFFER_TITLE,
-    preText: PRE_TEXT,
-    ...(payUrl === undefined ? {} : { payUrl }),
-  },
-});
+type Offer = ScriptedResult<'Data/MoneyTransfer/getPayUrlForGroup'>;
+const offer = (isMember?: number | string, payUrl?: string | null): Offer =>
+  ok<RouteSent<'Data/MoneyTransfer/getPayUrlForGroup'>>({
+    ...(isMember === undefined ? {} : { isMember }),
+    join: {
+      title: OFFER_TITLE,
+      preText: PRE_TEXT,
+      ...(payUrl === undefined ? {} : { payUrl }),
+    },
+  });
 
 /** What the student ends up with after tapping the confirm button, if a dialog showed. */
 type Ending = 'membership notice' | 'class page' | 'pay page' | 'nothing';
 
 describe('joining a class from a link', () => {
-  it.each<[string, HomeState | undefined, Offer | null, JoiningCaller, string | undefined, string[], Ending]>([
+  it.each<[string, HomeState | undefined, Offer, JoiningCaller, string | undefined, string[], Ending]>([
     // who, home, offer, caller → confirm text, requests (after confirming), where it ends
     ['not a member', homeOf(0), offer(0), 'messages', undefined, [], 'membership notice'],
     ['not a member', homeOf(0), offer(0), 'news', undefined, [], 'membership notice'],
@@ -84,7 +86,7 @@ describe('joining a class from a link', () => {
     [
       'not in the class, nothing offered',
       MEMBER,
-      { isMember: 0 },
+      ok({ isMember: 0 }),
       'messages',
       undefined,
       ['getPayUrlForGroup'],
@@ -93,16 +95,24 @@ describe('joining a class from a link', () => {
     [
       'not in the class, offer not an object',
       MEMBER,
-      { isMember: 0, join: 'x' },
+      malformed({ isMember: 0, join: 'x' }),
       'news',
       undefined,
       ['getPayUrlForGroup'],
       'nothing',
     ],
-    ['an answer that is not an offer', MEMBER, null, 'messages', undefined, ['getPayUrlForGroup'], 'nothing'],
+    [
+      'an answer that is not an offer',
+      MEMBER,
+      malformed(null),
+      'messages',
+      undefined,
+      ['getPayUrlForGroup'],
+      'nothing',
+    ],
   ])('%s, from %4$s', async (_who, home, answer, caller, button, requests, ending) => {
     const { api, nav, notices, browser, joining } = setUp(home);
-    api.answers['Data/MoneyTransfer/getPayUrlForGroup'] = ok(answer);
+    api.answers['Data/MoneyTransfer/getPayUrlForGroup'] = answer;
     await joining.relatedGroup(301, caller);
 
     if (button !== undefined) {
@@ -150,7 +160,7 @@ describe('joining a class from a link', () => {
     ['news', 'news'],
   ])('"انصراف" ends the flow (%s)', async (_name, caller) => {
     const { api, nav, notices, browser, joining } = setUp(MEMBER);
-    api.answers['Data/MoneyTransfer/getPayUrlForGroup'] = ok(offer(0));
+    api.answers['Data/MoneyTransfer/getPayUrlForGroup'] = offer(0);
     await joining.relatedGroup(301, caller);
     notices.tap('انصراف');
     await flush();
@@ -165,7 +175,7 @@ describe('joining a class from a link', () => {
 
     TestBed.resetTestingModule();
     const second = setUp(MEMBER);
-    second.api.answers['Data/MoneyTransfer/getPayUrlForGroup'] = ok(offer(0));
+    second.api.answers['Data/MoneyTransfer/getPayUrlForGroup'] = offer(0);
     second.api.answers['Data/Group/joinMe'] = serverError();
     await second.joining.relatedGroup(301, 'messages');
     second.notices.tap('عضویت');
@@ -187,7 +197,7 @@ describe('joining a class from a link', () => {
 
   it('joins a free class by the id exactly as the link gave it', async () => {
     const { api, notices, joining } = setUp(MEMBER);
-    api.answers['Data/MoneyTransfer/getPayUrlForGroup'] = ok(offer(0));
+    api.answers['Data/MoneyTransfer/getPayUrlForGroup'] = offer(0);
     await joining.relatedGroup('g-302', 'messages');
     notices.tap('عضویت');
     await flush();

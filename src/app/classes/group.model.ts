@@ -1,7 +1,8 @@
 import { COURSE_DATA, RELATED_ID, type GroupPageAnswer, type GroupPost } from '../../../contract/classes';
 import * as v from 'valibot';
 
-export type { CourseDataRow, GroupExam, GroupMeeting, GroupPageAnswer, GroupPost } from '../../../contract/classes';
+export type { CourseDataRow, GroupMeeting, GroupPageAnswer, GroupPost } from '../../../contract/classes';
+export type { Exam } from '../../../contract/exams';
 import type { CourseDataRow, GroupMeeting } from '../../../contract/classes';
 
 /** Stands in for a person with neither a picture nor a name. */

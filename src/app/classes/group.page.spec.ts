@@ -1,6 +1,8 @@
-import { ok, serverError } from '../testing/fakes';
+import type { RouteSent } from '../core/routes';
+import { type ScriptedResult, malformed, ok, serverError } from '../testing/fakes';
 import { flush, screenBed } from '../testing/screen-bed';
 import { FIRST_POSTS, GroupPage, MORE_POSTS } from './group.page';
+import type { Exam } from './group.model';
 
 const rows = (...titles: string[]) => JSON.stringify(titles.map((title) => ({ title, value: 'x' })));
 const post = (id: number, extra: object = {}) => ({
@@ -10,7 +12,7 @@ const post = (id: number, extra: object = {}) => ({
   srcUserFullName: 'دکتر احمدی',
   ...extra,
 });
-const EXAMS = [
+const EXAMS: Exam[] = [
   {
     id: 501,
     state: 1,
@@ -33,7 +35,7 @@ const MEETINGS = [
   },
 ];
 
-const answer = (extra: object = {}) => ({
+const answer = (extra: RouteSent<'Data/Group/getMyGroupMessage'> = {}) => ({
   group: { id: 301, title: 'ریاضی عمومی ۲', courseData: rows('استاد') },
   membership: { courseData: rows('نمره میان‌ترم') },
   items: [post(1), post(2)],
@@ -42,9 +44,11 @@ const answer = (extra: object = {}) => ({
   ...extra,
 });
 
-async function open(first: unknown = ok(answer()), group: object = { id: 301, title: 'from the list' }) {
+type PageAnswer = ScriptedResult<'Data/Group/getMyGroupMessage'>;
+
+async function open(first: PageAnswer = ok(answer()), group: object = { id: 301, title: 'from the list' }) {
   const bed = screenBed();
-  bed.api.answers['Data/Group/getMyGroupMessage'] = first as never;
+  bed.api.answers['Data/Group/getMyGroupMessage'] = first;
   const page = bed.page(GroupPage, { group });
   await flush();
   return { bed, page };
@@ -75,17 +79,17 @@ describe('GroupPage', () => {
 
   it.each([
     ['a failed first load', serverError()],
-    ['an answer that is not a page', ok('خطا')],
+    ['an answer that is not a page', malformed('خطا')],
   ])('keeps the empty page after %s', async (_case, first) => {
     const { page } = await open(first);
     expect([page.title(), page.posts(), page.exams(), page.meetings(), page.ext()]).toEqual(['', [], [], [], []]);
   });
 
-  it.each<[string, unknown, string[]]>([
+  it.each<[string, PageAnswer, string[]]>([
     ['a failed reload keeps everything', serverError(), ['ریاضی عمومی ۲', '1,2', '3', 'استاد,نمره میان‌ترم']],
     [
       'lists that are not lists keep theirs',
-      ok(answer({ items: null, exams: 'x', meetings: undefined, group: { title: 'جدید' } })),
+      malformed({ ...answer({ items: null, meetings: undefined, group: { title: 'جدید' } }), exams: 'x' }),
       ['جدید', '1,2', '3', 'نمره میان‌ترم'],
     ],
     [
@@ -101,7 +105,7 @@ describe('GroupPage', () => {
   ])('reload: %s', async (_case, second, [title, posts, exams, rowTitles]) => {
     const { bed, page } = await open();
     page.showTab('meetings');
-    bed.api.answers['Data/Group/getMyGroupMessage'] = second as never;
+    bed.api.answers['Data/Group/getMyGroupMessage'] = second;
     await page.load();
     expect(page.title()).toBe(title);
     expect(
@@ -129,7 +133,7 @@ describe('GroupPage', () => {
     bed.api.answers['Data/Exam/checkTime'] = ok({ waitInSecond: -10 });
     bed.api.answers['Data/Exam/getStudentScore'] = ok({ title: 'نمره', score: '۱۸', desc: '' });
     const exam = EXAMS.find((e) => e.state === state)!;
-    await page.openExam(exam as never);
+    await page.openExam(exam);
     expect(bed.api.routes().slice(1)).toEqual(routes);
     if (state === 1) expect(bed.nav.calls).toEqual([{ op: 'push', name: 'RealExamPage', params: { exam } }]);
   });

@@ -24,7 +24,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, attach, refresh } from 'ionicons/icons';
 import { ApiService } from '../core/api.service';
-import { BarStart } from '../core/bar-start';
+import { BarStart } from '../ui/bar-start';
 import type { HomeItem } from '../core/home-state';
 import { SystemBrowser } from '../core/platform/system-browser';
 import { NavService } from '../core/nav.service';
@@ -37,7 +37,7 @@ import { WholePicture } from '../ui/whole-picture';
 import { CLASSES_TEXTS } from './classes.texts';
 import {
   CourseDataRow,
-  GroupExam,
+  Exam,
   GroupMeeting,
   GroupPost,
   PostMedia,
@@ -49,13 +49,12 @@ import {
 import { MeetingLinks } from './meeting-links';
 import { NearEnd } from './near-end';
 import { ScrollRegion } from '../ui/scroll-region';
+import { PlayMark } from '../ui/play-mark';
 
 addIcons({ add, attach, refresh });
 
 /** The class page's tabs: its posts, its real exams, its online meetings. */
 export type GroupTab = 'posts' | 'exams' | 'meetings';
-
-export const PLAY_BUTTON_PICTURE = 'assets/imgs/play-btn.png';
 
 /** How many posts are drawn at first, and how many more each time the end of the feed comes near. */
 export const FIRST_POSTS = 6;
@@ -103,6 +102,7 @@ function viewOf(post: GroupPost): PostView {
     IonFab,
     IonFabButton,
     BarStart,
+    PlayMark,
     Refresher,
     Markup,
     AuthorAvatar,
@@ -118,7 +118,6 @@ export class GroupPage implements OnInit {
   private readonly injector = inject(Injector);
 
   protected readonly t = CLASSES_TEXTS;
-  protected readonly playPicture = PLAY_BUTTON_PICTURE;
   protected readonly meetingTimes = meetingTimes;
 
   /** The class as the caller had it; only its `id` is read. */
@@ -126,7 +125,7 @@ export class GroupPage implements OnInit {
 
   readonly title = signal('');
   readonly posts = signal<GroupPost[]>([]);
-  readonly exams = signal<GroupExam[]>([]);
+  readonly exams = signal<Exam[]>([]);
   readonly meetings = signal<GroupMeeting[]>([]);
   /** Course data: the class's rows, then the membership's. */
   readonly ext = signal<CourseDataRow[]>([]);
@@ -187,11 +186,11 @@ export class GroupPage implements OnInit {
   }
 
   /** Only an open exam (1) and a graded one (3) react to a tap. */
-  canOpen(exam: GroupExam): boolean {
+  canOpen(exam: Exam): boolean {
     return exam.state === 1 || exam.state === 3;
   }
 
-  openExam(exam: GroupExam): Promise<void> {
+  openExam(exam: Exam): Promise<void> {
     return this.canOpen(exam) ? this.examOpener.openRealExam(exam) : Promise.resolve();
   }
 

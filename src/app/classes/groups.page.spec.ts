@@ -1,4 +1,4 @@
-import { ok, serverError } from '../testing/fakes';
+import { type ScriptedResult, malformed, ok, serverError } from '../testing/fakes';
 import { flush, screenBed } from '../testing/screen-bed';
 import { GroupSummary } from './groups.model';
 import { GroupsPage } from './groups.page';
@@ -18,9 +18,11 @@ const web: GroupSummary = {
   createTime_relative: '۵ ماه پیش',
 };
 
-async function open(first: unknown = ok({ items: [math] })) {
+type ClassList = ScriptedResult<'Data/Group/getForMe'>;
+
+async function open(first: ClassList = ok({ items: [math] })) {
   const bed = screenBed();
-  bed.api.answers['Data/Group/getForMe'] = first as never;
+  bed.api.answers['Data/Group/getForMe'] = first;
   const page = bed.page(GroupsPage);
   await flush();
   return { ...bed, page };
@@ -68,8 +70,8 @@ describe('GroupsPage', () => {
 
   it('changes the label before the answer comes', async () => {
     const { api, page } = await open();
-    let answer!: (value: unknown) => void;
-    api.answers['Data/Group/getForMe'] = () => new Promise((resolve) => (answer = resolve as never));
+    let answer!: (value: ClassList) => void;
+    api.answers['Data/Group/getForMe'] = () => new Promise((resolve) => (answer = resolve));
     const choice = (page.sheetButtons[2].handler as () => unknown)();
     await flush();
     expect(page.currentSemesterStr()).toBe('تابستان ۹۹');
@@ -83,12 +85,12 @@ describe('GroupsPage', () => {
   it.each([
     ['a failed load', serverError()],
     ['an answer without a list', ok({ items: null })],
-    ['an empty answer', ok(null)],
+    ['an empty answer', malformed(null)],
   ])('after %s puts the label of the classes shown back', async (_case, failure) => {
     const { api, page } = await open();
     api.answers['Data/Group/getForMe'] = ok({ items: [web] });
     await choose(page, 'تابستان ۹۹');
-    api.answers['Data/Group/getForMe'] = failure as never;
+    api.answers['Data/Group/getForMe'] = failure;
     await choose(page, 'پاییز ۹۸');
     expect(api.calls.at(-1)?.body).toEqual({ semester: 981 });
     expect([page.currentSemesterStr(), page.currentSemester()]).toEqual(['تابستان ۹۹', 983]);

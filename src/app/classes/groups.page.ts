@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alarmOutline, chevronDown, schoolOutline } from 'ionicons/icons';
 import { ApiService } from '../core/api.service';
-import { BarStart } from '../core/bar-start';
+import { BarStart } from '../ui/bar-start';
 import { NavService } from '../core/nav.service';
 import { CLASSES_TEXTS } from './classes.texts';
 import {

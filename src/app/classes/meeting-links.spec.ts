@@ -1,4 +1,4 @@
-import { ok, serverError } from '../testing/fakes';
+import { type ScriptedResult, malformed, ok, serverError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
 import { MeetingFilesModal } from './meeting-files.modal';
 import { MeetingLinks } from './meeting-links';
@@ -14,7 +14,7 @@ const FILES = [
 ];
 
 describe('the meeting link flow', () => {
-  it.each<[string, unknown, string[], unknown[]]>([
+  it.each<[string, ScriptedResult<'Data/Meeting/getStudentLink'>, string[], unknown[]]>([
     ['a live address', ok({ type: 'url', url: 'https://meet.uni.test/live/9' }), ['https://meet.uni.test/live/9'], []],
     [
       'recorded files',
@@ -30,7 +30,7 @@ describe('the meeting link flow', () => {
     ],
     [
       'records that are not a list',
-      ok({ type: 'records', records: 'x' }),
+      malformed({ type: 'records', records: 'x' }),
       [],
       [{ op: 'modal', name: 'MeetingFilesModal', params: { files: [] }, cssClass: 'myhomemodal' }],
     ],
@@ -39,7 +39,7 @@ describe('the meeting link flow', () => {
     ['a failure', serverError(), [], []],
   ])('%s', async (_case, answer, opened, navCalls) => {
     const { api, nav, browser, links } = setUp();
-    api.answers['Data/Meeting/getStudentLink'] = answer as never;
+    api.answers['Data/Meeting/getStudentLink'] = answer;
     await links.gotoAdobe(12);
     expect(api.calls).toEqual([{ route: 'Data/Meeting/getStudentLink', body: { id: 12 } }]);
     expect(browser.opened).toEqual(opened);

@@ -1,6 +1,6 @@
 import { keptProfile } from '../../../contract/home';
 import type { HomeState } from '../core/home-state';
-import { ok, serverError } from '../testing/fakes';
+import { type ScriptedResult, malformed, ok, serverError } from '../testing/fakes';
 import { flush, screenBed } from '../testing/screen-bed';
 import { MessagesPage } from './messages.page';
 
@@ -13,9 +13,12 @@ const message = (extra: object = {}) => ({
   ...extra,
 });
 
-async function open(answer: unknown, home: HomeState = { profile: keptProfile({ isMember: 1 }), sections: [] }) {
+async function open(
+  answer: ScriptedResult<'Data/Content/getDirectMessage'>,
+  home: HomeState = { profile: keptProfile({ isMember: 1 }), sections: [] },
+) {
   const bed = screenBed({ home });
-  bed.api.answers['Data/Content/getDirectMessage'] = answer as never;
+  bed.api.answers['Data/Content/getDirectMessage'] = answer;
   const page = bed.page(MessagesPage);
   await flush();
   return { bed, page };
@@ -50,7 +53,7 @@ describe('MessagesPage', () => {
 
   it.each([
     ['a failed load', serverError()],
-    ['an answer without a list', ok({ items: 'x' })],
+    ['an answer without a list', malformed({ items: 'x' })],
   ])('stays empty after %s', async (_case, answer) => {
     const { page } = await open(answer);
     expect(page.messages()).toEqual([]);

@@ -1,5 +1,5 @@
 import { FilePicker } from '../core/platform/file-picker';
-import { ok, serverError } from '../testing/fakes';
+import { type ScriptedResult, malformed, ok, serverError } from '../testing/fakes';
 import { flush, screenBed } from '../testing/screen-bed';
 import { SendMessageModal } from './send-message.modal';
 
@@ -26,7 +26,13 @@ function open(groupId: unknown = 301) {
   return { bed, picker, fixture, modal: fixture.componentInstance };
 }
 
-const type = (modal: SendMessageModal, text: string) => modal.typed({ target: { value: text } } as never);
+/** `text` typed into the message box: an input event from a text area holding it. */
+function type(modal: SendMessageModal, text: string): void {
+  const box = document.createElement('textarea');
+  box.value = text;
+  box.addEventListener('input', (event) => modal.typed(event));
+  box.dispatchEvent(new Event('input'));
+}
 
 describe('SendMessageModal', () => {
   it.each<[string, string[], string | undefined, string]>([
@@ -85,16 +91,16 @@ describe('SendMessageModal', () => {
     expect([modal.uploadingInd(), modal.attachment()]).toEqual([false, 'a1b2.pdf']);
   });
 
-  it.each<[string, unknown]>([
+  it.each<[string, ScriptedResult<'upload/multi'>]>([
     ['a failed upload', serverError()],
     ['an answer with the address only', ok({ url: 'https://uni.test/media/files/c3.pdf' })],
-    ['an empty answer', ok(null)],
+    ['an empty answer', malformed(null)],
   ])('%s keeps the earlier file', async (_case, failure) => {
     const { bed, picker, modal } = open();
     picker.next.push(pdf(), pdf());
     bed.api.answers['upload/multi'] = uploaded('a1b2.pdf');
     await modal.attach();
-    bed.api.answers['upload/multi'] = failure as never;
+    bed.api.answers['upload/multi'] = failure;
     await modal.attach();
     expect([modal.uploadingInd(), modal.attachment()]).toEqual([false, 'a1b2.pdf']);
   });
@@ -114,8 +120,8 @@ describe('SendMessageModal', () => {
   it('"بستن" sends nothing, and an upload ending after it changes nothing', async () => {
     const { bed, picker, modal } = open();
     picker.next.push(pdf());
-    let finish!: (value: unknown) => void;
-    bed.api.answers['upload/multi'] = () => new Promise((resolve) => (finish = resolve as never));
+    let finish!: (value: ScriptedResult<'upload/multi'>) => void;
+    bed.api.answers['upload/multi'] = () => new Promise((resolve) => (finish = resolve));
     const upload = modal.attach();
     await flush();
     expect(modal.uploadingInd()).toBe(true);
@@ -130,8 +136,8 @@ describe('SendMessageModal', () => {
   it('an upload ending after the modal went away (back button) changes nothing', async () => {
     const { bed, picker, fixture, modal } = open();
     picker.next.push(pdf());
-    let finish!: (value: unknown) => void;
-    bed.api.answers['upload/multi'] = () => new Promise((resolve) => (finish = resolve as never));
+    let finish!: (value: ScriptedResult<'upload/multi'>) => void;
+    bed.api.answers['upload/multi'] = () => new Promise((resolve) => (finish = resolve));
     const upload = modal.attach();
     await flush();
     fixture.destroy();

@@ -12,13 +12,13 @@ import {
 } from './api.service';
 import { CONFIG_KEY, GlobalVars, TOKEN_KEY } from './global-vars';
 import { Notices } from './notices';
-import { KeyValueStore } from './platform/key-value-store';
+import { DeviceStorage } from './platform/device-storage';
 import { PlatformInfo, isWindowsApp } from './platform/platform-info';
 import type { RouteName } from './routes';
 import {
   FakeNotices,
   FakePlatform,
-  MemoryStore,
+  MemoryStorage,
   PlatformFacts,
   TEST_SETTINGS,
   settingsProviders,
@@ -31,7 +31,7 @@ async function flush(): Promise<void> {
 }
 
 function setUp(facts: PlatformFacts = { desktop: true }) {
-  const store = new MemoryStore();
+  const storage = new MemoryStorage();
   const notices = new FakeNotices();
   const xhrs = fakeXhrs();
   TestBed.configureTestingModule({
@@ -39,7 +39,7 @@ function setUp(facts: PlatformFacts = { desktop: true }) {
       provideHttpClient(),
       provideHttpClientTesting(),
       ...settingsProviders(),
-      { provide: KeyValueStore, useValue: store },
+      { provide: DeviceStorage, useValue: storage },
       { provide: Notices, useValue: notices },
       { provide: PlatformInfo, useValue: new FakePlatform(facts) },
       { provide: UPLOAD_XHR, useValue: xhrs.make },
@@ -50,7 +50,7 @@ function setUp(facts: PlatformFacts = { desktop: true }) {
     gv: TestBed.inject(GlobalVars),
     http: TestBed.inject(HttpTestingController),
     xhrs: xhrs.made,
-    store,
+    storage,
     notices,
   };
 }
@@ -153,8 +153,8 @@ describe('ApiService answers', () => {
   });
 
   it('fails an ERROR answer with its code after showing its message', async () => {
-    const { api, http, notices, store } = setUp();
-    store.data.set(TOKEN_KEY, 't');
+    const { api, http, notices, storage } = setUp();
+    storage.data.set(TOKEN_KEY, 't');
     const result = api.post('Data/Captcha/add', {});
     await flush();
     http
@@ -162,17 +162,17 @@ describe('ApiService answers', () => {
       .flush(envelope({ Result: 'ERROR', ErrorMessage: 'کد امنیتی اشتباه است', ErrorCode: 'ERROR_CAPTCHA' }));
     expect(await result).toEqual({ ok: false, failure: { kind: 'server', code: 'ERROR_CAPTCHA' } });
     expect(notices.toasts).toEqual(['کد امنیتی اشتباه است']);
-    expect(store.data.get(TOKEN_KEY)).toBe('t');
+    expect(storage.data.get(TOKEN_KEY)).toBe('t');
   });
 
   it('on ERROR_LOGIN: toast, storage erased but for the exam answers, signal once, and only then the caller', async () => {
-    const { api, http, notices, store, gv } = setUp();
+    const { api, http, notices, storage, gv } = setUp();
     await gv.setToken('old');
-    store.data.set(CONFIG_KEY, '[]');
-    store.data.set('examOwner', '{"username":"40011223"}');
-    store.data.set('exam3', '[]');
+    storage.data.set(CONFIG_KEY, '[]');
+    storage.data.set('examOwner', '{"username":"40011223"}');
+    storage.data.set('exam3', '[]');
     const order: string[] = [];
-    api.navigatToLogin.subscribe(() => order.push(`signal, storage keys: ${[...store.data.keys()]}`));
+    api.navigatToLogin.subscribe(() => order.push(`signal, storage keys: ${[...storage.data.keys()]}`));
     const result = api.post('Data/HomePage/getHomePageV3', {}).then((r) => {
       order.push('caller');
       return r;

@@ -20,7 +20,7 @@ import { AppExit } from './platform/app-exit';
 import { PlatformInfo } from './platform/platform-info';
 import { SplashScreen } from './platform/splash-screen';
 import { PUSH_TOPIC } from './settings';
-import { FakePlatform, PlatformFacts, flush, ok, transportError } from '../testing/fakes';
+import { FakePlatform, PlatformFacts, flush, malformed, ok, transportError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
 import { CORE_TEXTS } from './core.texts';
 import { SIGN_OUT_TEXTS } from './sign-out.texts';
@@ -47,9 +47,9 @@ function start(
       { provide: AppExit, useValue: { exit: vi.fn() } },
     ],
   });
-  const { store, api } = bed;
-  if (options.token) store.data.set('_token', options.token);
-  if (options.cached) store.data.set(CONFIG_KEY, JSON.stringify(options.cached));
+  const { storage, api } = bed;
+  if (options.token) storage.data.set('_token', options.token);
+  if (options.cached) storage.data.set(CONFIG_KEY, JSON.stringify(options.cached));
   const config = options.config ?? CONFIG;
   api.answers['Data/Config/getAll'] = config === 'offline' ? transportError() : ok({ items: config });
   const shell = bed.create(AppShell);
@@ -81,10 +81,10 @@ describe('AppShell start-up', () => {
   });
 
   it('stores the configuration and inserts the support entry ninth, before sign-out', async () => {
-    const { shell, gv, store } = start();
+    const { shell, gv, storage } = start();
     await vi.advanceTimersByTimeAsync(0);
     expect(gv.getStaticTexts()).toEqual(CONFIG);
-    expect(store.data.get(CONFIG_KEY)).toBe(JSON.stringify(CONFIG));
+    expect(storage.data.get(CONFIG_KEY)).toBe(JSON.stringify(CONFIG));
     expect(titles(shell.pages())).toEqual([
       PROFILE,
       SYNC_STUDENT_RECORD,
@@ -110,10 +110,10 @@ describe('AppShell start-up', () => {
       'ticketingUrl',
       { item: 'contact' },
     ];
-    const { gv, store, api } = start();
-    api.answers['Data/Config/getAll'] = ok({ items: structuredClone(asSent) });
+    const { gv, storage, api } = start();
+    api.answers['Data/Config/getAll'] = malformed({ items: structuredClone(asSent) });
     await vi.advanceTimersByTimeAsync(0);
-    expect(store.data.get(CONFIG_KEY)).toBe(JSON.stringify(asSent));
+    expect(storage.data.get(CONFIG_KEY)).toBe(JSON.stringify(asSent));
     expect([gv.staticText('login'), gv.staticText('examImageSize'), gv.staticText('contact')]).toEqual([
       'راهنما',
       '1200',
@@ -123,7 +123,7 @@ describe('AppShell start-up', () => {
     const cached = await gv.cachedStaticTexts();
     expect(cached?.received).toEqual(asSent);
     if (cached) await gv.setStaticTexts(cached);
-    expect(store.data.get(CONFIG_KEY)).toBe(JSON.stringify(asSent));
+    expect(storage.data.get(CONFIG_KEY)).toBe(JSON.stringify(asSent));
   });
 
   it('has nine entries when the configuration has no support address', async () => {
@@ -143,14 +143,14 @@ describe('AppShell start-up', () => {
   });
 
   it.each([
-    ['no items', {}],
-    ['items not a list', { items: 'login' }],
-    ['no answer at all', null],
+    ['no items', ok({})],
+    ['items not a list', malformed({ items: 'login' })],
+    ['no answer at all', malformed(null)],
   ])('an OK answer with %s keeps the cached copy, as a failed fetch does', async (_case, answer) => {
-    const { shell, gv, nav, store, api } = start({ cached: CONFIG });
-    api.answers['Data/Config/getAll'] = ok(answer);
+    const { shell, gv, nav, storage, api } = start({ cached: CONFIG });
+    api.answers['Data/Config/getAll'] = answer;
     await vi.advanceTimersByTimeAsync(0);
-    expect(store.data.get(CONFIG_KEY)).toBe(JSON.stringify(CONFIG));
+    expect(storage.data.get(CONFIG_KEY)).toBe(JSON.stringify(CONFIG));
     expect(gv.getStaticTexts()).toEqual(CONFIG);
     expect(gv.staticText('login')).toBe('راهنمای ورود');
     expect(shell.pages()).toHaveLength(9);
@@ -314,8 +314,8 @@ describe('AppShell menu', () => {
     ['a list waiting for the server', 'examPending4', pendingCopyText('[]', undefined)],
     ['the text of an open editor', 'examDraft4', '{"3":"پاسخ"}'],
   ])('with %s, sign-out asks first; cancelling keeps everything', async (_case, key, value) => {
-    const { shell, store, nav, notices } = await started(1);
-    store.data.set(key, value);
+    const { shell, storage, nav, notices } = await started(1);
+    storage.data.set(key, value);
     await shell.menuTap(entry(shell, SIGN_OUT));
     expect(notices.dialogs.at(-1)).toMatchObject({
       title: SIGN_OUT_TEXTS.UNSENT_ANSWERS_TITLE,
@@ -327,13 +327,13 @@ describe('AppShell menu', () => {
     ]);
     notices.tap(CORE_TEXTS.CANCEL);
     await flush();
-    expect(store.data.has(key)).toBe(true);
+    expect(storage.data.has(key)).toBe(true);
     expect(nav.log).toEqual([]);
 
     await shell.menuTap(entry(shell, SIGN_OUT));
     notices.tap(SIGN_OUT_TEXTS.SIGN_OUT_ANYWAY);
     await flush();
-    expect(store.data.size).toBe(0);
+    expect(storage.data.size).toBe(0);
     expect(nav.log).toEqual(['root:LoginPage']);
   });
 
@@ -350,12 +350,12 @@ describe('AppShell menu', () => {
   ])(
     'with %s, sign-out asks nothing, erases every stored key and shows the login screen, without telling the server',
     async (_case, keys) => {
-      const { shell, store, nav, api, notices } = await started(1);
-      for (const [key, value] of Object.entries(keys)) store.data.set(key, value);
+      const { shell, storage, nav, api, notices } = await started(1);
+      for (const [key, value] of Object.entries(keys)) storage.data.set(key, value);
       const requests = api.calls.length;
       await shell.menuTap(entry(shell, SIGN_OUT));
       expect(notices.dialogs).toEqual([]);
-      expect(store.data.size).toBe(0);
+      expect(storage.data.size).toBe(0);
       expect(nav.log).toEqual(['root:LoginPage']);
       expect(api.calls.length).toBe(requests);
     },

@@ -2,31 +2,31 @@ import { TestBed } from '@angular/core/testing';
 import { claimExamCopies, hasUnsentExamAnswers, ownerName, ownerText } from './exam-copies';
 import { pendingCopyText } from './exam-keys';
 import { GlobalVars } from './global-vars';
-import { KeyValueStore } from './platform/key-value-store';
+import { DeviceStorage } from './platform/device-storage';
 import { KeptFiles } from './platform/kept-files';
-import { MemoryFiles, MemoryStore, flush, settingsProviders } from '../testing/fakes';
+import { MemoryFiles, MemoryStorage, flush, settingsProviders } from '../testing/fakes';
 
 const A = '40011223';
 const B = '40055667';
 const EXAM_KEYS = ['exam12', 'examPending12', 'examDraft12'];
 
 function createStore() {
-  const store = new MemoryStore();
+  const storage = new MemoryStorage();
   const files = new MemoryFiles();
   TestBed.configureTestingModule({
     providers: [
       ...settingsProviders(),
-      { provide: KeyValueStore, useValue: store },
+      { provide: DeviceStorage, useValue: storage },
       { provide: KeptFiles, useValue: files },
     ],
   });
-  return { gv: TestBed.inject(GlobalVars), store, files };
+  return { gv: TestBed.inject(GlobalVars), storage, files };
 }
 
 /** What a phone holds once a session has ended with answers kept: the keys, and the owner as it was recorded. */
-function keptAfterASessionEnd(store: MemoryStore, owner: string | undefined) {
-  for (const key of EXAM_KEYS) store.data.set(key, '[]');
-  if (owner !== undefined) store.data.set('examOwner', owner);
+function keptAfterASessionEnd(storage: MemoryStorage, owner: string | undefined) {
+  for (const key of EXAM_KEYS) storage.data.set(key, '[]');
+  if (owner !== undefined) storage.data.set('examOwner', owner);
 }
 
 describe('the owner of the exam answers on the device', () => {
@@ -51,15 +51,15 @@ describe('the owner of the exam answers on the device', () => {
     ['a student / another student', false, RECORDED_A, B, RECORDED_B],
     ['an owner the app never wrote / a student', false, '{"username":40011223}', A, RECORDED_A],
   ])('stored owner / who signs in: %s: kept = %s', async (_case, kept, stored, signingIn, recorded) => {
-    const { gv, store } = createStore();
-    keptAfterASessionEnd(store, stored);
-    store.data.set('configgetall', '[]');
+    const { gv, storage } = createStore();
+    keptAfterASessionEnd(storage, stored);
+    storage.data.set('configgetall', '[]');
 
     await claimExamCopies(gv, signingIn);
 
-    expect(EXAM_KEYS.filter((key) => store.data.has(key))).toEqual(kept ? EXAM_KEYS : []);
-    expect(store.data.get('examOwner')).toBe(recorded);
-    expect(store.data.get('configgetall')).toBe('[]');
+    expect(EXAM_KEYS.filter((key) => storage.data.has(key))).toEqual(kept ? EXAM_KEYS : []);
+    expect(storage.data.get('examOwner')).toBe(recorded);
+    expect(storage.data.get('configgetall')).toBe('[]');
   });
 
   it.each([
@@ -71,15 +71,15 @@ describe('the owner of the exam answers on the device', () => {
   ])(
     'signed in, answers written, the server ends the session, then %s signs in: kept = %s',
     async (_case, kept, first, next) => {
-      const { gv, store } = createStore();
+      const { gv, storage } = createStore();
       await claimExamCopies(gv, first);
       await gv.setToken('t-1');
-      for (const key of EXAM_KEYS) store.data.set(key, '[]');
+      for (const key of EXAM_KEYS) storage.data.set(key, '[]');
 
       await gv.endSession();
       await claimExamCopies(gv, next);
 
-      expect(EXAM_KEYS.filter((key) => store.data.has(key))).toEqual(kept ? EXAM_KEYS : []);
+      expect(EXAM_KEYS.filter((key) => storage.data.has(key))).toEqual(kept ? EXAM_KEYS : []);
     },
   );
 
@@ -104,9 +104,9 @@ describe('a photo or recording kept on the device', () => {
     const env = createStore();
     await claimExamCopies(env.gv, first);
     await env.gv.setToken('t-1');
-    env.store.data.set('exam12', '[]');
+    env.storage.data.set('exam12', '[]');
     await env.files.put(PHOTO, new Blob(['jpeg']));
-    env.store.data.set(PHOTO, RECORD);
+    env.storage.data.set(PHOTO, RECORD);
     return env;
   }
 
@@ -117,7 +117,7 @@ describe('a photo or recording kept on the device', () => {
     ["a guest's, at a session end", false, null, (gv) => gv.endSession(), undefined],
     ['a sign-out', false, A, (gv) => gv.clearStorage(), undefined],
   ])('%s: kept = %s, the record and the bytes alike', async (_case, kept, first, end, next) => {
-    const { gv, store, files } = await keptPhoto(first);
+    const { gv, storage: store, files } = await keptPhoto(first);
     await end(gv);
     if (next !== undefined) await claimExamCopies(gv, next);
     await flush();
@@ -191,8 +191,8 @@ describe('what a sign-out would lose', () => {
     ],
     ['a damaged record of a kept file', false, { exam12: list(1), examUpload12_2_image: '{"type":' }],
   ])('%s: asks = %s', async (_case, asks, keys) => {
-    const { gv, store } = createStore();
-    for (const [key, value] of Object.entries(keys)) store.data.set(key, value);
+    const { gv, storage } = createStore();
+    for (const [key, value] of Object.entries(keys)) storage.data.set(key, value);
     expect(await hasUnsentExamAnswers(gv)).toBe(asks);
   });
 });

@@ -8,12 +8,14 @@
  *
  * They are the only keys that outlive a session the server ended, and only with an owner: the
  * student who signs in again finds the answers; anyone else finds none (core/exam-copies.ts).
+ * Being device storage that the sign-in, the sign-out and the session's end must read, they are
+ * core's, beside the other keys; the exam screens use them.
  */
 import * as v from 'valibot';
-import { field, jsonText, list, record } from '../../../contract/schema';
-import { EXAM_FILE_KEY_PREFIX, EXAM_KEY_PREFIX, EXAM_OWNER_KEY } from './global-vars';
+import { field, jsonText, keyed, list, record } from '../../../contract/schema';
+import { EXAM_FILE_KEY_PREFIX, EXAM_KEY_PREFIX, EXAM_OWNER_KEY, isExamKey } from './global-vars';
 
-export { EXAM_FILE_KEY_PREFIX, EXAM_KEY_PREFIX, EXAM_OWNER_KEY };
+export { EXAM_FILE_KEY_PREFIX, EXAM_KEY_PREFIX, EXAM_OWNER_KEY, isExamKey };
 
 /** The device key of an exam's saved answers. */
 export function deviceCopyKey(examId: number | string): string {
@@ -74,10 +76,6 @@ export function uploadSettled(upload: KeptUpload, questionId: number, kind: Uplo
   return answer !== undefined && answer[kind] === upload.url;
 }
 
-export function isExamKey(key: string): boolean {
-  return key.startsWith(EXAM_KEY_PREFIX);
-}
-
 /** The exam whose pending list or editor texts `key` holds, or undefined for any other key. */
 export function examOfUnsentKey(key: string): string | undefined {
   for (const prefix of [pendingCopyKey(''), draftKey('')]) if (key.startsWith(prefix)) return key.slice(prefix.length);
@@ -108,15 +106,12 @@ export function pendingToRestore(pending: string | undefined, deviceCopy: string
   return v.parse(ANSWER_LIST, copy.answers) ? copy.answers : undefined;
 }
 
-/** The texts of an exam's open editors, by question id; a damaged key counts as none. */
+/**
+ * The texts of an exam's open editors, by question id; a damaged key counts as none, and an entry
+ * that is not a question's id with a text is left out.
+ */
 export function readDrafts(text: string | undefined): Map<number, string> {
-  const texts = new Map<number, string>();
-  const drafts = v.parse(DRAFTS, text);
-  if (typeof drafts !== 'object' || drafts === null || Array.isArray(drafts)) return texts;
-  for (const [id, value] of Object.entries(drafts)) {
-    if (/^-?\d+$/.test(id) && typeof value === 'string') texts.set(Number(id), value);
-  }
-  return texts;
+  return new Map(v.parse(DRAFTS, text));
 }
 
 /** The text answers of an answer list as the device keeps it, by question id. */
@@ -131,7 +126,9 @@ export function committedTexts(answers: string | undefined): Map<number, string 
 // Whatever a key holds, a damaged one reads as none.
 const PENDING_COPY = jsonText(record({ answers: v.string(), after: v.nullable(v.string()) }));
 const ANSWER_LIST = jsonText(v.array(v.unknown()));
-const DRAFTS = jsonText(v.unknown());
+/** A question's id as a name in the drafts' record: the digits of a whole number. */
+const QUESTION_ID = v.pipe(v.string(), v.regex(/^-?\d+$/), v.transform(Number));
+const DRAFTS = jsonText(keyed(QUESTION_ID, v.string()));
 const TEXT_ANSWERS = jsonText(list(record({ qId: v.number(), text: field(v.string()) })));
 const FILE_ANSWERS = jsonText(list(record({ qId: v.number(), image: field(v.string()), sound: field(v.string()) })));
 const KEPT_UPLOAD = jsonText(record({ type: v.string(), url: field(v.string()) }));

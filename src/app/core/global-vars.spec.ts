@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { CONFIG_KEY, GlobalVars, TOKEN_KEY } from './global-vars';
 import { claimExamCopies } from './exam-copies';
-import { KeyValueStore } from './platform/key-value-store';
-import { MemoryStore, TEST_SETTINGS, configTexts, flush, settingsProviders } from '../testing/fakes';
+import { DeviceStorage } from './platform/device-storage';
+import { MemoryStorage, TEST_SETTINGS, configTexts, flush, settingsProviders } from '../testing/fakes';
 
-/** A device store: erasing takes two bridge calls (Preferences, then the secure storage with the token). */
-class SlowClearStore extends MemoryStore {
+/** A device storage: erasing takes two bridge calls (Preferences, then the secure storage with the token). */
+class SlowClearStorage extends MemoryStorage {
   private steps: (() => void)[] = [];
   override async clear(): Promise<void> {
     const token = this.data.get(TOKEN_KEY);
@@ -26,9 +26,11 @@ class SlowClearStore extends MemoryStore {
 
 const EXAM_KEYS = ['exam12', 'examPending12', 'examDraft12'];
 
-function createStore(store = new MemoryStore()) {
-  TestBed.configureTestingModule({ providers: [...settingsProviders(), { provide: KeyValueStore, useValue: store }] });
-  return { gv: TestBed.inject(GlobalVars), store };
+function createStore(storage = new MemoryStorage()) {
+  TestBed.configureTestingModule({
+    providers: [...settingsProviders(), { provide: DeviceStorage, useValue: storage }],
+  });
+  return { gv: TestBed.inject(GlobalVars), storage };
 }
 
 describe('GlobalVars', () => {
@@ -40,20 +42,20 @@ describe('GlobalVars', () => {
   });
 
   it('keeps the token in memory after setToken and reads storage only after a restart', async () => {
-    const { gv, store } = createStore();
+    const { gv, storage } = createStore();
     await gv.setToken('t-1');
-    const reads = store.reads;
+    const reads = storage.reads;
     expect(await gv.getToken()).toBe('t-1');
-    expect(store.reads).toBe(reads);
-    expect(store.data.get(TOKEN_KEY)).toBe('t-1');
+    expect(storage.reads).toBe(reads);
+    expect(storage.data.get(TOKEN_KEY)).toBe('t-1');
 
     TestBed.resetTestingModule();
-    const restarted = createStore(store).gv;
+    const restarted = createStore(storage).gv;
     expect(await restarted.getToken()).toBe('t-1');
   });
 
   it('clearStorage erases every key and the token in memory, but keeps the configuration in force', async () => {
-    const { gv, store } = createStore();
+    const { gv, storage } = createStore();
     const texts = configTexts([{ item: 'login', value: 'راهنما' }]);
     await gv.setToken('t-1');
     await gv.setStaticTexts(texts);
@@ -61,7 +63,7 @@ describe('GlobalVars', () => {
 
     await gv.clearStorage();
 
-    expect(store.data.size).toBe(0);
+    expect(storage.data.size).toBe(0);
     expect(await gv.getToken()).toBeUndefined();
     expect(gv.getStaticTexts()).toBe(texts.read);
     expect(await gv.cachedStaticTexts()).toBeUndefined();
@@ -71,26 +73,26 @@ describe('GlobalVars', () => {
     ['signing out', (gv: GlobalVars) => gv.clearStorage()],
     ['the server ending the session', (gv: GlobalVars) => gv.endSession()],
   ])('a token read while %s is still erasing gives nothing and keeps nothing', async (_case, erase) => {
-    const store = new SlowClearStore();
-    const { gv } = createStore(store);
+    const storage = new SlowClearStorage();
+    const { gv } = createStore(storage);
     await gv.setToken('old');
     const erasing = erase(gv);
     const reads: (string | undefined)[] = [];
     void gv.getToken().then((t) => reads.push(t));
     for (let i = 0; i < 5; i++) {
-      store.next();
+      storage.next();
       await flush();
     }
     await erasing;
     expect(reads).toEqual([undefined]);
     expect(await gv.getToken()).toBeUndefined();
-    expect(store.data.has(TOKEN_KEY)).toBe(false);
+    expect(storage.data.has(TOKEN_KEY)).toBe(false);
   });
 
   it('a stored token read that an erase overtakes is not kept', async () => {
-    const store = new MemoryStore();
-    store.data.set(TOKEN_KEY, 'old');
-    const { gv } = createStore(store);
+    const storage = new MemoryStorage();
+    storage.data.set(TOKEN_KEY, 'old');
+    const { gv } = createStore(storage);
     const read = gv.getToken();
     await gv.clearStorage();
     await read;
@@ -98,15 +100,15 @@ describe('GlobalVars', () => {
   });
 
   it('a session the server ended erases all but the exam answers and their owner', async () => {
-    const { gv, store } = createStore();
+    const { gv, storage } = createStore();
     await claimExamCopies(gv, '40011223');
     await gv.setToken('t-1');
     await gv.setStaticTexts(configTexts([{ item: 'login', value: 'x' }]));
-    for (const key of EXAM_KEYS) store.data.set(key, '[]');
+    for (const key of EXAM_KEYS) storage.data.set(key, '[]');
 
     await gv.endSession();
 
-    expect([...store.data.keys()].sort()).toEqual([...EXAM_KEYS, 'examOwner'].sort());
+    expect([...storage.data.keys()].sort()).toEqual([...EXAM_KEYS, 'examOwner'].sort());
     expect(await gv.getToken()).toBeUndefined();
   });
 
@@ -114,25 +116,25 @@ describe('GlobalVars', () => {
     ['no exam answers, only their owner', ['examOwner']],
     ['exam answers of no recorded owner (a guest, or written before owners were recorded)', EXAM_KEYS],
   ])('a session end with %s keeps nothing', async (_case, keys) => {
-    const { gv, store } = createStore();
+    const { gv, storage } = createStore();
     await gv.setToken('t-1');
-    for (const key of keys) store.data.set(key, '[]');
+    for (const key of keys) storage.data.set(key, '[]');
     await gv.endSession();
-    expect(store.data.size).toBe(0);
+    expect(storage.data.size).toBe(0);
   });
 
   it.each([
     ['signing out', (gv: GlobalVars) => gv.clearStorage()],
     ['the server ending the session', (gv: GlobalVars) => gv.endSession()],
   ])('%s first stops what runs for the sign-in, and erases only once it has stopped', async (_case, end) => {
-    const { gv, store } = createStore();
+    const { gv, storage } = createStore();
     await claimExamCopies(gv, '40011223');
     await gv.setToken('t-1');
-    store.data.set('exam12', '[]');
+    storage.data.set('exam12', '[]');
     const seen: string[][] = [];
     let stopped!: () => void;
     gv.whenSignInEnds(() => {
-      seen.push([...store.data.keys()].sort());
+      seen.push([...storage.data.keys()].sort());
       return new Promise((resolve) => (stopped = resolve));
     });
     gv.whenSignInEnds(() => Promise.reject(new Error('a stop that fails holds nothing up')));
@@ -140,31 +142,31 @@ describe('GlobalVars', () => {
     const ending = end(gv);
     await flush();
     expect(seen).toEqual([['_token', 'exam12', 'examOwner']]);
-    expect(store.data.has('_token')).toBe(true);
+    expect(storage.data.has('_token')).toBe(true);
     expect(await gv.getToken()).toBeUndefined();
     stopped();
     await ending;
-    expect(store.data.has('_token')).toBe(false);
+    expect(storage.data.has('_token')).toBe(false);
   });
 
   it('caches the configuration list as its exact JSON text, which reads back as the same list', async () => {
-    const { gv, store } = createStore();
+    const { gv, storage } = createStore();
     const texts = [
       { item: 'ticketingUrl', value: 'https://support.test/' },
       { item: 'login', value: 'متن <b>راهنما</b>' },
       { item: 'login', value: 'second with the same key' },
     ];
     await gv.setStaticTexts(configTexts(texts));
-    expect(store.data.get(CONFIG_KEY)).toBe(JSON.stringify(texts));
+    expect(storage.data.get(CONFIG_KEY)).toBe(JSON.stringify(texts));
     expect((await gv.cachedStaticTexts())?.read).toEqual(texts);
     expect(gv.staticText('login')).toBe('متن <b>راهنما</b>');
     expect(gv.staticText('missing')).toBeUndefined();
   });
 
   it('treats a damaged cached copy as no copy', async () => {
-    const store = new MemoryStore();
-    store.data.set(CONFIG_KEY, '{not json');
-    expect(await createStore(store).gv.cachedStaticTexts()).toBeUndefined();
+    const storage = new MemoryStorage();
+    storage.data.set(CONFIG_KEY, '{not json');
+    expect(await createStore(storage).gv.cachedStaticTexts()).toBeUndefined();
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { Injectable, Injector, Signal, computed, inject, signal } from '@angular/core';
-import { KeyValueStore } from './platform/key-value-store';
+import { DeviceStorage } from './platform/device-storage';
 import { APP_VERSION, BUILD_SETTINGS } from './settings';
 import { type HomeState, isMemberOf } from './home-state';
 import { type StaticTextItem, type StaticTexts, staticTextsOf } from '../../../contract/config';
@@ -16,15 +16,16 @@ export const CONFIG_KEY = 'configgetall';
 export const EXAM_KEY_PREFIX = 'exam';
 export const EXAM_OWNER_KEY = 'examOwner';
 /**
- * The exam keys whose record names a file kept beside the key-value store under the same key
+ * The exam keys whose record names a file kept beside the device storage under the same key
  * (core/platform/kept-files.ts): a photo or a recording on its way to the server. The file goes
  * with its key.
  */
 export const EXAM_FILE_KEY_PREFIX = 'examUpload';
-const isExamKey = (key: string) => key.startsWith(EXAM_KEY_PREFIX);
+/** Whether `key` holds any of the real exam's answers, or their owner. */
+export const isExamKey = (key: string): boolean => key.startsWith(EXAM_KEY_PREFIX);
 const namesFile = (key: string) => key.startsWith(EXAM_FILE_KEY_PREFIX);
 
-/** The university server's three endpoints, by name (the description numbers them 0, 1, 2). */
+/** The university server's three endpoints, by name (`getBaseUrl` numbers them 0, 1, 2). */
 export type { Endpoint } from '../../../contract';
 import type { Endpoint } from '../../../contract';
 
@@ -34,7 +35,7 @@ import type { Endpoint } from '../../../contract';
  */
 @Injectable({ providedIn: 'root' })
 export class GlobalVars {
-  private readonly store = inject(KeyValueStore);
+  private readonly storage = inject(DeviceStorage);
   private readonly settings = inject(BUILD_SETTINGS);
   private readonly injector = inject(Injector);
 
@@ -81,14 +82,14 @@ export class GlobalVars {
   }
 
   async setToken(token: string): Promise<void> {
-    await this.store.set(TOKEN_KEY, token);
+    await this.storage.set(TOKEN_KEY, token);
     this._token = token;
   }
 
   /** The session token: the memory copy when there is one, else the stored one. */
   async getToken(): Promise<string | undefined> {
     if (this._token !== undefined) return this._token ?? undefined;
-    const stored = await this.store.get(TOKEN_KEY);
+    const stored = await this.storage.get(TOKEN_KEY);
     // An erase or a sign-in while the read was under way wins over what was read.
     if (this._token === undefined) this._token = stored;
     return this._token ?? undefined;
@@ -112,8 +113,8 @@ export class GlobalVars {
     this._token = null;
     void this.cancelReminders();
     await this.endSignIn();
-    const keys = await this.store.keys();
-    await this.store.clear();
+    const keys = await this.storage.keys();
+    await this.storage.clear();
     await this.eraseFiles(keys, true);
   }
 
@@ -127,13 +128,13 @@ export class GlobalVars {
     this._token = null;
     void this.cancelReminders();
     await this.endSignIn();
-    const keys = await this.store.keys();
+    const keys = await this.storage.keys();
     // An owner of nothing is nothing to keep, and answers of nobody known are nobody's to keep.
     const kept = keys.includes(EXAM_OWNER_KEY) && keys.some((key) => isExamKey(key) && key !== EXAM_OWNER_KEY);
     const erased = keys.filter((key) => !kept || !isExamKey(key));
-    for (const key of erased) await this.store.remove(key);
+    for (const key of erased) await this.storage.remove(key);
     // On a device the token is kept apart from the other keys.
-    await this.store.remove(TOKEN_KEY);
+    await this.storage.remove(TOKEN_KEY);
     await this.eraseFiles(erased, !kept);
   }
 
@@ -170,7 +171,7 @@ export class GlobalVars {
 
   /** Keeps the list on the device as the JSON text of the list exactly as received, and its reading in force. */
   async setStaticTexts(texts: StaticTexts): Promise<void> {
-    await this.store.set(CONFIG_KEY, JSON.stringify(texts.received));
+    await this.storage.set(CONFIG_KEY, JSON.stringify(texts.received));
     this._staticTexts = texts.read;
   }
 
@@ -185,7 +186,7 @@ export class GlobalVars {
 
   /** The cached configuration list from the last successful fetch, or undefined. */
   async cachedStaticTexts(): Promise<StaticTexts | undefined> {
-    const text = await this.store.get(CONFIG_KEY);
+    const text = await this.storage.get(CONFIG_KEY);
     if (text === undefined) return undefined;
     // The copy is read as the answer it was taken from.
     let list: unknown;
@@ -211,20 +212,20 @@ export class GlobalVars {
 
   /** Device storage for screens that keep their own keys (the real exam's saved answers). */
   readItem(key: string): Promise<string | undefined> {
-    return this.store.get(key);
+    return this.storage.get(key);
   }
 
   writeItem(key: string, value: string): Promise<void> {
-    return this.store.set(key, value);
+    return this.storage.set(key, value);
   }
 
   /** Erases the key, and the file it names (the key first: a file without its key counts for nothing). */
   async removeItem(key: string): Promise<void> {
-    await this.store.remove(key);
+    await this.storage.remove(key);
     await this.eraseFiles([key]);
   }
 
   storedKeys(): Promise<string[]> {
-    return this.store.keys();
+    return this.storage.keys();
   }
 }

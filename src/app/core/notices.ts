@@ -117,7 +117,7 @@ export class IonicNotices extends Notices {
   // Isolating a dialog's numbers comes with the alert, out of the first download.
   private readonly bidi = lazyController(() => import('./bidi'));
   // So do the rules for server markup: nothing shows a toast or a dialog before their chunks arrive.
-  private readonly markupRules = lazyController(() => import('./markup'));
+  private readonly markupRules = lazyController(() => import('./markup-rules'));
   private readonly sanitizer = inject(DomSanitizer);
   private readonly focus = inject(FocusReturn);
   private readonly browser = inject(SystemBrowser);
@@ -144,7 +144,7 @@ export class IonicNotices extends Notices {
       (bidi) => bidi.isolateLtrRuns,
       () => (markup: string) => markup,
     );
-    const { navigatingElement, sanitizeMarkup } = await this.markupRules();
+    const { followLink, sanitizeMarkup } = await this.markupRules();
     const formatted = (markup: string) => isolate(sanitizeMarkup(this.sanitizer, markup));
     // Ionic draws its header as plain text: a title with markup gets a header of our own.
     const ownTitle = dialog.titleIsMarkup && dialog.title !== undefined ? `kb-alert-title-${++this.titles}` : undefined;
@@ -175,13 +175,7 @@ export class IonicNotices extends Notices {
     // system browser (http, https) or the system (tel:, mailto:), as links of the markup view do; it
     // never navigates the app's own view. The catcher is in place before the dialog shows, so that
     // no tap, however early, goes past it.
-    alert.addEventListener('click', (event) => {
-      const link = navigatingElement(event.target);
-      if (!link) return;
-      event.preventDefault();
-      const href = link.getAttribute('href');
-      void this.browser.open(href).then((opened) => opened || this.browser.openSystemLink(href));
-    });
+    alert.addEventListener('click', (event) => followLink(event, this.browser));
     await alert.present();
     void this.focus.giveBack(alert.onDidDismiss(), opener);
     if (dialog.onClosed) void alert.onDidDismiss().then(dialog.onClosed);

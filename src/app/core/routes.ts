@@ -4,4 +4,4 @@
  * compile, no screen names an endpoint, and every answer reaches a screen already checked.
  */
 export { ROUTES } from '../../../contract';
-export type { RouteAnswer, RouteBody, RouteName } from '../../../contract';
+export type { RouteAnswer, RouteBody, RouteName, RouteSent } from '../../../contract';

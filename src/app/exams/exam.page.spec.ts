@@ -1,6 +1,5 @@
-import { ApiResult } from '../core/api.service';
 import { flush, screenBed } from '../testing/screen-bed';
-import { ok, serverError } from '../testing/fakes';
+import { type ScriptedResult, malformed, ok, serverError } from '../testing/fakes';
 import { ExamPage } from './exam.page';
 import { MyExamItem, rowMark } from './sample-exam.model';
 
@@ -10,7 +9,10 @@ const QUESTIONS = [
   { id: 2, title: 'سرریز پشته کی رخ می‌دهد؟', choice: '["push روی پشته پر", ', answer: 1 },
 ];
 
-async function practice(answer: ApiResult<unknown> = ok({ items: QUESTIONS }), item: MyExamItem = ITEM) {
+async function practice(
+  answer: ScriptedResult<'Data/SampleQuestion/getBySampleExam'> = ok({ items: QUESTIONS }),
+  item: MyExamItem = ITEM,
+) {
   const bed = screenBed();
   bed.api.answers['Data/SampleQuestion/getBySampleExam'] = answer;
   const page = bed.page(ExamPage, { exam: item });
@@ -32,7 +34,7 @@ describe('the practice exam', () => {
 
   it.each([
     ['a refusal', serverError()],
-    ['an answer without a list', ok({ items: null })],
+    ['an answer without a list', malformed({ items: null })],
   ])('stays empty after %s', async (_case, answer) => {
     const { page } = await practice(answer);
     expect(page.exam()).toEqual([]);

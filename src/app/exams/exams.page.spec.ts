@@ -1,6 +1,5 @@
-import { ApiResult } from '../core/api.service';
 import { flush, screenBed } from '../testing/screen-bed';
-import { ok, serverError, transportError } from '../testing/fakes';
+import { type ScriptedResult, malformed, ok, serverError, transportError } from '../testing/fakes';
 import { ExamsPage } from './exams.page';
 import { SampleExam } from './sample-exam.model';
 
@@ -72,11 +71,11 @@ describe('the shop', () => {
     expect(page.parentIds()).toEqual([1]);
   });
 
-  const failures: [string, ApiResult<unknown>][] = [
+  const failures: [string, ScriptedResult<'Data/SampleExam/getByParentId'>][] = [
     ['a server error', serverError()],
     ['a transport error', transportError()],
-    ['an answer without a list', ok({ items: 'none' })],
-    ['an empty answer', ok(null)],
+    ['an answer without a list', malformed({ items: 'none' })],
+    ['an empty answer', malformed(null)],
   ];
   it.each(failures)('keeps the stack and the list together after %s', async (_case, failure) => {
     const { bed, page, ids } = shop(TREE);
@@ -91,7 +90,7 @@ describe('the shop', () => {
   it('shows only the answer to the latest request when answers cross', async () => {
     const { bed, page, ids } = shop(TREE);
     await flush();
-    let answerSlow!: (result: ApiResult<unknown>) => void;
+    let answerSlow!: (result: ScriptedResult<'Data/SampleExam/getByParentId'>) => void;
     bed.api.answers['Data/SampleExam/getByParentId'] = () => new Promise((resolve) => (answerSlow = resolve));
     const intoFolder = page.gotoNextByParent(folder(1));
     bed.api.answers['Data/SampleExam/getByParentId'] = ok({ items: TREE.top });

@@ -1,6 +1,5 @@
-import { ApiResult } from '../core/api.service';
 import { flush, screenBed } from '../testing/screen-bed';
-import { ok, serverError } from '../testing/fakes';
+import { type ScriptedResult, malformed, ok, serverError } from '../testing/fakes';
 import { MyExamsPage } from './my-exams.page';
 import { MyExamItem } from './sample-exam.model';
 
@@ -10,7 +9,7 @@ const item = (sampleExamId: number): MyExamItem => ({
   createTime_relative: 'لحظاتی پیش',
 });
 
-function myExams(answer: ApiResult<unknown> = ok({ items: [item(7114)] })) {
+function myExams(answer: ScriptedResult<'Data/SampleExam/getForMe'> = ok({ items: [item(7114)] })) {
   const bed = screenBed();
   bed.api.answers['Data/SampleExam/getForMe'] = answer;
   const page = bed.page(MyExamsPage);
@@ -50,10 +49,10 @@ describe('my exams', () => {
     expect([page.myExams().length, page.showEmpty()]).toEqual([1, false]);
   });
 
-  const failures: [string, ApiResult<unknown>][] = [
+  const failures: [string, ScriptedResult<'Data/SampleExam/getForMe'>][] = [
     ['a refusal', serverError()],
-    ['a list that is not one', ok({ items: { 0: item(1) } })],
-    ['null', ok(null)],
+    ['a list that is not one', malformed({ items: { 0: item(1) } })],
+    ['null', malformed(null)],
   ];
   it.each(failures.flatMap(([name, failure]) => [[[], name, failure] as const, [[item(3)], name, failure] as const]))(
     'keeps %j and its notice after %s',

@@ -1,6 +1,6 @@
-import { ok, serverError } from '../testing/fakes';
+import { malformed, ok, serverError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
-import { Exam } from './exam.model';
+import { Exam } from './real-exam-item';
 import { RealExamOpener } from './real-exam-opener';
 import { CORE_TEXTS } from '../core/core.texts';
 import { REAL_EXAM_TEXTS } from './real-exam.texts';
@@ -46,10 +46,10 @@ describe('opening a real exam', () => {
 
   it.each([
     ['a failed check', serverError()],
-    ['a check without a number', ok({})],
+    ['a check without a number', malformed({})],
   ])('state 1 with %s stays on the list', async (_case, answer) => {
     const { api, nav, notices, opener } = setUp();
-    api.answers['Data/Exam/checkTime'] = answer as never;
+    api.answers['Data/Exam/checkTime'] = answer;
     await opener.openRealExam(exam(1));
     expect([nav.calls, notices.dialogs]).toEqual([[], []]);
   });
@@ -69,17 +69,17 @@ describe('opening a real exam', () => {
   });
 
   it.each([
-    ['no record at all: the dialog with its empty parts', null, undefined, '<br><strong></strong><br><br>'],
-    ['numbers shown as digits', { title: 1404, score: 18, desc: 0 }, '1404', '<br><strong>18</strong><br><br>0'],
+    ['no record at all: the dialog with its empty parts', malformed(null), undefined, '<br><strong></strong><br><br>'],
+    ['numbers shown as digits', ok({ title: 1404, score: 18, desc: 0 }), '1404', '<br><strong>18</strong><br><br>0'],
     [
       'parts of other types left empty',
-      { title: {}, score: true, desc: [1] },
+      malformed({ title: {}, score: true, desc: [1] }),
       undefined,
       '<br><strong></strong><br><br>',
     ],
   ])('state 3 with %s', async (_case, score, title, subTitle) => {
     const { api, notices, opener } = setUp();
-    api.answers['Data/Exam/getStudentScore'] = ok(score) as never;
+    api.answers['Data/Exam/getStudentScore'] = score;
     await opener.openRealExam(exam(3));
     expect(notices.dialogs).toEqual([{ title, subTitle, buttons: [{ text: CORE_TEXTS.OK }] }]);
   });

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiService } from '../core/api.service';
 import { NavService } from '../core/nav.service';
 import { Notices } from '../core/notices';
-import { Exam } from './exam.model';
+import { Exam } from './real-exam-item';
 import { CORE_TEXTS } from '../core/core.texts';
 import { REAL_EXAM_TEXTS } from './real-exam.texts';
 

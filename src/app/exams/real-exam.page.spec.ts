@@ -9,7 +9,7 @@ import { hasUnsentExamAnswers } from '../core/exam-copies';
 import { GlobalVars } from '../core/global-vars';
 import { PlatformFacts, flush, ok, serverError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
-import { Exam } from './exam.model';
+import { Exam } from './real-exam-item';
 import { pendingCopyText } from './real-exam.model';
 import { RealExamPage, SAVED_ICON, UNSAVED_ICON, UPLOADING_ICON, examPageTitle } from './real-exam.page';
 import { REAL_EXAM_TEXTS } from './real-exam.texts';
@@ -125,7 +125,7 @@ async function open(
       { provide: PageVisibility, useValue: visibility },
     ],
   });
-  const { api, store, nav, notices } = bed;
+  const { api, storage: store, nav, notices } = bed;
   api.answers['Data/Question/getRealExamQuestion'] =
     options.questions === 'fail' ? serverError() : ok({ items: options.questions ?? QUESTIONS });
   api.answers['upload/multi'] = ok({ url: 'http://127.0.0.1:8100/media/files/u1', fileName: 'u1' });

@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ApiService } from '../core/api.service';
-import { BarStart } from '../core/bar-start';
+import { BarStart } from '../ui/bar-start';
 import { GlobalVars } from '../core/global-vars';
 import { iconName } from '../core/icons';
 import { ImageCompressService } from '../core/image-compress';
@@ -19,9 +19,9 @@ import { Connection } from '../core/platform/connection';
 import { FilePicker } from '../core/platform/file-picker';
 import { RandomSource } from '../core/platform/random-source';
 import { CORE_TEXTS } from '../core/core.texts';
-import { TextDirectionPipe } from '../core/text-direction.pipe';
+import { TextDirectionPipe } from '../ui/text-direction.pipe';
 import { AnswerSaveQueues, SaveState } from './answer-save-queue';
-import { Exam } from './exam.model';
+import { Exam } from './real-exam-item';
 import type { KeepResult, UploadKind } from './kept-uploads';
 import {
   AnswerChange,

@@ -1,5 +1,5 @@
 import { FormListPresence } from './form-list-presence';
-import { flush, ok, serverError } from '../testing/fakes';
+import { type ScriptedResult, flush, malformed, ok, serverError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
 import { RegisterFormPage } from './register-form.page';
 
@@ -16,9 +16,12 @@ const form = (): { jsonData: Record<string, unknown>[]; [field: string]: unknown
   ],
 });
 
-async function open(inputs: Record<string, unknown>, options: { listOpen?: boolean; answer?: unknown } = {}) {
+async function open(
+  inputs: Record<string, unknown>,
+  options: { listOpen?: boolean; answer?: ScriptedResult<'Data/TemplateForm/getOne'> } = {},
+) {
   const bed = screenBed();
-  bed.api.answers['Data/TemplateForm/getOne'] = (options.answer ?? ok({ item: form() })) as never;
+  bed.api.answers['Data/TemplateForm/getOne'] = options.answer ?? ok({ item: form() });
   const page = bed.page(RegisterFormPage, inputs);
   if (options.listOpen ?? true) bed.get(FormListPresence).opened();
   await flush();
@@ -40,7 +43,7 @@ describe('RegisterFormPage', () => {
 
   it.each([
     ['a failure', serverError()],
-    ['an answer without a form', ok({ item: 'x' })],
+    ['an answer without a form', malformed({ item: 'x' })],
   ])('shows no card and an empty title after %s', async (_case, answer) => {
     const { page } = await open({ templateFormId: 301, submittedFormId: null }, { answer });
     expect([page.myForm(), page.title(), page.blocks()]).toEqual([undefined, '', []]);

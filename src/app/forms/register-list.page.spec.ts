@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { flush, ok, serverError } from '../testing/fakes';
+import { type ScriptedResult, flush, malformed, ok, serverError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
 import { FormListPresence } from './form-list-presence';
 import { RegisterListPage } from './register-list.page';
@@ -18,9 +18,9 @@ const answer = {
   submittedForms: [sent(9004, 301), sent(9003, 399), sent(9001, 301)],
 };
 
-async function open(first: unknown = ok(answer)) {
+async function open(first: ScriptedResult<'Data/TemplateForm/getAll'> = ok(answer)) {
   const bed = screenBed();
-  bed.api.answers['Data/TemplateForm/getAll'] = first as never;
+  bed.api.answers['Data/TemplateForm/getAll'] = first;
   const page = bed.page(RegisterListPage);
   await flush();
   return { bed, page };
@@ -41,10 +41,10 @@ describe('RegisterListPage', () => {
   it.each([
     ['a failure', serverError()],
     ['an answer without templates', ok({ submittedForms: [] })],
-    ['an empty answer', ok(null)],
+    ['an empty answer', malformed(null)],
   ])('keeps the list shown after %s on a refresh', async (_case, second) => {
     const { bed, page } = await open();
-    bed.api.answers['Data/TemplateForm/getAll'] = second as never;
+    bed.api.answers['Data/TemplateForm/getAll'] = second;
     page.doRefresh();
     await flush();
     expect(bed.api.routes()).toEqual(['Data/TemplateForm/getAll', 'Data/TemplateForm/getAll']);

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { GlobalVars } from '../core/global-vars';
 import type { HomeItem, HomeSection } from '../core/home-state';
-import { KeyValueStore } from '../core/platform/key-value-store';
+import { DeviceStorage } from '../core/platform/device-storage';
 import { type Reminder, type ReminderPermission, Reminders, minutesLeft } from '../core/platform/reminders';
-import { FakeNotices, MemoryStore, flush, ok, settingsProviders } from '../testing/fakes';
+import { FakeNotices, MemoryStorage, flush, ok, settingsProviders } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
 import { HOME_ALERT_DELAY_MS, HomePage } from './home.page';
 import { ExamReminderSchedule, REMINDED_KEY, reminderId, reminderTitle, upcomingExams } from './exam-reminders';
@@ -62,17 +62,17 @@ const text = (title: string, minutes: string) => `آزمون «${title}» ${minu
 function setUp() {
   const clock = { now: START };
   const port = new FakePort(clock);
-  const store = new MemoryStore();
+  const storage = new MemoryStorage();
   TestBed.configureTestingModule({
     providers: [
       ...settingsProviders(),
-      { provide: KeyValueStore, useValue: store },
+      { provide: DeviceStorage, useValue: storage },
       { provide: Reminders, useValue: port },
     ],
   });
   const gv = TestBed.inject(GlobalVars);
   const schedule = new ExamReminderSchedule(port, () => clock.now, gv);
-  return { clock, port, store, gv, schedule };
+  return { clock, port, storage, gv, schedule };
 }
 
 describe('the exam reminders made at each dashboard load', () => {
@@ -197,17 +197,17 @@ describe('the exam reminders made at each dashboard load', () => {
   });
 
   it('keeps what it has reminded of apart from the exam answers: a session end takes it too', async () => {
-    const { clock, store, gv, schedule } = setUp();
+    const { clock, storage, gv, schedule } = setUp();
     await schedule.update(upcomingExams([exams(exam(601, 600))], clock.now));
     await flush();
-    expect(store.data.has(REMINDED_KEY)).toBe(true);
+    expect(storage.data.has(REMINDED_KEY)).toBe(true);
     await gv.endSession();
-    expect(store.data.has(REMINDED_KEY)).toBe(false);
+    expect(storage.data.has(REMINDED_KEY)).toBe(false);
   });
 
   it('takes a kept record it cannot read as nothing reminded', async () => {
-    const { clock, port, store, schedule } = setUp();
-    store.data.set(REMINDED_KEY, '{"601": "soon", "602": [1]');
+    const { clock, port, storage, schedule } = setUp();
+    storage.data.set(REMINDED_KEY, '{"601": "soon", "602": [1]');
     await schedule.update(upcomingExams([exams(exam(601, 600))], clock.now));
     expect(port.shown).toHaveLength(1);
   });

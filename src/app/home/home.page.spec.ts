@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HomeItem, HomeSection } from '../core/home-state';
-import { ok, serverError } from '../testing/fakes';
+import { malformed, ok, serverError } from '../testing/fakes';
 import { PlatformFacts } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
 import { PaymentType } from './home.model';
@@ -76,7 +76,7 @@ describe('HomePage loading', () => {
     ],
   ])('an answer of the wrong shape (%s) draws without failing', async (_case, value) => {
     const { gv, api, page } = open();
-    api.answers['Data/HomePage/getHomePageV3'] = ok(value);
+    api.answers['Data/HomePage/getHomePageV3'] = malformed(value);
     await vi.advanceTimersByTimeAsync(1);
     const sections = gv.home()!.sections;
     expect(Array.isArray(sections)).toBe(true);
@@ -96,7 +96,7 @@ describe('HomePage loading', () => {
   ])('a reload answered with %s keeps the cards as a failed load does', async (_case, value) => {
     const { gv, api, page } = open();
     await vi.advanceTimersByTimeAsync(1);
-    api.answers['Data/HomePage/getHomePageV3'] = ok(value);
+    api.answers['Data/HomePage/getHomePageV3'] = malformed(value);
     await Promise.all([page.getFirstPage(), vi.advanceTimersByTimeAsync(1)]);
     expect(gv.home()!.profile?.read.firstName).toBe('سارا');
     expect(gv.home()!.groupCounter).toBe(3);

@@ -1,12 +1,12 @@
-import { flush, ok, serverError } from '../testing/fakes';
+import { type ScriptedResult, flush, malformed, ok, serverError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
 import { CommentModal } from './comment.modal';
 
 const comments = [{ body: '<b>عالی</b> & ممنون', displayName: 'زهرا', createTime_relative: 'دیروز' }];
 
-async function open(listing: unknown = ok({ items: comments })) {
+async function open(listing: ScriptedResult<'Data/Comment/getByContentId'> = ok({ items: comments })) {
   const bed = screenBed();
-  bed.api.answers['Data/Comment/getByContentId'] = listing as never;
+  bed.api.answers['Data/Comment/getByContentId'] = listing;
   const modal = bed.page(CommentModal, { news: { id: 1201, title: 'خبر' } });
   await flush();
   return { ...bed, modal };
@@ -16,7 +16,7 @@ describe('CommentModal', () => {
   it.each([
     ['a list', ok({ items: comments }), comments],
     ['an empty list', ok({ items: [] }), []],
-    ['a list of the wrong shape', ok({ items: 'x' }), []],
+    ['a list of the wrong shape', malformed({ items: 'x' }), []],
     ['a failure', serverError(), undefined],
   ])('lists the comments once, by the news id: %s', async (_case, listing, shown) => {
     const { api, modal } = await open(listing);

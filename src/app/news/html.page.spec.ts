@@ -1,13 +1,13 @@
-import { flush, ok, serverError } from '../testing/fakes';
+import { type ScriptedResult, flush, ok, serverError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
 import { HtmlPage } from './html.page';
 
 async function open(
-  answer: unknown,
+  answer: ScriptedResult<'Data/HomePage/getHtml'>,
   html = { itemType: 'html', id: 1401, title: '<b>آیین\u200cنامه</b> آموزشی', url: 'rules' },
 ) {
   const bed = screenBed();
-  bed.api.answers['Data/HomePage/getHtml'] = answer as never;
+  bed.api.answers['Data/HomePage/getHtml'] = answer;
   const page = bed.page(HtmlPage, { html });
   const before = page.page();
   await flush();

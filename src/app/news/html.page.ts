@@ -4,7 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ApiService } from '../core/api.service';
-import { BarStart } from '../core/bar-start';
+import { BarStart } from '../ui/bar-start';
 import type { HomeItem } from '../core/home-state';
 import { Markup } from '../ui/markup';
 import { markupText } from './news.model';

@@ -1,6 +1,6 @@
 import { ClassJoining } from '../classes/class-joining';
 import { ShareSheet } from '../core/platform/share-sheet';
-import { flush, ok, serverError } from '../testing/fakes';
+import { type ScriptedResult, flush, malformed, ok, serverError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
 import { NewsDetPage } from './news-det.page';
 
@@ -18,7 +18,7 @@ const record = {
   relatedGroupId: 306,
 };
 
-async function open(answer: unknown = ok(record), news: object = { id: 1202 }) {
+async function open(answer: ScriptedResult<'Data/News/getOne'> = ok(record), news: object = { id: 1202 }) {
   const shared: string[] = [];
   const joined: unknown[][] = [];
   const bed = screenBed({
@@ -27,7 +27,7 @@ async function open(answer: unknown = ok(record), news: object = { id: 1202 }) {
       { provide: ClassJoining, useValue: { relatedGroup: async (...args: unknown[]) => void joined.push(args) } },
     ],
   });
-  bed.api.answers['Data/News/getOne'] = answer as never;
+  bed.api.answers['Data/News/getOne'] = answer;
   const page = bed.page(NewsDetPage, { news });
   const before = page.record();
   await flush();
@@ -44,8 +44,8 @@ describe('NewsDetPage', () => {
 
   it.each([
     ['a failure', serverError()],
-    ['a null answer', ok(null)],
-    ['a text', ok('OK')],
+    ['a null answer', malformed(null)],
+    ['a text', malformed('OK')],
   ])('stays empty after %s; sharing and the comments then do nothing', async (_case, answer) => {
     const { page, shared, nav, api } = await open(answer);
     expect(page.record()).toBeUndefined();
@@ -72,11 +72,11 @@ describe('NewsDetPage', () => {
     ['a like', ok({ likeCounter: 11, liked: 1 }), 11, 'heart'],
     ['a like taken back', ok({ likeCounter: 9, liked: 0 }), 9, 'heart-outline'],
     ['a failure', serverError(), 10, 'heart-outline'],
-    ['an answer of the wrong shape', ok(null), 10, 'heart-outline'],
+    ['an answer of the wrong shape', malformed(null), 10, 'heart-outline'],
   ])('the like after %s: counter %j, %s; the comment counter untouched', async (_case, answer, counter, heart) => {
     const { api, page } = await open();
     let settle!: () => void;
-    api.answers['Data/News/toggleLike'] = () => new Promise((resolve) => (settle = () => resolve(answer as never)));
+    api.answers['Data/News/toggleLike'] = () => new Promise((resolve) => (settle = () => resolve(answer)));
     const tap = page.toggleLike();
     await flush();
     // Nothing changes before the server has answered.

@@ -10,7 +10,7 @@ import { attach, heart, heartOutline, share } from 'ionicons/icons';
 import { ClassJoining } from '../classes/class-joining';
 import { ApiService } from '../core/api.service';
 import { iconName } from '../core/icons';
-import { BarStart } from '../core/bar-start';
+import { BarStart } from '../ui/bar-start';
 import { NavService } from '../core/nav.service';
 import { ShareSheet } from '../core/platform/share-sheet';
 import { SystemBrowser } from '../core/platform/system-browser';
@@ -29,10 +29,9 @@ import {
 } from './news.model';
 import { NEWS_TEXTS } from './news.texts';
 import { ScrollRegion } from '../ui/scroll-region';
+import { PlayMark } from '../ui/play-mark';
 
 addIcons({ heart, 'heart-outline': heartOutline, share, attach });
-
-export const PLAY_PICTURE = 'assets/imgs/play-btn.png';
 
 /**
  * One news item in full, fetched by its id: picture or video, counters, headline and body, with
@@ -53,6 +52,7 @@ export const PLAY_PICTURE = 'assets/imgs/play-btn.png';
     IonIcon,
     IonButton,
     BarStart,
+    PlayMark,
     Markup,
   ],
 })
@@ -64,7 +64,6 @@ export class NewsDetPage implements OnInit {
   private readonly joining = inject(ClassJoining);
 
   protected readonly t = NEWS_TEXTS;
-  protected readonly playPicture = PLAY_PICTURE;
   /** The comments' icon goes by its older name, "text", which now draws letters. */
   protected readonly commentsIcon = iconName('text');
 

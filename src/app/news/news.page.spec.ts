@@ -1,5 +1,5 @@
 import type { HomeItem } from '../core/home-state';
-import { flush, ok, serverError } from '../testing/fakes';
+import { type ScriptedResult, flush, malformed, ok, serverError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
 import { NewsPage } from './news.page';
 
@@ -13,9 +13,9 @@ const board = {
   tags: [{ title: 'پژوهشی', id: 12 }],
 };
 
-async function open(inputs: Record<string, unknown> = {}, answer: unknown = ok(board)) {
+async function open(inputs: Record<string, unknown> = {}, answer: ScriptedResult<'Data/News/getTop'> = ok(board)) {
   const bed = screenBed();
-  bed.api.answers['Data/News/getTop'] = answer as never;
+  bed.api.answers['Data/News/getTop'] = answer;
   const page = bed.page(NewsPage, inputs);
   const before = { board: page.board(), items: page.newsItems() };
   await flush();
@@ -50,8 +50,8 @@ describe('NewsPage', () => {
 
   it.each([
     ['a failure', serverError()],
-    ['a null answer', ok(null)],
-    ['a text', ok('OK')],
+    ['a null answer', malformed(null)],
+    ['a text', malformed('OK')],
   ])('shows nothing before the answer, and nothing after %s', async (_case, answer) => {
     const { page, before } = await open({}, answer);
     expect(before).toEqual({ board: undefined, items: undefined });

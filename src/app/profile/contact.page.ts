@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BarStart } from '../core/bar-start';
+import { BarStart } from '../ui/bar-start';
 import { GlobalVars } from '../core/global-vars';
 import { EmptyState } from '../ui/empty-state';
 import { Markup } from '../ui/markup';

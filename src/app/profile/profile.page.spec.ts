@@ -1,7 +1,7 @@
 import { FilePicker } from '../core/platform/file-picker';
 import { keptProfile } from '../../../contract/home';
 import type { HomeState } from '../core/home-state';
-import { flush, ok, serverError } from '../testing/fakes';
+import { type ScriptedResult, flush, malformed, ok, serverError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
 import { ProfilePage } from './profile.page';
 import { checkedAnswer } from '../core/api.service';
@@ -40,13 +40,15 @@ const record = {
   facultyName: 'فنی و مهندسی',
 };
 
-async function open(options: { home?: HomeState | null; record?: unknown } = {}) {
+async function open(
+  options: { home?: HomeState | null; record?: ScriptedResult<'Data/StudentProfile/getProfile'> } = {},
+) {
   const picker = new FakePicker();
   const bed = screenBed({
     ...(options.home === null ? {} : { home: options.home ?? home() }),
     providers: [{ provide: FilePicker, useValue: picker }],
   });
-  bed.api.answers['Data/StudentProfile/getProfile'] = (options.record ?? ok(record)) as never;
+  bed.api.answers['Data/StudentProfile/getProfile'] = options.record ?? ok(record);
   bed.api.answers['upload/multi'] = ok({ url: 'https://media.test/files/new.jpg', fileName: 'new.jpg' });
   const page = bed.page(ProfilePage);
   await flush();
@@ -68,7 +70,7 @@ describe('ProfilePage', () => {
       ['a failure', serverError()],
       ['an empty answer', ok(null)],
       ['an empty record', ok({})],
-      ['a text', ok('x')],
+      ['a text', malformed('x')],
     ])('keeps the student-system block hidden after %s, the account card still there', async (_case, answer) => {
       const { page } = await open({ record: answer });
       expect(page.record()).toBeUndefined();
@@ -90,7 +92,7 @@ describe('ProfilePage', () => {
       ['a failure keeps the amount', serverError(), '4850000 ریال '],
     ])('%s', async (_case, answer, expected) => {
       const { bed, page } = await open();
-      bed.api.answers['Data/StudentProfile/getDebt'] = answer as never;
+      bed.api.answers['Data/StudentProfile/getDebt'] = answer;
       await page.getDebt();
       expect(bed.api.calls.at(-1)).toEqual({ route: 'Data/StudentProfile/getDebt', body: {} });
       expect(page.debt()).toBe(expected);
@@ -205,7 +207,7 @@ describe('ProfilePage', () => {
       expect(bed.api.bodyOf('Data/User/changePass')).toEqual(body);
       expect(bed.notices.toasts).toEqual([body ? 'عملیات با موفقیت انجام شد' : 'اطلاعات نامعتبر']);
       expect(await bed.gv.getToken()).toBe('session-1');
-      expect([...bed.store.data.keys()]).toEqual(['_token']);
+      expect([...bed.storage.data.keys()]).toEqual(['_token']);
     });
 
     it('shows only the request client\'s notice when the server refuses, and sends nothing on "انصراف"', async () => {

@@ -43,7 +43,7 @@ describe('LoginPage', () => {
   });
 
   // A server that writes its numbers as texts: the captcha's id is its number, and goes back as it.
-  it.each<[unknown, number | undefined, string]>([
+  it.each<[string, number | undefined, string]>([
     ['871', 871, 'id=871'],
     [' 871 ', 871, 'id=871'],
     ['c-871', undefined, 'id=undefined'],
@@ -94,12 +94,12 @@ describe('LoginPage', () => {
   });
 
   it('a successful sign-in stores the token, enables the menu and makes home the root, with no new captcha', async () => {
-    const { page, api, nav, menu, store } = open();
+    const { page, api, nav, menu, storage } = open();
     await flush();
     api.answers['Data/Token/add'] = ok({ token: 'tok-1' });
     const captchas = api.routes().length;
     await page.doLogin();
-    expect(store.data.get('_token')).toBe('tok-1');
+    expect(storage.data.get('_token')).toBe('tok-1');
     expect(menu.enabled).toEqual([false, true]);
     expect(nav.log).toEqual(['root:HomePage']);
     expect(api.routes().slice(captchas)).toEqual(['Data/Token/add']);
@@ -111,23 +111,23 @@ describe('LoginPage', () => {
     ['another student', 'sign-in', '40055667', false, '{"username":"40055667"}'],
     ['a guest', 'guest', '40011223', false, undefined],
   ])('the exam answers left by a session end are kept for %s only', async (_case, mode, username, kept, owner) => {
-    const { page, api, store } = open();
-    store.data.set('examOwner', JSON.stringify({ username: '40011223' }));
-    store.data.set('exam501', '[]');
-    store.data.set('examPending501', '{}');
+    const { page, api, storage } = open();
+    storage.data.set('examOwner', JSON.stringify({ username: '40011223' }));
+    storage.data.set('exam501', '[]');
+    storage.data.set('examPending501', '{}');
     await flush();
     page.setField('username', username);
     enter(page, mode);
     api.answers['Data/Token/add'] = ok({ token: 'tok' });
     await page.doLogin();
-    expect(['exam501', 'examPending501'].filter((key) => store.data.has(key))).toEqual(
+    expect(['exam501', 'examPending501'].filter((key) => storage.data.has(key))).toEqual(
       kept ? ['exam501', 'examPending501'] : [],
     );
-    expect(store.data.get('examOwner')).toBe(owner);
+    expect(storage.data.get('examOwner')).toBe(owner);
   });
 
   it('a refused sign-in keeps what was typed and loads a new captcha', async () => {
-    const { page, api, nav, store } = open();
+    const { page, api, nav, storage } = open();
     await flush();
     page.setField('username', '40011223');
     page.setField('password', 'wrong');
@@ -136,7 +136,7 @@ describe('LoginPage', () => {
     expect(api.routes()).toEqual(['Data/Captcha/add', 'Data/Token/add', 'Data/Captcha/add']);
     expect(page.account()).toMatchObject({ username: '40011223', password: 'wrong', captchaId: 42 });
     expect(nav.calls).toEqual([]);
-    expect(store.data.has('_token')).toBe(false);
+    expect(storage.data.has('_token')).toBe(false);
   });
 
   it('an acceptance without a token is not a sign-in', async () => {

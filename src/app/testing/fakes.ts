@@ -3,12 +3,12 @@ import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { type ApiResult, checkedAnswer } from '../core/api.service';
 import { Dialog, Notices, Overlay } from '../core/notices';
-import { KeyValueStore } from '../core/platform/key-value-store';
+import { DeviceStorage } from '../core/platform/device-storage';
 import { type KeepOutcome, KeptFiles } from '../core/platform/kept-files';
 import { PlatformInfo } from '../core/platform/platform-info';
 import { PushNotice, PushNotices } from '../core/platform/push-notices';
 import { type Reminder, type ReminderPermission, Reminders } from '../core/platform/reminders';
-import type { RouteAnswer, RouteBody, RouteName } from '../core/routes';
+import type { RouteAnswer, RouteBody, RouteName, RouteSent } from '../core/routes';
 import { SystemBrowser } from '../core/platform/system-browser';
 import { BUILD_SETTINGS, BuildSettings } from '../core/settings';
 import { type StaticTexts, staticTextsOf } from '../../../contract/config';
@@ -21,7 +21,7 @@ export const TEST_SETTINGS: BuildSettings = {
 };
 
 /** Device storage in memory; `reads` counts `get` calls. */
-export class MemoryStore extends KeyValueStore {
+export class MemoryStorage extends DeviceStorage {
   readonly data = new Map<string, string>();
   reads = 0;
 
@@ -246,13 +246,32 @@ export function settingsProviders(): Provider[] {
   return [{ provide: BUILD_SETTINGS, useValue: TEST_SETTINGS }];
 }
 
+/**
+ * An OK answer in a shape that the route's readers do not describe (a list where a record is read,
+ * a text where a list is): what a broken or hostile server may send, which a test feeds on purpose.
+ */
+export interface Malformed {
+  readonly ok: true;
+  readonly value: unknown;
+  readonly malformed: true;
+}
+
+export const malformed = (value: unknown): Malformed => ({ ok: true, value, malformed: true });
+
+/**
+ * What a route answers in a test: a failure, an OK answer with what its server may send
+ * (`RouteSent`: the fields its readers read, of their types, null where they may be missing), or
+ * one that is `malformed` on purpose.
+ */
+export type ScriptedResult<R extends RouteName> = ApiResult<RouteSent<R>> | Malformed;
+
 /** What a route answers in a test: a result, or a function of the body sent. */
-export type ScriptedAnswer<R extends RouteName = RouteName> =
-  ApiResult<unknown> | ((body: RouteBody<R>) => ApiResult<unknown> | Promise<ApiResult<unknown>>);
+export type ScriptedAnswer<R extends RouteName> =
+  ScriptedResult<R> | ((body: RouteBody<R>) => ScriptedResult<R> | Promise<ScriptedResult<R>>);
 
 /**
  * The request client as a script: `answers[route]` is what a route answers (default: OK with
- * null). Answers are loosely typed on purpose: tests feed the wrong shapes a server may send.
+ * null), checked against the route's answer as `ScriptedResult` describes it.
  */
 export class FakeApi {
   readonly calls: { route: RouteName; body: unknown }[] = [];

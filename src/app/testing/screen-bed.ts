@@ -5,7 +5,7 @@ import { GlobalVars, StaticTextItem } from '../core/global-vars';
 import type { HomeState } from '../core/home-state';
 import { NavService } from '../core/nav.service';
 import { Notices } from '../core/notices';
-import { KeyValueStore } from '../core/platform/key-value-store';
+import { DeviceStorage } from '../core/platform/device-storage';
 import { KeptFiles } from '../core/platform/kept-files';
 import { PlatformInfo } from '../core/platform/platform-info';
 import { PushNotices } from '../core/platform/push-notices';
@@ -24,7 +24,7 @@ import {
   FakePush,
   FakeReminders,
   MemoryFiles,
-  MemoryStore,
+  MemoryStorage,
   PlatformFacts,
   settingsProviders,
 } from './fakes';
@@ -43,9 +43,10 @@ export interface BedOptions {
 }
 
 /**
- * The usual fakes for a screen's logic: the request client as a script, the store on a memory
- * storage, navigation and notices as logs, and the ports. `create` builds a class in the bed's
- * injection context, `page` a screen as a component (its template left out) with its inputs set.
+ * The usual fakes for a screen's logic: the request client as a script, the store (GlobalVars) on
+ * device storage in memory, navigation and notices as logs, and the ports. `create` builds a class
+ * in the bed's injection context, `page` a screen as a component (its template left out) with its
+ * inputs set.
  *
  *   const bed = screenBed({ home: memberHome });
  *   bed.api.answers['Data/Group/getForMe'] = ok({ items: [...] });
@@ -56,7 +57,7 @@ export function screenBed(options: BedOptions = {}) {
   const api = new FakeApi();
   const nav = new FakeNav();
   const notices = new FakeNotices();
-  const store = new MemoryStore();
+  const storage = new MemoryStorage();
   const files = new MemoryFiles();
   const browser = new FakeBrowser();
   const platform = new FakePlatform(options.platform ?? { desktop: true });
@@ -68,7 +69,7 @@ export function screenBed(options: BedOptions = {}) {
   TestBed.configureTestingModule({
     providers: [
       ...settingsProviders(),
-      { provide: KeyValueStore, useValue: store },
+      { provide: DeviceStorage, useValue: storage },
       { provide: KeptFiles, useValue: files },
       { provide: ApiService, useValue: api },
       { provide: NavService, useValue: nav },
@@ -97,7 +98,7 @@ export function screenBed(options: BedOptions = {}) {
     api,
     nav,
     notices,
-    store,
+    storage,
     files,
     browser,
     platform,

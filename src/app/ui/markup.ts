@@ -1,6 +1,6 @@
 import { Directive, computed, inject, input } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { navigatingElement, sanitizeMarkup } from '../core/markup';
+import { followLink, sanitizeMarkup } from '../core/markup-rules';
 import { SystemBrowser } from '../core/platform/system-browser';
 import { isolateLtrRuns } from '../core/bidi';
 
@@ -9,12 +9,10 @@ import { isolateLtrRuns } from '../core/bidi';
  * place where server markup meets `[innerHTML]`, whose binding runs Angular's HTML sanitiser (no
  * script, handler attribute, form, frame or style survives). Before that the markup is confined
  * to its box (no class, id, image map ...) and its links and pictures keep only http(s)
- * addresses (and mailto:, tel:, inline bitmaps), see core/markup.ts; the view (`kb-markup` in
+ * addresses (and mailto:, tel:, inline bitmaps), see core/markup-rules.ts; the view (`kb-markup` in
  * global.scss) clips whatever would still reach out of it.
  *
- * Links inside the markup never navigate the app's own view: web addresses open in the system
- * browser as they are written (see SystemBrowser), tel: and mailto: go to the system, anything
- * else is ignored.
+ * Links inside the markup never navigate the app's own view (`followLink`, as in a dialog).
  */
 @Directive({
   selector: '[kbMarkup]',
@@ -35,15 +33,6 @@ export class Markup {
   protected readonly markup = computed(() => isolateLtrRuns(sanitizeMarkup(this.sanitizer, this.kbMarkup())));
 
   protected catchLink(event: Event): void {
-    const link = navigatingElement(event.target);
-    if (!link) return;
-    event.preventDefault();
-    void openLink(this.browser, link.getAttribute('href'));
+    followLink(event, this.browser);
   }
-}
-
-/** Where a link of server markup leads: the system browser, the system, or nowhere. */
-export async function openLink(browser: SystemBrowser, href: string | null): Promise<boolean> {
-  if (href === null) return false;
-  return (await browser.open(href)) || (await browser.openSystemLink(href));
 }

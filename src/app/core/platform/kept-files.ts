@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, blobToBase64 } from '../base64';
-import { KeyValueStore } from './key-value-store';
+import { DeviceStorage } from './device-storage';
 import { PlatformInfo } from './platform-info';
 
 /** How keeping a file went: kept, refused for want of room, or failed for another reason. */
@@ -9,8 +9,8 @@ export type KeepOutcome = 'kept' | 'no-room' | 'failed';
 
 /**
  * Files kept on the device across restarts, each under the key of the record that names it in the
- * key-value store (a real exam's photo or recording on its way to the server). The bytes are too
- * big for the key-value store: the page's local storage holds about 5 MB for the whole origin, and
+ * device storage (a real exam's photo or recording on its way to the server). The bytes are too
+ * big for the device storage: the page's local storage holds about 5 MB for the whole origin, and
  * a two-minute recording is 2.4 MB, a third more as text; the installed app's Preferences rewrite
  * one whole file at every change. So the browser keeps them in IndexedDB and the installed app in
  * files of its own.
@@ -34,9 +34,9 @@ export abstract class KeptFiles {
 
 /** The files of where the app runs, swept of those without a record. Runs in an injection context. */
 export function createKeptFiles(): KeptFiles {
-  const store = inject(KeyValueStore);
+  const storage = inject(DeviceStorage);
   const files = inject(PlatformInfo).isDeviceApp() ? new DeviceKeptFiles() : new WebKeptFiles();
-  return new RecordedFiles(files, () => store.keys());
+  return new RecordedFiles(files, () => storage.keys());
 }
 
 /** Whether a failed write says the device or the origin has no room left. */

@@ -1,5 +1,6 @@
 import { SecurityContext } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
+import type { SystemBrowser } from './platform/system-browser';
 
 /**
  * Server markup as every markup view and dialog shows it: Angular's HTML sanitiser first (no
@@ -91,6 +92,19 @@ export function confined(markup: string): string {
  * The element of server markup that a click would navigate with, if any: a link or an image
  * map's area (areas never survive `confined`, but a view must not rely on one step alone).
  */
-export function navigatingElement(target: EventTarget | null): Element | null {
+function navigatingElement(target: EventTarget | null): Element | null {
   return target instanceof Element ? target.closest('a, area') : null;
+}
+
+/**
+ * A tap inside server markup, in a markup view or a dialog: a link never navigates the app's own
+ * view. A web address opens in the system browser as it is written (see SystemBrowser), tel: and
+ * mailto: go to the system, anything else goes nowhere.
+ */
+export function followLink(event: Event, browser: SystemBrowser): void {
+  const link = navigatingElement(event.target);
+  if (!link) return;
+  event.preventDefault();
+  const href = link.getAttribute('href');
+  void browser.open(href).then((opened) => opened || browser.openSystemLink(href));
 }

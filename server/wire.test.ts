@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Endpoint, type Envelope, MESSAGES } from './contract';
+import { type Endpoint, type Envelope, MESSAGES } from './wire';
 import { type TestServer, startServer } from './test-support';
 
 let server: TestServer;

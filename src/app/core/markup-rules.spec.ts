@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { escapeText } from './escape-text';
 import { STRIPPED, consoleWarnings, unsafeUrl } from '../testing/console-warnings';
-import { sanitizeMarkup } from './markup';
+import { sanitizeMarkup } from './markup-rules';
 
 describe('server markup', () => {
   // What Angular's sanitiser says it removed (the third column): the rest is the app's own step, `confined`.

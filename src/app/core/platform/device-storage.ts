@@ -3,7 +3,7 @@ import { Preferences } from '@capacitor/preferences';
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 /** The device's local key-value storage of texts, which survives restarts. */
-export abstract class KeyValueStore {
+export abstract class DeviceStorage {
   /** The text under `key`, or undefined when there is none. */
   abstract get(key: string): Promise<string | undefined>;
   abstract set(key: string, value: string): Promise<void>;
@@ -20,7 +20,7 @@ export abstract class KeyValueStore {
  * ("CapacitorStorage._token"), read at once. Preferences itself would first fetch its browser code,
  * a round trip before the first request of every start could read the token.
  */
-export class LocalStorageStore extends KeyValueStore {
+export class WebStorage extends DeviceStorage {
   static readonly PREFIX = 'CapacitorStorage.';
 
   constructor(private readonly storage: Storage = globalThis.localStorage) {
@@ -28,33 +28,33 @@ export class LocalStorageStore extends KeyValueStore {
   }
 
   async get(key: string): Promise<string | undefined> {
-    return this.storage.getItem(LocalStorageStore.PREFIX + key) ?? undefined;
+    return this.storage.getItem(WebStorage.PREFIX + key) ?? undefined;
   }
 
   async set(key: string, value: string): Promise<void> {
-    this.storage.setItem(LocalStorageStore.PREFIX + key, value);
+    this.storage.setItem(WebStorage.PREFIX + key, value);
   }
 
   async remove(key: string): Promise<void> {
-    this.storage.removeItem(LocalStorageStore.PREFIX + key);
+    this.storage.removeItem(WebStorage.PREFIX + key);
   }
 
   async clear(): Promise<void> {
-    for (const key of await this.keys()) this.storage.removeItem(LocalStorageStore.PREFIX + key);
+    for (const key of await this.keys()) this.storage.removeItem(WebStorage.PREFIX + key);
   }
 
   async keys(): Promise<string[]> {
     const ours: string[] = [];
     for (let i = 0; i < this.storage.length; i++) {
       const name = this.storage.key(i);
-      if (name?.startsWith(LocalStorageStore.PREFIX)) ours.push(name.slice(LocalStorageStore.PREFIX.length));
+      if (name?.startsWith(WebStorage.PREFIX)) ours.push(name.slice(WebStorage.PREFIX.length));
     }
     return ours;
   }
 }
 
 /** Installed app: Capacitor Preferences, the platform's own key-value storage. */
-export class PreferencesStore extends KeyValueStore {
+export class PreferencesStorage extends DeviceStorage {
   async get(key: string): Promise<string | undefined> {
     const { value } = await Preferences.get({ key });
     return value ?? undefined;
@@ -77,7 +77,7 @@ export class PreferencesStore extends KeyValueStore {
   }
 }
 
-/** What the device store asks of the secure-storage plugin. */
+/** What the installed app's storage asks of the secure-storage plugin. */
 export type SecureStoragePlugin = Pick<
   typeof SecureStorage,
   'getItem' | 'setItem' | 'removeItem' | 'clear' | 'setDefaultKeychainAccess'
@@ -89,7 +89,7 @@ export type SecureStoragePlugin = Pick<
  * only while the phone is unlocked and never leaves it: not in a backup, not on a new phone, not
  * in iCloud (the plugin's items are not synchronised unless asked); a restored phone signs in again.
  */
-export class DeviceStore extends PreferencesStore {
+export class InstalledAppStorage extends PreferencesStorage {
   constructor(
     private readonly secretKeys: ReadonlySet<string>,
     private readonly secure: SecureStoragePlugin = SecureStorage,
@@ -122,6 +122,6 @@ export class DeviceStore extends PreferencesStore {
   }
 }
 
-export function createKeyValueStore(secretKeys: ReadonlySet<string>): KeyValueStore {
-  return Capacitor.isNativePlatform() ? new DeviceStore(secretKeys) : new LocalStorageStore();
+export function createDeviceStorage(secretKeys: ReadonlySet<string>): DeviceStorage {
+  return Capacitor.isNativePlatform() ? new InstalledAppStorage(secretKeys) : new WebStorage();
 }

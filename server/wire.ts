@@ -1,5 +1,5 @@
-// The wire contract every route of the university server keeps: three endpoints, the answer envelope,
-// the client headers and the session token.
+// What every route of the university server keeps on the wire, whatever the route: three endpoints, the
+// answer envelope, the client headers and the session token. The routes themselves are in contract/.
 import type { FastifyRequest } from 'fastify';
 import type { Endpoint } from '../contract/schema';
 

@@ -2,9 +2,9 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, ChangeDetectionStrategy } fr
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
-import { MENU_ID } from './menu';
-import { BackButtonText } from './back-button-text';
-import { CORE_TEXTS } from './core.texts';
+import { MENU_ID } from '../core/menu';
+import { BackButtonText } from '../core/back-button-text';
+import { CORE_TEXTS } from '../core/core.texts';
 
 // The plain element pops the enclosing ion-nav by itself; its Angular wrapper would also pull in
 // the whole router, which this app does not use.

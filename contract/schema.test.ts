@@ -1,9 +1,12 @@
 import * as v from 'valibot';
+import { describe, expect, it } from 'vitest';
+import type { RouteSent } from './index';
 import {
   field,
   flag,
   idOf,
   jsonText,
+  keyed,
   list,
   listOrNone,
   numberOf,
@@ -12,7 +15,7 @@ import {
   shown,
   wholeNumber,
   wholeNumeric,
-} from '../../../contract/schema';
+} from './schema';
 
 // The readers every answer schema is built of, as the screens rely on them.
 describe('reading answers', () => {
@@ -68,6 +71,31 @@ describe('reading answers', () => {
     const schema = record({ debt: jsonText(record({ numeric: field(v.number()) })) });
     expect(v.parse(schema, debt === undefined ? {} : { debt }).debt).toEqual(read);
   });
+
+  it.each<[string, unknown, [number, string][]]>([
+    [
+      'a record of texts by id',
+      { 2: 'a', 5: 'b' },
+      [
+        [2, 'a'],
+        [5, 'b'],
+      ],
+    ],
+    [
+      'entries of another name or value left out',
+      { 2: 'a', 3: 5, x: 'b', '-1': 'c' },
+      [
+        [2, 'a'],
+        [-1, 'c'],
+      ],
+    ],
+    ['a list', ['a', 'b'], []],
+    ['null', null, []],
+    ['a text', 'a', []],
+  ])('a record kept by ids: %s', (_case, value, read) => {
+    const byId = keyed(v.pipe(v.string(), v.regex(/^-?\d+$/), v.transform(Number)), v.string());
+    expect(v.parse(byId, value)).toEqual(read);
+  });
 });
 
 // One rule for numbers that arrive as texts: a field that holds a number reads the digits of one
@@ -118,5 +146,27 @@ describe('numbers written as texts', () => {
     [[12], undefined],
   ])('an id handed on, %j, goes back as %j', (value, sent) => {
     expect(idOf(value)).toBe(sent);
+  });
+});
+
+// What a test scripts for a route is checked against what the route's readers describe (tsc checks
+// the lines marked as errors: each must be one).
+describe('what a server sends, as the readers describe it', () => {
+  it('takes the shapes a server may write, and refuses others', () => {
+    const sent: RouteSent<'Data/Group/getForMe'>[] = [
+      { items: [{ id: '301', title: 12, createTime_relative: null }, null] },
+      { items: null },
+      {},
+    ];
+    // @ts-expect-error a text where the list of classes stands
+    const textForList: RouteSent<'Data/Group/getForMe'> = { items: 'x' };
+    // @ts-expect-error a record where a class's title is shown
+    const recordForText: RouteSent<'Data/Group/getForMe'> = { items: [{ title: {} }] };
+    // @ts-expect-error no record at all
+    const noRecord: RouteSent<'Data/Group/getForMe'> = 'OK';
+    // @ts-expect-error the time check's number is missing
+    const noNumber: RouteSent<'Data/Exam/checkTime'> = {};
+    const maybeNone: RouteSent<'Data/HomePage/getHtml'>[] = [null, { html: '<p>متن</p>' }];
+    expect([sent, textForList, recordForText, noRecord, noNumber, maybeNone]).toHaveLength(6);
   });
 });
