@@ -1,6 +1,7 @@
 // The app and the stand-in read one contract: every route the app calls is served on its endpoint with
 // the contract's own body schema, nothing else answers on the three endpoints, and what the stand-in
-// answers from its seed is what the app's answer schemas take.
+// answers from its seed is what the app's answer schemas take, with its numbers written as numbers or,
+// as many servers write them, as digits.
 import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROUTES, type RouteName } from '../contract';
@@ -12,6 +13,7 @@ import { DEMO_ACCOUNTS } from './seed/accounts';
 import { CLASSES, SEED_CLASS_MEMBERS } from './seed/classes';
 import { EXAMS } from './seed/exams';
 import { TEMPLATES } from './seed/forms';
+import { withNumbersAsDigits } from './test-mode/digit-texts';
 import { MEETINGS } from './seed/meetings';
 import { NEWS, SERVER_PAGES } from './seed/news';
 import { PAY_TYPES } from './seed/payment';
@@ -183,5 +185,10 @@ describe("the stand-in's seed answers pass the app's answer schemas", () => {
     expect(answer.json, answer.text).toMatchObject({ Result: 'OK' });
     const checked = v.safeParse(ROUTES[route].answer, answer.json.Response);
     expect(checked.issues?.map((issue) => `${v.getDotPath(issue) ?? ''}: ${issue.message}`) ?? []).toEqual([]);
+    // The same answer with every number written as digits reads the same: no element dropped, no field
+    // lost. (Both readings are compared with their numbers as digits, as an id handed on stays a text.)
+    const drifted = v.safeParse(ROUTES[route].answer, withNumbersAsDigits(answer.json.Response));
+    expect(drifted.success).toBe(true);
+    expect(withNumbersAsDigits(drifted.output)).toEqual(withNumbersAsDigits(checked.output));
   });
 });

@@ -6,7 +6,8 @@ import { type TestServer, startServer } from './test-support';
 
 type Item = Record<string, unknown>;
 interface Field {
-  id: number;
+  /** A number, or its digits when the stand-in writes its numbers so. */
+  id: number | string;
   type: string;
   title: string;
   value: unknown;
@@ -53,7 +54,7 @@ async function formOf(id: number, submittedFormId: number | null, as = token): P
 }
 
 /** The body the app sends: the whole loaded form, the student's values inside, plus `templateId`. */
-const bodyOf = (form: Form, values: Record<number, unknown> = {}) => ({
+const bodyOf = (form: Form, values: Record<number | string, unknown> = {}) => ({
   ...form,
   jsonData: form.jsonData.map((field) => (field.id in values ? { ...field, value: values[field.id] } : field)),
   templateId: form.id,
@@ -169,6 +170,21 @@ describe('sending a form', () => {
     ]);
   });
 
+  it('takes back a form whose numbers it wrote as digits, its fields named by those digits', async () => {
+    await server.control('/__test/digit-texts');
+    const form = await formOf(DORM, null);
+    expect(form.jsonData[2]).toMatchObject({ id: '3', type: 'textbox' });
+    const body = {
+      ...form,
+      jsonData: form.jsonData.map((f) => (f.id === '3' ? { ...f, value: '0912' } : f)),
+    };
+    expect((await post('SubmittedForm/add', { ...body, templateId: DORM })).json.Result).toBe('OK');
+    await server.control('/__test/digit-texts', {}, 'DELETE');
+    const sent = (await list()).submittedForms[0];
+    const viewed = await formOf(DORM, sent['id'] as number);
+    expect(viewed.jsonData.find((f) => f.id === 3)?.value).toBe('0912');
+  });
+
   it('takes an untouched form, and never overwrites a sent form whatever ids the body carries', async () => {
     const before = await formOf(DORM, 9004);
     const body = { ...bodyOf(before, { 3: 'تغییر داده شده' }), id: 9004, submittedFormId: 9004 };
@@ -183,6 +199,20 @@ describe('sending a form', () => {
   it.each([
     ['a closed template', (form: Form) => ({ ...bodyOf(form), templateId: TRIP }), FORM_CLOSED],
     ['an unknown template', (form: Form) => ({ ...bodyOf(form), templateId: 7 }), FORM_NOT_FOUND],
+    [
+      'a field named twice, as a number and as its digits',
+      (form: Form) => ({ ...bodyOf(form), jsonData: [...form.jsonData, { ...form.jsonData[2], id: '3' }] }),
+      'jsonData',
+    ],
+    [
+      'a field named by a text that is no number',
+      (form: Form) =>
+        bodyOf({
+          ...form,
+          jsonData: form.jsonData.map((f) => (f.id === 3 ? { ...f, id: 'c3' } : f)),
+        }),
+      'jsonData',
+    ],
     ['a dropped field', (form: Form) => ({ ...bodyOf(form), jsonData: form.jsonData.slice(1) }), 'jsonData'],
     [
       'an added field',

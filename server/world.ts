@@ -193,6 +193,8 @@ export interface TestModeState {
   homeScale: number;
   /** When set, class 301's feed is this many generated posts (the bench's long feed). */
   classFeedPosts: number | undefined;
+  /** Whether every number of the answers goes out as the text of its digits, as many servers write them. */
+  digitTexts: boolean;
 }
 
 export interface WorldSettings {
@@ -308,6 +310,7 @@ export class World {
       responseOverrides: new Map(),
       homeScale: 1,
       classFeedPosts: undefined,
+      digitTexts: false,
     };
   }
 

@@ -1,7 +1,7 @@
 // Registration forms: the templates with the forms already sent, one form to fill or view, and sending.
 import type { Subsystem } from '../subsystem';
 import { answer } from '../api';
-import { fail, invalid, ok } from '../wire';
+import { fail, invalid, ok, recordId } from '../wire';
 import { page, sendPage, UNIVERSITY } from '../pages';
 import { faDateTime } from '../persian';
 import { GUEST_PROFILE, studentNamed } from '../seed/accounts';
@@ -58,7 +58,10 @@ function fieldsOf(template: SeedTemplate, session: Session, origin: string, sent
 
 type SentField = { id: unknown; value: unknown };
 
-/** The sent list of fields when it fits its template (each field once, nothing added), else why not. */
+/**
+ * The sent list of fields when it fits its template (each field once, nothing added), else why not.
+ * A field is named by its id as this server wrote it into the form, a number or its digits.
+ */
 function sentFields(
   template: SeedTemplate,
   jsonData: unknown,
@@ -71,7 +74,7 @@ function sentFields(
       return { ok: false, problem: 'jsonData' };
     const id = 'id' in element ? element.id : undefined;
     const value = 'value' in element ? element.value : undefined;
-    const field = template.fields.find((one) => one.id === id);
+    const field = template.fields.find((one) => one.id === recordId(id));
     if (!field || seen.has(field.id)) return { ok: false, problem: `jsonData: فیلد ${String(id)}` };
     seen.add(field.id);
     if (field.type === 'textbox' && typeof value !== 'string')
@@ -88,7 +91,7 @@ function sentFields(
 function typedValues(template: SeedTemplate, list: readonly SentField[]): Record<number, unknown> {
   const values: Record<number, unknown> = {};
   for (const element of list) {
-    const field = template.fields.find((one) => one.id === element.id);
+    const field = template.fields.find((one) => one.id === recordId(element.id));
     if (field && (field.type === 'textbox' || field.type === 'checkbox')) values[field.id] = element.value;
   }
   return values;

@@ -8,6 +8,7 @@ import type { RecordedRequest } from '../world';
 import { classFeedControls, withClassFeed } from './class-feed';
 import { CONTROLS_PATH, controlRefusal } from './control-guard';
 import { plainControls } from './controls';
+import { digitTextControls, withDigitTexts } from './digit-texts';
 import { examQuestionControls } from './exam-questions';
 import { homeScaleControls, withHomeScale } from './home-scale';
 import { markupControls, withMarkupFill } from './markup-fill';
@@ -99,13 +100,14 @@ async function testMode(app: FastifyInstance, options: TestModeOptions): Promise
     if (await runScript(world, names, request, reply, request.routeOptions.config.failure)) return reply;
   });
 
-  // The bench's bigger answers first, then the markup and whole answers the journeys put in.
+  // The bench's bigger answers first, then the markup and whole answers the journeys put in; last,
+  // the numbers of whatever is answered written as digits, as a server of that kind writes them all.
   app.addHook('preSerialization', async (request, _reply, payload) => {
     const { route } = request.routeOptions.config;
     if (route === undefined || !isEnvelope(payload)) return payload;
     const world = app.world;
     const grown = withClassFeed(world, request, originOf(request), withHomeScale(world, route, payload));
-    return withResponseOverride(world, route, withMarkupFill(world, route, grown));
+    return withDigitTexts(world, withResponseOverride(world, route, withMarkupFill(world, route, grown)));
   });
 
   // A body the route read itself (a multipart form) goes into the log as the route read it.
@@ -122,6 +124,7 @@ async function testMode(app: FastifyInstance, options: TestModeOptions): Promise
   examQuestionControls(app);
   classFeedControls(app);
   homeScaleControls(app);
+  digitTextControls(app);
 }
 
 // Hooks and routes go to the server itself, as a plugin wrapped by fastify-plugin would.
