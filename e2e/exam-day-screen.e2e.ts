@@ -12,6 +12,7 @@ import {
   storedKeys,
   tapWhenStill,
   test,
+  openRunningExam,
 } from './support';
 
 // What surrounds the answers on exam day: a microphone found refused before the first voice
@@ -29,24 +30,18 @@ const PHOTO = 'bench/fixtures/photo-4000x3000.jpg';
 const PHOTO_QUESTION = 9006;
 const KEPT_PHOTO = 'examUpload501_9006_image';
 
-async function openRunningExam(page: Page) {
-  await homeScreen(page).screen.locator('.tile.exam', { hasText: 'ریاضی عمومی ۲' }).first().click();
-  const screen = page.locator('page-real-exam');
-  await expect(screen.locator('section.question')).toHaveCount(10);
+async function openExamOnExamDay(page: Page) {
+  const exam = await openRunningExam(page);
+  const { screen } = exam;
   return {
-    screen,
-    question: (id: number) => screen.locator(`section.question[data-question="${id}"]`),
+    ...exam,
     card: screen.locator('.microphone-denied'),
     unsent: screen.locator('.end-time .unsent'),
-    unsentFile: (id: number) => screen.locator(`section.question[data-question="${id}"] .unsent-file`),
-    indicator: screen.locator('.save-indicator ion-icon'),
+    unsentFile: (id: number) => exam.question(id).locator('.unsent-file'),
     /** The photo question's "انتخاب فایل", answered with a 12-megapixel photo. */
     choosePhoto: async () => {
       const chooser = page.waitForEvent('filechooser');
-      await screen
-        .locator(`section.question[data-question="${PHOTO_QUESTION}"]`)
-        .getByRole('button', { name: 'انتخاب فایل' })
-        .click();
+      await exam.question(PHOTO_QUESTION).getByRole('button', { name: 'انتخاب فایل' }).click();
       await (await chooser).setFiles(PHOTO);
     },
   };
@@ -169,7 +164,7 @@ test.describe('the exam screen on exam day', () => {
     // The browser remembers a refusal: the Permissions API says so, and getUserMedia is refused.
     await microphoneAs(context, 'denied');
     await signIn(page, standIn, ACCOUNTS.nonMember);
-    const exam = await openRunningExam(page);
+    const exam = await openExamOnExamDay(page);
     await expect(exam.card).toBeVisible();
     await expect(exam.card.locator('h2')).toHaveText('اجازه استفاده از میکروفون داده نشده است');
     // the numbers are those the voice questions' head lines show, on this opening's order
@@ -224,7 +219,7 @@ test.describe('the exam screen on exam day', () => {
   }) => {
     test.setTimeout(90_000);
     await signIn(page, standIn, ACCOUNTS.nonMember);
-    const exam = await openRunningExam(page);
+    const exam = await openExamOnExamDay(page);
     const voice = exam.question(9005);
     await voice.getByRole('button', { name: 'شروع ضبط' }).click();
     const time = voice.getByRole('timer', { name: 'زمان ضبط' });
@@ -261,7 +256,7 @@ test.describe('the exam screen on exam day', () => {
     standIn,
   }) => {
     await signIn(page, standIn, ACCOUNTS.nonMember);
-    const exam = await openRunningExam(page);
+    const exam = await openExamOnExamDay(page);
     await expect(exam.unsent).toHaveCount(0);
     await standIn.script(SAVE, 'http500');
     await tapWhenStill(exam.question(9001).locator('.choice').nth(1));
@@ -294,7 +289,7 @@ test.describe('the exam screen on exam day', () => {
     test.setTimeout(90_000);
     await recordSentFiles(context);
     await signIn(page, standIn, ACCOUNTS.nonMember);
-    let exam = await openRunningExam(page);
+    let exam = await openExamOnExamDay(page);
     await standIn.script('upload/multi', 'http500', { times: 1 });
     await exam.choosePhoto();
 
@@ -316,7 +311,7 @@ test.describe('the exam screen on exam day', () => {
     // the app closed and opened again: the exam offers the kept photo
     await page.reload();
     await expect(homeScreen(page).title).toBeVisible();
-    exam = await openRunningExam(page);
+    exam = await openExamOnExamDay(page);
     await expect(exam.unsentFile(PHOTO_QUESTION)).toBeVisible();
     await tapWhenStill(exam.unsentFile(PHOTO_QUESTION).getByRole('button', { name: 'ارسال دوباره' }));
 
@@ -361,7 +356,7 @@ test.describe('the exam screen on exam day', () => {
       };
     });
     await signIn(page, standIn, ACCOUNTS.nonMember);
-    const exam = await openRunningExam(page);
+    const exam = await openExamOnExamDay(page);
     const photo = exam.question(PHOTO_QUESTION);
     await exam.choosePhoto();
     await expect(photo.locator('img.thumb')).toBeVisible({ timeout: 20_000 });
@@ -393,7 +388,7 @@ test.describe('the exam screen on exam day', () => {
     standIn,
   }) => {
     await signIn(page, standIn, ACCOUNTS.nonMember);
-    const exam = await openRunningExam(page);
+    const exam = await openExamOnExamDay(page);
     await standIn.script('upload/multi', 'http500', { times: 1 });
     await exam.choosePhoto();
     await expect(exam.unsentFile(PHOTO_QUESTION)).toBeVisible();

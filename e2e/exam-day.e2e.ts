@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { ACCOUNTS, ORIGIN, closeHomeAlert, expect, homeScreen, shoot, signIn, test } from './support';
+import { ACCOUNTS, ORIGIN, closeHomeAlert, expect, openRunningExam, shoot, signIn, test } from './support';
 
 // Exam day: the reminder before an exam, the screen kept on during it, and uploads that show how
 // far they have come.
@@ -19,13 +19,6 @@ async function allowWakeLock(context: BrowserContext, page: Page) {
     origin: ORIGIN,
     browserContextId: targetInfo.browserContextId,
   });
-}
-
-async function openRunningExam(page: Page) {
-  await homeScreen(page).screen.locator('.tile.exam', { hasText: 'ریاضی عمومی ۲' }).click();
-  const screen = page.locator('page-real-exam');
-  await expect(screen.locator('section.question')).toHaveCount(10);
-  return { screen, question: (id: number) => screen.locator(`section.question[data-question="${id}"]`) };
 }
 
 const explanation = (page: Page) => page.locator('ion-alert').filter({ hasText: 'پیش از هر آزمون یادآوری' });

@@ -10,6 +10,7 @@ import {
   signInOnLoginScreen,
   test,
   tapWhenStill,
+  openRunningExam,
 } from './support';
 
 // No answer is lost or overwritten, whatever the order of events a phone meets: saves that would
@@ -30,17 +31,6 @@ interface Save {
   username: string | null;
   answers: string;
   wrapUp: boolean;
-}
-
-async function openRunningExam(page: Page) {
-  await homeScreen(page).screen.locator('.tile.exam', { hasText: 'ریاضی عمومی ۲' }).first().click();
-  const screen = page.locator('page-real-exam');
-  await expect(screen.locator('section.question')).toHaveCount(10);
-  return {
-    screen,
-    question: (id: number) => screen.locator(`section.question[data-question="${id}"]`),
-    indicator: screen.locator('.save-indicator ion-icon'),
-  };
 }
 
 /**

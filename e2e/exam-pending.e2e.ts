@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { ACCOUNTS, closeHomeAlert, expect, expectToast, homeScreen, signIn, tapWhenStill, test } from './support';
+import {
+  ACCOUNTS,
+  closeHomeAlert,
+  expect,
+  expectToast,
+  homeScreen,
+  openRunningExam,
+  signIn,
+  tapWhenStill,
+  test,
+} from './support';
 
 // No exam answer is lost to a failed save or a closed app: the unsent list waits on the device,
 // the bar shows it, and it goes to the server as soon as it can.
@@ -8,16 +18,9 @@ import { ACCOUNTS, closeHomeAlert, expect, expectToast, homeScreen, signIn, tapW
 const UNSAVED = 'cloud-offline-outline';
 const SAVED = 'checkmark-circle-outline';
 
-async function openRunningExam(page: Page) {
-  await homeScreen(page).screen.locator('.tile.exam', { hasText: 'ریاضی عمومی ۲' }).click();
-  const screen = page.locator('page-real-exam');
-  await expect(screen.locator('section.question')).toHaveCount(10);
-  return {
-    screen,
-    choices: screen.locator('section.question[data-question="9001"] .choice'),
-    indicator: screen.locator('.save-indicator ion-icon'),
-    state: screen.locator('.save-state'),
-  };
+async function openPendingExam(page: Page) {
+  const exam = await openRunningExam(page);
+  return { ...exam, choices: exam.question(9001).locator('.choice') };
 }
 
 const waiting = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.examPending501'));
@@ -35,7 +38,7 @@ test.describe('answers that wait on the device', () => {
     standIn,
   }) => {
     await signIn(page, standIn, ACCOUNTS.member);
-    let exam = await openRunningExam(page);
+    let exam = await openPendingExam(page);
     await standIn.script('Data/Question/setAnswers', 'http500');
     await tapWhenStill(exam.choices.nth(2));
     await standIn.waitFor('Data/Question/setAnswers');
@@ -54,7 +57,7 @@ test.describe('answers that wait on the device', () => {
     await expect(homeScreen(again).title).toBeVisible();
     await closeHomeAlert(again, ACCOUNTS.member.alert.title);
     const before = (await standIn.requests('Data/Question/setAnswers')).length;
-    exam = await openRunningExam(again);
+    exam = await openPendingExam(again);
     await expect(exam.choices.nth(2)).toHaveClass(/chosen/);
     // opening sends the waiting list at once, before any change; refused, it stays unsaved
     const resent = await standIn.waitFor('Data/Question/setAnswers', before + 1);
@@ -77,7 +80,7 @@ test.describe('answers that wait on the device', () => {
 
   test('a change made offline goes as soon as the connection returns', async ({ page, context, standIn }) => {
     await signIn(page, standIn, ACCOUNTS.nonMember);
-    const exam = await openRunningExam(page);
+    const exam = await openPendingExam(page);
     await context.setOffline(true);
     await tapWhenStill(exam.choices.nth(1));
     await expect(exam.indicator).toHaveAttribute('name', UNSAVED);

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { probe } from './mp3-probe';
-import { ACCOUNTS, expect, expectToast, homeScreen, signIn, tapWhenStill, test, ORIGIN } from './support';
+import {
+  ACCOUNTS,
+  expect,
+  expectToast,
+  homeScreen,
+  openRunningExam,
+  signIn,
+  tapWhenStill,
+  test,
+  ORIGIN,
+} from './support';
 
 const PHOTO = 'bench/fixtures/photo-4000x3000.jpg';
 
@@ -20,18 +30,12 @@ interface Answer {
   image: string | null;
 }
 
-async function openRunningExam(page: Page) {
+/** The exam's tile in the "آزمون‌های من" section. */
+function openMyRunningExam(page: Page) {
   const exams = homeScreen(page).screen.locator('section.framed', {
     has: page.locator('h2', { hasText: 'آزمون‌های من' }),
   });
-  await exams.locator('.tile.exam', { hasText: 'ریاضی عمومی ۲' }).click();
-  const screen = page.locator('page-real-exam');
-  await expect(screen.locator('section.question')).toHaveCount(10);
-  return {
-    screen,
-    question: (id: number) => screen.locator(`section.question[data-question="${id}"]`),
-    indicator: screen.locator('.save-indicator ion-icon'),
-  };
+  return openRunningExam(page, exams.locator('.tile.exam', { hasText: 'ریاضی عمومی ۲' }));
 }
 
 test.describe('a real exam, end to end', () => {
@@ -41,7 +45,7 @@ test.describe('a real exam, end to end', () => {
   }) => {
     test.setTimeout(120_000);
     await signIn(page, standIn, ACCOUNTS.nonMember);
-    const exam = await openRunningExam(page);
+    const exam = await openMyRunningExam(page);
     expect((await standIn.waitFor('Data/Exam/checkTime'))[0].body).toEqual({ id: 501 });
     const [load] = await standIn.waitFor('Data/Question/getRealExamQuestion');
     expect([load.endpoint, load.body]).toEqual(['exam', { examId: 501 }]);
@@ -138,7 +142,7 @@ test.describe('a real exam, end to end', () => {
     expect(handedIn.find((a) => a.qId === 9005)!.sound).toBe(voiceUrl);
 
     // reopened, the exam shows the answers kept on the device
-    const again = await openRunningExam(page);
+    const again = await openMyRunningExam(page);
     await expect(again.question(9001).locator('.choice.chosen')).toHaveText('2) ۱');
     await expect(again.question(9004).locator('.answer-shown')).toContainText('نقطه‌ای مانند c');
     await expect(again.question(9006).locator('img.thumb')).toBeVisible();
@@ -150,7 +154,7 @@ test.describe('a real exam, end to end', () => {
     standIn,
   }) => {
     await signIn(page, standIn, ACCOUNTS.nonMember);
-    const exam = await openRunningExam(page);
+    const exam = await openMyRunningExam(page);
     await tapWhenStill(exam.question(9001).locator('.choice').nth(0));
     const deviceCopy = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.exam501'));
     await expect.poll(deviceCopy).toContain('"choice":0');

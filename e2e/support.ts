@@ -232,6 +232,28 @@ export async function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')));
 }
 
+/** The real exam screen's pieces, by what the student sees. */
+export function realExamScreen(page: Page) {
+  const screen = page.locator('page-real-exam');
+  return {
+    screen,
+    question: (id: number) => screen.locator(`section.question[data-question="${id}"]`),
+    indicator: screen.locator('.save-indicator ion-icon'),
+    state: screen.locator('.save-state'),
+  };
+}
+
+/**
+ * Opens the running exam "ریاضی عمومی ۲" from the dashboard, by its first tile or by `tile`, and
+ * waits for its ten questions.
+ */
+export async function openRunningExam(page: Page, tile?: Locator) {
+  await (tile ?? homeScreen(page).screen.locator('.tile.exam', { hasText: 'ریاضی عمومی ۲' }).first()).click();
+  const exam = realExamScreen(page);
+  await expect(exam.screen.locator('section.question')).toHaveCount(10);
+  return exam;
+}
+
 /**
  * Taps `target` as a finger would: once it is on the screen and has stood still for a few frames. The
  * real exam lays out only the question cards near the screen; cards that a jump (scrolling an element
