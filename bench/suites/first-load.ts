@@ -89,18 +89,25 @@ async function certificate(folder: string): Promise<{ key: string; cert: string 
   return { key: await readFile(key, 'utf8'), cert: await readFile(cert, 'utf8') };
 }
 
+/** A page whose start is measured until its text field takes a tap. */
+export interface UsableTarget {
+  readonly name: string;
+  /** Where it is served. */
+  readonly url: string;
+  /** The text field that makes it usable. */
+  readonly field: string;
+}
+
 /** The two pages measured side by side: the app's login screen, and the bare framework with one ion-input. */
-interface Contender {
+interface Contender extends UsableTarget {
   readonly name: 'app' | 'bare';
   /** Where its build is served (https://127.0.0.1:PORT/). */
   url: string;
-  /** The text field that makes it usable. */
-  readonly field: string;
   /** The scripts and style sheets of its first download (lib/initial-size.ts). */
   readonly initial: ReadonlySet<string>;
 }
 
-const APP_FIELD = 'page-login input[name="username"]';
+export const APP_FIELD = 'page-login input[name="username"]';
 const BARE_FIELD = 'ion-input input[name="username"]';
 
 /** One table row: the app's figure, the bare page's, and app/bare. */
@@ -294,7 +301,7 @@ async function runLighthouse(ctx: BenchContext, contenders: readonly Contender[]
 }
 
 /** One cold start until the field takes a tap, as the probe saw it. */
-interface UsableSample {
+export interface UsableSample {
   usable: number;
   largestPaint: { what: string; at: number };
   /** The long tasks that began before the page was usable. */
@@ -302,7 +309,20 @@ interface UsableSample {
   firstRequestAt?: number;
 }
 
-async function usableOnce(ctx: BenchContext, probe: string, contender: Contender, rate: number): Promise<UsableSample> {
+/** The probe that stamps the first usable moment (pages/first-usable-probe.ts), as the bench pages serve it. */
+export async function firstUsableProbe(ctx: BenchContext): Promise<string> {
+  const answer = await fetch(new URL('/first-usable-probe.js', ctx.baseUrl));
+  if (!answer.ok) throw new Error(`the bench pages have no first-usable-probe.js (${answer.status}): see lib/build.ts`);
+  return answer.text();
+}
+
+/** One cold start of `contender` at `rate`× CPU, in a browser context of its own, until its field takes a tap. */
+export async function usableOnce(
+  ctx: BenchContext,
+  probe: string,
+  contender: UsableTarget,
+  rate: number,
+): Promise<UsableSample> {
   // A context of its own each time: nothing cached, nothing stored.
   const context = await ctx.browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -338,9 +358,7 @@ async function usableOnce(ctx: BenchContext, probe: string, contender: Contender
 
 /** Answers app/bare of the median first usable moment. */
 async function runFirstUsable(ctx: BenchContext, contenders: readonly Contender[], rate: number): Promise<number> {
-  const answer = await fetch(new URL('/first-usable-probe.js', ctx.baseUrl));
-  if (!answer.ok) throw new Error(`the bench pages have no first-usable-probe.js (${answer.status}): see lib/build.ts`);
-  const probe = await answer.text();
+  const probe = await firstUsableProbe(ctx);
   const samples = new Map<Contender, UsableSample[]>(contenders.map((c) => [c, []]));
   for (let run = 0; run < USABLE_RUNS + 1; run++) {
     // In turn, the order swapped every run; the first of each is a warm-up.
