@@ -7,6 +7,7 @@ import { FocusReturn } from './focus-return';
 import { SystemBrowser } from './platform/system-browser';
 import { CORE_TEXTS } from './core.texts';
 import { escapeText } from './escape-text';
+import { LOADING_CLASS, loadingEnter } from './loading-look';
 
 /** Every toast of the app lasts this long and stands at the top. */
 export const TOAST_MS = 3000;
@@ -212,10 +213,17 @@ export class IonicNotices extends Notices {
     let shown: Promise<void> | undefined;
     return {
       present: () =>
-        (shown ??= controller.create({ message: escapeText(message), spinner: 'crescent' }).then((made) => {
-          loader = made;
-          return made.present();
-        })),
+        (shown ??= controller
+          .create({
+            message: escapeText(message),
+            spinner: 'crescent',
+            enterAnimation: loadingEnter,
+            cssClass: LOADING_CLASS,
+          })
+          .then((made) => {
+            loader = made;
+            return made.present();
+          })),
       dismiss: async () => {
         if (!shown) return;
         await shown.catch(() => undefined);
