@@ -119,6 +119,28 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The device plugins' code stays out of the first download: core takes their types only, and
+    // their code with `await import()` where a device side first needs it (core/platform/native-app.ts).
+    files: ['src/app/core/**/*.ts', 'src/app/*.ts'],
+    // The device recorder is reached from the exam screen's chunk alone.
+    ignores: ['**/*.spec.ts', 'src/app/core/platform/capacitor-device-recorder.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [IONIC_BARREL],
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@independo/*'],
+              allowTypeImports: true,
+              message: "Import the plugin's types here, and its code with `await import()` where it is first used.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Server answers reach the app checked by the route's schema (contract/); nothing in the app may
     // claim a shape that no check has shown.
     files: ['src/app/**/*.ts'],

@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { Browser } from '@capacitor/browser';
 import type { BuildSettings } from '../settings';
+import { isNativeApp } from './native-app';
 
 /** True for an absolute http or https address, the only kind handed to the system browser. */
 export function isWebAddress(address: unknown): address is string {
@@ -85,11 +84,12 @@ export class WindowBrowser extends SystemBrowser {
 
 export class CapacitorBrowser extends SystemBrowser {
   protected async launch(address: string): Promise<void> {
+    const { Browser } = await import('@capacitor/browser');
     await Browser.open({ url: address });
   }
 }
 
 export function createSystemBrowser(settings: BuildSettings): SystemBrowser {
   const servers = [settings.mainUrl, settings.examUrl, settings.mediaUrl];
-  return Capacitor.isNativePlatform() ? new CapacitorBrowser(servers) : new WindowBrowser(servers);
+  return isNativeApp() ? new CapacitorBrowser(servers) : new WindowBrowser(servers);
 }
