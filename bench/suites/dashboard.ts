@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { DashboardRecord } from '../pages/dashboard-probe';
 import { withStandInAndContext } from '../lib/app-journeys';
-import { STAND_IN_URL, type StandIn } from '../lib/stand-in';
+import { STAND_IN_URL, type StandIn, startStandIn } from '../lib/stand-in';
 import { type BenchContext, type BenchSuite, median, ms } from '../lib/suite';
 import { APP_FIELD, type UsableSample, firstUsableProbe, usableOnce } from './first-load';
 
@@ -119,9 +119,9 @@ function sampleOf(record: DashboardRecord, cards: number, screenfulCards: number
 }
 
 /** Signs in as the demo student who is not a member; answers the session token. */
-export async function signIn(page: Page): Promise<string> {
+export async function signIn(page: Page, base = STAND_IN_URL): Promise<string> {
   const login = page.locator('page-login');
-  await page.goto(`${STAND_IN_URL}/`);
+  await page.goto(`${base}/`);
   await login.getByPlaceholder('نام کاربری').fill(ACCOUNT.username);
   await login.getByPlaceholder('رمزعبور').fill(ACCOUNT.password);
   const picture = login.locator('img[src*="getOne?id="]');
@@ -129,7 +129,7 @@ export async function signIn(page: Page): Promise<string> {
   let digits: string | undefined;
   while (digits === undefined) {
     if (Date.now() > deadline) throw new Error('the login screen showed no captcha the stand-in knows of');
-    const answer = await fetch(`${STAND_IN_URL}/__test/captcha/latest`);
+    const answer = await fetch(`${base}/__test/captcha/latest`);
     const latest = answer.ok ? ((await answer.json()) as { id: number; digits: string }) : undefined;
     const src = await picture.getAttribute('src').catch(() => null);
     if (latest && src?.endsWith(`getOne?id=${latest.id}`)) digits = latest.digits;
@@ -199,18 +199,33 @@ interface DailySample {
   longestUntilDrawn: number;
 }
 
+/** A build whose starts are measured: the app under test, or the other build of an A/B run. */
+interface StartBuild {
+  readonly name: 'app' | 'other';
+  /** Where its stand-in serves it (the port the build calls). */
+  readonly url: string;
+  readonly standIn: StandIn;
+}
+
 /**
  * The daily start: the app opened anew in a new tab of the student's browser, the session stored and the app's
  * files in the browser's cache from the day before, up to the dashboard's topmost section painted.
  */
-async function dailyStart(ctx: BenchContext, context: BrowserContext, probe: string, rate: number, cards: number) {
+async function dailyStart(
+  ctx: BenchContext,
+  context: BrowserContext,
+  url: string,
+  probe: string,
+  rate: number,
+  cards: number,
+) {
   const page = await context.newPage();
   try {
     page.on('pageerror', (error) => ctx.print(`[page error] ${error.message}`));
     await page.addInitScript({ content: probe });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.goto(`${STAND_IN_URL}/`);
+    await page.goto(`${url}/`);
     await page.waitForFunction(
       (count) => {
         const record = window.__dashboard;
@@ -237,64 +252,99 @@ async function dailyStart(ctx: BenchContext, context: BrowserContext, probe: str
 }
 
 /**
+ * The other build of an A/B run (KELBARO_BENCH_AGAINST_DIST, made for KELBARO_BENCH_AGAINST_PORT), served by a
+ * stand-in of its own on the port it calls; undefined when the run measures one build.
+ */
+async function otherBuild(): Promise<StartBuild | undefined> {
+  const dist = process.env['KELBARO_BENCH_AGAINST_DIST'];
+  if (!dist) return undefined;
+  const port = Number(process.env['KELBARO_BENCH_AGAINST_PORT']);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error('KELBARO_BENCH_AGAINST_DIST needs KELBARO_BENCH_AGAINST_PORT, the port that build calls');
+  }
+  const standIn = await startStandIn({ port, distDir: dist });
+  return { name: 'other', url: standIn.url, standIn };
+}
+
+/**
  * The daily start at each of START_CPU_RATES, beside the first usable login (a new student: nothing stored, nothing
- * cached) measured in turn with it, on the same build and stand-in.
+ * cached) measured in turn with it, on the same build and stand-in; with another build (otherBuild), both builds
+ * in turn, start for start.
  */
 async function measureStarts(ctx: BenchContext, standIn: StandIn, cards: number) {
-  await standIn.control('/__test/home-scale', { factor: 1 });
-  // A context of its own, the service worker kept out, so that every start finds the app's files in the same place.
-  const context = await ctx.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'fa-IR',
-    serviceWorkers: 'block',
-  });
+  const other = await otherBuild();
+  const builds: StartBuild[] = [{ name: 'app', url: STAND_IN_URL, standIn }, ...(other ? [other] : [])];
+  // A context of each build's own, the service worker kept out, so that every start finds the app's files in the
+  // same place.
+  const contexts: BrowserContext[] = [];
   try {
-    const page = await context.newPage();
-    await signIn(page);
-    await page.close();
-    await measureStartsIn(ctx, context, cards);
+    for (const build of builds) {
+      await build.standIn.control('/__test/home-scale', { factor: 1 });
+      const context = await ctx.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'fa-IR',
+        serviceWorkers: 'block',
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      await signIn(page, build.url);
+      await page.close();
+    }
+    await measureStartsIn(ctx, builds, contexts, cards);
   } finally {
-    await context.close();
+    for (const context of contexts) await context.close();
+    await other?.standIn.stop();
   }
 }
 
-async function measureStartsIn(ctx: BenchContext, context: BrowserContext, cards: number) {
+interface StartResult {
+  rate: number;
+  build: StartBuild['name'];
+  daily: DailySample[];
+  logins: UsableSample[];
+}
+
+async function measureStartsIn(ctx: BenchContext, builds: StartBuild[], contexts: BrowserContext[], cards: number) {
   const dashboardProbe = await fetch(new URL('/dashboard-probe.js', ctx.baseUrl)).then((answer) => answer.text());
   const loginProbe = await firstUsableProbe(ctx);
-  const login = { name: 'login', url: `${STAND_IN_URL}/`, field: APP_FIELD };
   ctx.print('');
   ctx.print(
     'the daily start: the session stored, the app opened in a new tab with its files in the browser cache, to the' +
       ' dashboard’s topmost section painted; beside it the first usable login (a new context: nothing stored or' +
-      ` cached, no network slow-down); ms since the navigation began, median of ${START_RUNS} after 1 warm-up, in turn`,
+      ` cached, no network slow-down); ms since the navigation began, median of ${START_RUNS} after 1 warm-up, in turn` +
+      (builds.length > 1
+        ? `; the other build (${process.env['KELBARO_BENCH_AGAINST_DIST']}) in turn with the app`
+        : ''),
   );
   const head = (label: string, cells: string[]) =>
     ctx.print(label.padEnd(52) + cells.map((c) => c.padStart(12)).join(''));
-  const results: { rate: number; daily: DailySample[]; logins: UsableSample[] }[] = [];
+  const results: StartResult[] = [];
   for (const rate of START_CPU_RATES) {
-    const daily: DailySample[] = [];
-    const logins: UsableSample[] = [];
+    const rateResults = builds.map((build) => ({ rate, build: build.name, daily: [], logins: [] }) as StartResult);
     for (let run = 0; run < START_RUNS + 1; run++) {
-      const order = run % 2 ? ['login', 'daily'] : ['daily', 'login'];
-      for (const which of order) {
-        if (which === 'daily') {
-          const sample = await dailyStart(ctx, context, dashboardProbe, rate, cards);
-          if (run > 0) daily.push(sample);
-        } else {
-          const sample = await usableOnce(ctx, loginProbe, login, rate);
-          if (run > 0) logins.push(sample);
+      const kinds = run % 2 ? (['login', 'daily'] as const) : (['daily', 'login'] as const);
+      for (const which of kinds) {
+        for (const [i, build] of run % 2 ? [...builds.entries()].reverse() : [...builds.entries()]) {
+          if (which === 'daily') {
+            const sample = await dailyStart(ctx, contexts[i], build.url, dashboardProbe, rate, cards);
+            if (run > 0) rateResults[i].daily.push(sample);
+          } else {
+            const login = { name: 'login', url: `${build.url}/`, field: APP_FIELD };
+            const sample = await usableOnce(ctx, loginProbe, login, rate);
+            if (run > 0) rateResults[i].logins.push(sample);
+          }
         }
       }
     }
-    results.push({ rate, daily, logins });
+    results.push(...rateResults);
   }
   const m = (values: number[]) => median(values);
   const longest = (tasks: { duration: number }[]) => Math.max(0, ...tasks.map((t) => t.duration));
   head(
     '',
-    results.map((r) => `${r.rate}× CPU`),
+    results.map((r) => `${r.rate}× ${builds.length > 1 ? r.build : 'CPU'}`),
   );
-  const rows: [string, (r: (typeof results)[number]) => string][] = [
+  const rows: [string, (r: StartResult) => string][] = [
     ['daily start: topmost section painted', (r) => ms(m(r.daily.map((s) => s.painted)))],
     ['   the home answer’s last byte', (r) => ms(m(r.daily.map((s) => s.answer)))],
     ['   painted after the answer', (r) => ms(m(r.daily.map((s) => s.painted - s.answer)))],
@@ -310,10 +360,11 @@ async function measureStartsIn(ctx: BenchContext, context: BrowserContext, cards
     ],
   ];
   for (const [label, cell] of rows) head(label, results.map(cell));
-  for (const { rate, daily, logins } of results) {
+  for (const { rate, build, daily, logins } of results) {
     const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
+    const who = builds.length > 1 ? ` ${build}` : '';
     ctx.print(
-      `   ${rate}×, fastest to slowest: daily start ${spread(daily.map((s) => s.painted))},` +
+      `   ${rate}×${who}, fastest to slowest: daily start ${spread(daily.map((s) => s.painted))},` +
         ` login ${spread(logins.map((s) => s.usable))}`,
     );
     const middle = [...daily].sort((a, b) => a.painted - b.painted)[daily.length >> 1];
@@ -321,16 +372,16 @@ async function measureStartsIn(ctx: BenchContext, context: BrowserContext, cards
       .sort((a, b) => b.duration - a.duration)
       .map((t) => `${t.duration.toFixed(0)} ms at ${t.startTime.toFixed(0)}`)
       .join(', ');
-    ctx.print(`   ${rate}×, the long tasks of the median daily start: ${listed || 'none'}`);
+    ctx.print(`   ${rate}×${who}, the long tasks of the median daily start: ${listed || 'none'}`);
   }
-  const atFour = results.find((r) => r.rate === 4);
-  if (atFour) {
+  for (const atFour of results.filter((r) => r.rate === 4)) {
     const after = m(atFour.daily.map((s) => s.painted - s.answer));
     const task = m(atFour.daily.map((s) => longest(s.tasks)));
     ctx.print(
-      `the daily start against its goals at 4×: topmost section painted ${ms(after)} after the answer` +
-        ` (goal ≤ ${START_PAINT_GOAL_MS} ms); longest task before it ${ms(task)} (goal ≤ ${START_TASK_GOAL_MS} ms;` +
-        ` tasks over ${LONG_TASK_MS} ms: ${m(atFour.daily.map((s) => s.tasks.length))})`,
+      `the daily start${builds.length > 1 ? ` (${atFour.build})` : ''} against its goals at 4×: topmost section` +
+        ` painted ${ms(after)} after the answer (goal ≤ ${START_PAINT_GOAL_MS} ms); longest task before it` +
+        ` ${ms(task)} (goal ≤ ${START_TASK_GOAL_MS} ms; tasks over ${LONG_TASK_MS} ms:` +
+        ` ${m(atFour.daily.map((s) => s.tasks.length))})`,
     );
   }
 }
