@@ -1,7 +1,7 @@
 // The ways through the real app that more than one suite takes: signing in, reaching a screen, going back.
 // Taps are real input (the page's mouse at the element's middle), never dispatched events.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { STAND_IN_URL, type StandIn, startStandIn } from './stand-in';
+import { type StandIn, startStandIn } from './stand-in';
 import type { BenchContext } from './suite';
 
 export const LOAD_TIMEOUT_MS = 60_000;
@@ -21,7 +21,7 @@ export const NAME_SHIM = 'globalThis.__name ??= (target) => target;';
 
 /** Signs the member in on the login screen with the captcha the stand-in made, and closes the server's notice. */
 export async function signInAsMember(page: Page, standIn: StandIn): Promise<void> {
-  await page.goto(`${STAND_IN_URL}/`);
+  await page.goto(`${standIn.url}/`);
   const login = page.locator('page-login');
   await login.getByPlaceholder('نام کاربری').fill(MEMBER.username);
   await login.getByPlaceholder('رمزعبور').fill(MEMBER.password);
