@@ -67,9 +67,11 @@ test.describe('the shell', () => {
       const width = page.viewportSize()!.width;
       await page.mouse.move(width - 4, 400);
       await page.mouse.down();
-      await page.mouse.move(width - 150, 400, { steps: 12 });
+      // across most of the screen, so that the menu opens however slowly the drag went
+      await page.mouse.move(width * 0.2, 400, { steps: 12 });
       await page.mouse.up();
       await expect(menu).toHaveClass(/show-menu/);
+      await expect(menu.locator('.menu-entry').first()).toBeInViewport({ ratio: 1 });
     };
     await swipeIn();
     await menu.locator('.menu-entry', { hasText: 'تماس باما' }).click();
