@@ -8,6 +8,9 @@ const { createTypeScriptImportResolver } = require('eslint-import-resolver-types
 /** The subsystem folders: screens and their flows, which ask core's ports for device facilities. */
 const SUBSYSTEMS = ['signin', 'home', 'classes', 'exams', 'forms', 'news', 'articles', 'profile', 'ui'];
 
+/** The device plugins' packages (their code runs only in the installed app). */
+const DEVICE_PLUGINS = ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@independo/*'];
+
 const IONIC_BARREL = {
   name: '@ionic/angular',
   message: "Import from the piece's own entry, e.g. '@ionic/angular/ion-content'.",
@@ -102,7 +105,7 @@ module.exports = tseslint.config(
           paths: [IONIC_BARREL],
           patterns: [
             {
-              group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@independo/*'],
+              group: DEVICE_PLUGINS,
               message: 'Ask a port in core/platform instead.',
             },
             {
@@ -131,7 +134,7 @@ module.exports = tseslint.config(
           paths: [IONIC_BARREL],
           patterns: [
             {
-              group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@independo/*'],
+              group: DEVICE_PLUGINS,
               allowTypeImports: true,
               message: "Import the plugin's types here, and its code with `await import()` where it is first used.",
             },

@@ -131,3 +131,17 @@ export async function withStandInAndContext(
     await standIn.stop();
   }
 }
+
+/**
+ * The stand-in of the other build of an A/B run: KELBARO_BENCH_AGAINST_DIST, a build made for
+ * KELBARO_BENCH_AGAINST_PORT, served on that port; undefined when the run measures one build. The caller stops it.
+ */
+export async function otherStandIn(): Promise<StandIn | undefined> {
+  const dist = process.env['KELBARO_BENCH_AGAINST_DIST'];
+  if (!dist) return undefined;
+  const port = Number(process.env['KELBARO_BENCH_AGAINST_PORT']);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error('KELBARO_BENCH_AGAINST_DIST needs KELBARO_BENCH_AGAINST_PORT, the port that build calls');
+  }
+  return startStandIn({ port, distDir: dist });
+}

@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import { CLASS_TITLE, NAME_SHIM, signInAsMember, withStandInAndContext } from '../lib/app-journeys';
-import { type StandIn, startStandIn } from '../lib/stand-in';
+import { CLASS_TITLE, NAME_SHIM, otherStandIn, signInAsMember, withStandInAndContext } from '../lib/app-journeys';
+import type { StandIn } from '../lib/stand-in';
 import { type BenchContext, type BenchSuite, median, ms } from '../lib/suite';
 
 const WARM_RUNS = 1;
@@ -280,18 +280,12 @@ function printScrolls(ctx: BenchContext, scrolls: Scroll[], whose: string): void
 }
 
 /**
- * The other build of an A/B run (KELBARO_BENCH_AGAINST_DIST, made for KELBARO_BENCH_AGAINST_PORT), served by a
- * stand-in of its own with the long feed, the member signed in there in a page of its own at the same slow-down;
- * undefined when the run measures one build.
+ * The other build of an A/B run (lib/app-journeys.ts) with the long feed, the member signed in there in a page of
+ * its own at the same slow-down; undefined when the run measures one build.
  */
 async function otherFeed(ctx: BenchContext) {
-  const dist = process.env['KELBARO_BENCH_AGAINST_DIST'];
-  if (!dist) return undefined;
-  const port = Number(process.env['KELBARO_BENCH_AGAINST_PORT']);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error('KELBARO_BENCH_AGAINST_DIST needs KELBARO_BENCH_AGAINST_PORT, the port that build calls');
-  }
-  const standIn = await startStandIn({ port, distDir: dist });
+  const standIn = await otherStandIn();
+  if (!standIn) return undefined;
   const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
   try {
     const page = await context.newPage();

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { DashboardRecord } from '../pages/dashboard-probe';
-import { withStandInAndContext } from '../lib/app-journeys';
-import { STAND_IN_URL, type StandIn, startStandIn } from '../lib/stand-in';
+import { otherStandIn, withStandInAndContext } from '../lib/app-journeys';
+import { STAND_IN_URL, type StandIn } from '../lib/stand-in';
 import { type BenchContext, type BenchSuite, median, ms } from '../lib/suite';
 import { APP_FIELD, type UsableSample, firstUsableProbe, usableOnce } from './first-load';
 
@@ -158,18 +158,23 @@ async function homeAnswer(token: string): Promise<AnswerFacts> {
   return factsOf(envelope.Response, Buffer.byteLength(text));
 }
 
+/** Until the probe has seen the dashboard's `cards` cards painted. */
+function cardsPainted(page: Page, cards: number) {
+  return page.waitForFunction(
+    (count) => {
+      const record = window.__dashboard;
+      return Boolean(record?.answer && record.marks.some((m) => m.count === count && m.afterFrameAt !== undefined));
+    },
+    cards,
+    { timeout: LOAD_TIMEOUT_MS, polling: 50 },
+  );
+}
+
 /** Loads the app anew (the session takes it straight to the dashboard) and reads the probe's stamps. */
 async function take(page: Page, cards: number): Promise<Sample> {
   await page.goto(`${STAND_IN_URL}/`);
   try {
-    await page.waitForFunction(
-      (count) => {
-        const record = window.__dashboard;
-        return Boolean(record?.answer && record.marks.some((m) => m.count === count && m.afterFrameAt !== undefined));
-      },
-      cards,
-      { timeout: LOAD_TIMEOUT_MS, polling: 50 },
-    );
+    await cardsPainted(page, cards);
   } catch (error) {
     const seen = await page.evaluate(() => window.__dashboard).catch(() => undefined);
     throw new Error(
@@ -226,14 +231,7 @@ async function dailyStart(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(`${url}/`);
-    await page.waitForFunction(
-      (count) => {
-        const record = window.__dashboard;
-        return Boolean(record?.answer && record.marks.some((m) => m.count === count && m.afterFrameAt !== undefined));
-      },
-      cards,
-      { timeout: LOAD_TIMEOUT_MS, polling: 50 },
-    );
+    await cardsPainted(page, cards);
     await page.waitForTimeout(SETTLE_MS);
     const record = (await page.evaluate(() => window.__dashboard))!;
     const first = record.marks[0];
@@ -251,19 +249,10 @@ async function dailyStart(
   }
 }
 
-/**
- * The other build of an A/B run (KELBARO_BENCH_AGAINST_DIST, made for KELBARO_BENCH_AGAINST_PORT), served by a
- * stand-in of its own on the port it calls; undefined when the run measures one build.
- */
+/** The other build of an A/B run, if any (lib/app-journeys.ts). */
 async function otherBuild(): Promise<StartBuild | undefined> {
-  const dist = process.env['KELBARO_BENCH_AGAINST_DIST'];
-  if (!dist) return undefined;
-  const port = Number(process.env['KELBARO_BENCH_AGAINST_PORT']);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error('KELBARO_BENCH_AGAINST_DIST needs KELBARO_BENCH_AGAINST_PORT, the port that build calls');
-  }
-  const standIn = await startStandIn({ port, distDir: dist });
-  return { name: 'other', url: standIn.url, standIn };
+  const standIn = await otherStandIn();
+  return standIn && { name: 'other', url: standIn.url, standIn };
 }
 
 /**
