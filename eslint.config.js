@@ -16,6 +16,9 @@ const SUBSYSTEMS = readdirSync(join(__dirname, 'src/app'), { withFileTypes: true
   .filter((entry) => entry.isDirectory() && !['core', 'testing'].includes(entry.name))
   .map((entry) => entry.name);
 
+/** The device plugins' packages (their code runs only in the installed app). */
+const DEVICE_PLUGINS = ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@independo/*'];
+
 const IONIC_BARREL = {
   name: '@ionic/angular',
   message: "Import from the piece's own entry, e.g. '@ionic/angular/ion-content'.",
@@ -94,7 +97,7 @@ module.exports = tseslint.config(
           paths: [IONIC_BARREL],
           patterns: [
             {
-              group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@independo/*'],
+              group: DEVICE_PLUGINS,
               message: 'Ask a port in core/platform instead.',
             },
             {
@@ -104,6 +107,28 @@ module.exports = tseslint.config(
             {
               regex: 'core/platform/(web-|capacitor-|mp3-)',
               message: 'Ask the port; its factory picks the browser or device implementation.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The device plugins' code stays out of the first download: core takes their types only, and
+    // their code with `await import()` where a device side first needs it (core/platform/native-app.ts).
+    files: ['src/app/core/**/*.ts', 'src/app/*.ts'],
+    // The device recorder is reached from the exam screen's chunk alone.
+    ignores: ['**/*.spec.ts', 'src/app/core/platform/capacitor-device-recorder.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [IONIC_BARREL],
+          patterns: [
+            {
+              group: DEVICE_PLUGINS,
+              allowTypeImports: true,
+              message: "Import the plugin's types here, and its code with `await import()` where it is first used.",
             },
           ],
         },

@@ -56,6 +56,32 @@ test.describe('the shell', () => {
     await expect(menu).not.toHaveClass(/show-menu/);
   });
 
+  test('a swipe from the screen’s start edge opens the menu, also after a screen closed by its back button', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn, ACCOUNTS.nonMember);
+    const menu = page.locator('ion-menu');
+    const swipeIn = async () => {
+      // right to left: the menu's side, the start, is the right edge
+      const width = page.viewportSize()!.width;
+      await page.mouse.move(width - 4, 400);
+      await page.mouse.down();
+      // across most of the screen, so that the menu opens however slowly the drag went
+      await page.mouse.move(width * 0.2, 400, { steps: 12 });
+      await page.mouse.up();
+      await expect(menu).toHaveClass(/show-menu/);
+      await expect(menu.locator('.menu-entry').first()).toBeInViewport({ ratio: 1 });
+    };
+    await swipeIn();
+    await menu.locator('.menu-entry', { hasText: 'تماس باما' }).click();
+    await expect(menu).not.toHaveClass(/show-menu/);
+    const contact = page.locator('page-contact');
+    await contact.locator('ion-back-button').click();
+    await expect(contact).toHaveCount(0);
+    await swipeIn();
+  });
+
   test('without a support site the menu has nine entries', async ({ page, standIn }) => {
     await standIn.setSupport(null);
     await signIn(page, standIn);

@@ -21,7 +21,7 @@ export const NAME_SHIM = 'globalThis.__name ??= (target) => target;';
 
 /** Signs the member in on the login screen with the captcha the stand-in made, and closes the server's notice. */
 export async function signInAsMember(page: Page, standIn: StandIn): Promise<void> {
-  await page.goto(`${STAND_IN_URL}/`);
+  await page.goto(`${standIn.url}/`);
   const login = page.locator('page-login');
   await login.getByPlaceholder('نام کاربری').fill(MEMBER.username);
   await login.getByPlaceholder('رمزعبور').fill(MEMBER.password);
@@ -155,4 +155,18 @@ async function refuseNotifications(browser: Browser, context: BrowserContext, or
     browserContextId: targetInfo.browserContextId,
   });
   return session;
+}
+
+/**
+ * The stand-in of the other build of an A/B run: KELBARO_BENCH_AGAINST_DIST, a build made for
+ * KELBARO_BENCH_AGAINST_PORT, served on that port; undefined when the run measures one build. The caller stops it.
+ */
+export async function otherStandIn(): Promise<StandIn | undefined> {
+  const dist = process.env['KELBARO_BENCH_AGAINST_DIST'];
+  if (!dist) return undefined;
+  const port = Number(process.env['KELBARO_BENCH_AGAINST_PORT']);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error('KELBARO_BENCH_AGAINST_DIST needs KELBARO_BENCH_AGAINST_PORT, the port that build calls');
+  }
+  return startStandIn({ port, distDir: dist });
 }

@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import { CLASS_TITLE, NAME_SHIM, signInAsMember, withStandInAndContext } from '../lib/app-journeys';
-import { STAND_IN_URL, type StandIn } from '../lib/stand-in';
+import { CLASS_TITLE, NAME_SHIM, otherStandIn, signInAsMember, withStandInAndContext } from '../lib/app-journeys';
+import type { StandIn } from '../lib/stand-in';
 import { type BenchContext, type BenchSuite, median, ms } from '../lib/suite';
 
 const WARM_RUNS = 1;
@@ -134,7 +134,7 @@ interface Scroll {
 }
 
 /** Scrolls the long feed to its end a screen at a time, as a thumb would, and counts the long tasks on the way. */
-async function scrollToEnd(page: Page): Promise<Scroll> {
+async function scrollToEnd(page: Page, standIn: StandIn): Promise<Scroll> {
   await page.evaluate(() => window.__feedReset?.());
   await classTile(page).click();
   await page.waitForFunction(() => window.__feed?.afterFrameAt !== undefined, undefined, { timeout: LOAD_TIMEOUT_MS });
@@ -153,7 +153,7 @@ async function scrollToEnd(page: Page): Promise<Scroll> {
       })
         .then((answer) => answer.json())
         .then((envelope: { Response: { items: unknown[] } }) => envelope.Response.items.length),
-    `${STAND_IN_URL}/main/api/route/${FEED_ROUTE}`,
+    `${standIn.url}/main/api/route/${FEED_ROUTE}`,
   );
   const result = await classPage(page).evaluate(async (element, expected) => {
     const content = element.querySelector('ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
@@ -211,8 +211,21 @@ async function measure(ctx: BenchContext, standIn: StandIn, context: BrowserCont
     }
   }
   await standIn.control('/__test/class-feed', { posts: FEEDS[1] });
+  const other = await otherFeed(ctx);
   const scrolls: Scroll[] = [];
-  for (let run = 0; run < SCROLL_RUNS; run++) scrolls.push(await scrollToEnd(page));
+  const otherScrolls: Scroll[] = [];
+  try {
+    for (let run = 0; run < SCROLL_RUNS; run++) {
+      // With another build, the two in turn, the order swapped every run.
+      const turn = other && run % 2 ? ['other', 'app'] : ['app', 'other'];
+      for (const which of turn) {
+        if (which === 'app') scrolls.push(await scrollToEnd(page, standIn));
+        else if (other) otherScrolls.push(await scrollToEnd(other.page, other.standIn));
+      }
+    }
+  } finally {
+    await other?.close();
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   ctx.print(
@@ -242,20 +255,56 @@ async function measure(ctx: BenchContext, standIn: StandIn, context: BrowserCont
   const spread = (runs: Sample[]) =>
     `${Math.min(...runs.map((s) => s.painted)).toFixed(0)}–${Math.max(...runs.map((s) => s.painted)).toFixed(0)} ms`;
   ctx.print(`fastest to slowest: seeded ${spread(samples[0])}, ${FEEDS[1]} posts ${spread(samples[1])}`);
+  printScrolls(ctx, scrolls, other ? 'the app' : '');
+  if (other) printScrolls(ctx, otherScrolls, `the other build (${process.env['KELBARO_BENCH_AGAINST_DIST']})`);
+}
+
+function printScrolls(ctx: BenchContext, scrolls: Scroll[], whose: string): void {
+  const of = whose ? `, ${whose}` : '';
   for (const [i, scroll] of scrolls.entries()) {
     ctx.print(
-      `scrolling the ${scroll.total}-post feed to its end (${i + 1} of ${SCROLL_RUNS}): ${scroll.steps} screens in ${ms(scroll.elapsed)},` +
+      `scrolling the ${scroll.total}-post feed to its end (${i + 1} of ${SCROLL_RUNS}${of}): ${scroll.steps} screens in ${ms(scroll.elapsed)},` +
         ` ${scroll.drawn} posts drawn, ${scroll.longTasks} task(s) over ${LONG_TASK_MS} ms (longest ${ms(scroll.longestTask)}),` +
         ` longest frame ${ms(scroll.longestFrame)}`,
     );
   }
   const longest = scrolls.map((scroll) => scroll.longestTask);
+  const counts = scrolls.map((scroll) => scroll.longTasks);
   ctx.print(
-    `longest task while scrolling, median of ${SCROLL_RUNS}: ${ms(median(longest))} (worst ${ms(Math.max(...longest))});` +
-      ` goal ≤ ${SCROLL_TASK_GOAL_MS} ms`,
+    `longest task while scrolling${of}, median of ${SCROLL_RUNS}: ${ms(median(longest))} (worst ${ms(Math.max(...longest))});` +
+      ` tasks over ${LONG_TASK_MS} ms, median ${median(counts)}; goal ≤ ${SCROLL_TASK_GOAL_MS} ms`,
   );
   for (const scroll of scrolls) {
     if (scroll.drawn !== scroll.total) ctx.fail(`the feed drew ${scroll.drawn} of ${scroll.total} posts at its end`);
+  }
+}
+
+/**
+ * The other build of an A/B run (lib/app-journeys.ts) with the long feed, the member signed in there in a page of
+ * its own at the same slow-down; undefined when the run measures one build.
+ */
+async function otherFeed(ctx: BenchContext) {
+  const standIn = await otherStandIn();
+  if (!standIn) return undefined;
+  const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => ctx.print(`[page error, other build] ${error.message}`));
+    await page.addInitScript({ content: NAME_SHIM });
+    await page.addInitScript(probe, FEED_ROUTE);
+    await signInAsMember(page, standIn);
+    await standIn.control('/__test/class-feed', { posts: FEEDS[1] });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const close = async () => {
+      await context.close();
+      await standIn.stop();
+    };
+    return { page, standIn, close };
+  } catch (error) {
+    await context.close();
+    await standIn.stop();
+    throw error;
   }
 }
 

@@ -1,8 +1,9 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { DashboardRecord } from '../pages/dashboard-probe';
-import { withStandInAndContext } from '../lib/app-journeys';
+import { otherStandIn, withStandInAndContext } from '../lib/app-journeys';
 import { STAND_IN_URL, type StandIn } from '../lib/stand-in';
 import { type BenchContext, type BenchSuite, median, ms } from '../lib/suite';
+import { APP_FIELD, type UsableSample, firstUsableProbe, usableOnce } from './first-load';
 
 const WARM_RUNS = 1;
 const RUNS = 7;
@@ -19,6 +20,13 @@ const DRAWN_KINDS = new Set(['banner', 'banners', 'scrollable', 'exams', 'groups
 const LOAD_TIMEOUT_MS = 60_000;
 /** Long-task entries reach their observer a little after the task; this leaves them time to. */
 const SETTLE_MS = 300;
+/** The daily start and the first usable login, each at these CPU slow-downs (4×, and 6× for a cheap old phone). */
+const START_CPU_RATES: readonly number[] = [4, 6];
+const START_RUNS = 7;
+const LONG_TASK_MS = 50;
+/** The daily start's goals, at 4×: no task over 100 ms, the topmost section painted within 200 ms of the answer. */
+const START_TASK_GOAL_MS = 100;
+const START_PAINT_GOAL_MS = 200;
 
 interface HomeItem {
   [key: string]: unknown;
@@ -111,9 +119,9 @@ function sampleOf(record: DashboardRecord, cards: number, screenfulCards: number
 }
 
 /** Signs in as the demo student who is not a member; answers the session token. */
-export async function signIn(page: Page): Promise<string> {
+export async function signIn(page: Page, base = STAND_IN_URL): Promise<string> {
   const login = page.locator('page-login');
-  await page.goto(`${STAND_IN_URL}/`);
+  await page.goto(`${base}/`);
   await login.getByPlaceholder('نام کاربری').fill(ACCOUNT.username);
   await login.getByPlaceholder('رمزعبور').fill(ACCOUNT.password);
   const picture = login.locator('img[src*="getOne?id="]');
@@ -121,7 +129,7 @@ export async function signIn(page: Page): Promise<string> {
   let digits: string | undefined;
   while (digits === undefined) {
     if (Date.now() > deadline) throw new Error('the login screen showed no captcha the stand-in knows of');
-    const answer = await fetch(`${STAND_IN_URL}/__test/captcha/latest`);
+    const answer = await fetch(`${base}/__test/captcha/latest`);
     const latest = answer.ok ? ((await answer.json()) as { id: number; digits: string }) : undefined;
     const src = await picture.getAttribute('src').catch(() => null);
     if (latest && src?.endsWith(`getOne?id=${latest.id}`)) digits = latest.digits;
@@ -150,18 +158,23 @@ async function homeAnswer(token: string): Promise<AnswerFacts> {
   return factsOf(envelope.Response, Buffer.byteLength(text));
 }
 
+/** Until the probe has seen the dashboard's `cards` cards painted. */
+function cardsPainted(page: Page, cards: number) {
+  return page.waitForFunction(
+    (count) => {
+      const record = window.__dashboard;
+      return Boolean(record?.answer && record.marks.some((m) => m.count === count && m.afterFrameAt !== undefined));
+    },
+    cards,
+    { timeout: LOAD_TIMEOUT_MS, polling: 50 },
+  );
+}
+
 /** Loads the app anew (the session takes it straight to the dashboard) and reads the probe's stamps. */
 async function take(page: Page, cards: number): Promise<Sample> {
   await page.goto(`${STAND_IN_URL}/`);
   try {
-    await page.waitForFunction(
-      (count) => {
-        const record = window.__dashboard;
-        return Boolean(record?.answer && record.marks.some((m) => m.count === count && m.afterFrameAt !== undefined));
-      },
-      cards,
-      { timeout: LOAD_TIMEOUT_MS, polling: 50 },
-    );
+    await cardsPainted(page, cards);
   } catch (error) {
     const seen = await page.evaluate(() => window.__dashboard).catch(() => undefined);
     throw new Error(
@@ -177,6 +190,189 @@ async function take(page: Page, cards: number): Promise<Sample> {
     CARDS,
   );
   return sampleOf((await page.evaluate(() => window.__dashboard))!, cards, screenfulCards);
+}
+
+/** One daily start, in ms since the navigation began. */
+interface DailySample {
+  /** The last byte of the home answer. */
+  answer: number;
+  /** The frame that painted the dashboard's first cards (the topmost among them) is done. */
+  painted: number;
+  /** The long tasks that began before it. */
+  tasks: { startTime: number; duration: number }[];
+  /** The longest task until the whole dashboard was drawn. */
+  longestUntilDrawn: number;
+}
+
+/** A build whose starts are measured: the app under test, or the other build of an A/B run. */
+interface StartBuild {
+  readonly name: 'app' | 'other';
+  /** Where its stand-in serves it (the port the build calls). */
+  readonly url: string;
+  readonly standIn: StandIn;
+}
+
+/**
+ * The daily start: the app opened anew in a new tab of the student's browser, the session stored and the app's
+ * files in the browser's cache from the day before, up to the dashboard's topmost section painted.
+ */
+async function dailyStart(
+  ctx: BenchContext,
+  context: BrowserContext,
+  url: string,
+  probe: string,
+  rate: number,
+  cards: number,
+) {
+  const page = await context.newPage();
+  try {
+    page.on('pageerror', (error) => ctx.print(`[page error] ${error.message}`));
+    await page.addInitScript({ content: probe });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(`${url}/`);
+    await cardsPainted(page, cards);
+    await page.waitForTimeout(SETTLE_MS);
+    const record = (await page.evaluate(() => window.__dashboard))!;
+    const first = record.marks[0];
+    const whole = record.marks.find((m) => m.count === cards)!;
+    const painted = paintOf(record, first).painted;
+    const drawn = paintOf(record, whole).painted;
+    return {
+      answer: record.answer!.responseEnd,
+      painted,
+      tasks: record.longTasks.filter((t) => t.startTime < painted),
+      longestUntilDrawn: Math.max(0, ...record.longTasks.filter((t) => t.startTime < drawn).map((t) => t.duration)),
+    } satisfies DailySample;
+  } finally {
+    await page.close();
+  }
+}
+
+/** The other build of an A/B run, if any (lib/app-journeys.ts). */
+async function otherBuild(): Promise<StartBuild | undefined> {
+  const standIn = await otherStandIn();
+  return standIn && { name: 'other', url: standIn.url, standIn };
+}
+
+/**
+ * The daily start at each of START_CPU_RATES, beside the first usable login (a new student: nothing stored, nothing
+ * cached) measured in turn with it, on the same build and stand-in; with another build (otherBuild), both builds
+ * in turn, start for start.
+ */
+async function measureStarts(ctx: BenchContext, standIn: StandIn, cards: number) {
+  const other = await otherBuild();
+  const builds: StartBuild[] = [{ name: 'app', url: STAND_IN_URL, standIn }, ...(other ? [other] : [])];
+  // A context of each build's own, the service worker kept out, so that every start finds the app's files in the
+  // same place.
+  const contexts: BrowserContext[] = [];
+  try {
+    for (const build of builds) {
+      await build.standIn.control('/__test/home-scale', { factor: 1 });
+      const context = await ctx.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'fa-IR',
+        serviceWorkers: 'block',
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      await signIn(page, build.url);
+      await page.close();
+    }
+    await measureStartsIn(ctx, builds, contexts, cards);
+  } finally {
+    for (const context of contexts) await context.close();
+    await other?.standIn.stop();
+  }
+}
+
+interface StartResult {
+  rate: number;
+  build: StartBuild['name'];
+  daily: DailySample[];
+  logins: UsableSample[];
+}
+
+async function measureStartsIn(ctx: BenchContext, builds: StartBuild[], contexts: BrowserContext[], cards: number) {
+  const dashboardProbe = await fetch(new URL('/dashboard-probe.js', ctx.baseUrl)).then((answer) => answer.text());
+  const loginProbe = await firstUsableProbe(ctx);
+  ctx.print('');
+  ctx.print(
+    'the daily start: the session stored, the app opened in a new tab with its files in the browser cache, to the' +
+      ' dashboard’s topmost section painted; beside it the first usable login (a new context: nothing stored or' +
+      ` cached, no network slow-down); ms since the navigation began, median of ${START_RUNS} after 1 warm-up, in turn` +
+      (builds.length > 1
+        ? `; the other build (${process.env['KELBARO_BENCH_AGAINST_DIST']}) in turn with the app`
+        : ''),
+  );
+  const head = (label: string, cells: string[]) =>
+    ctx.print(label.padEnd(52) + cells.map((c) => c.padStart(12)).join(''));
+  const results: StartResult[] = [];
+  for (const rate of START_CPU_RATES) {
+    const rateResults = builds.map((build) => ({ rate, build: build.name, daily: [], logins: [] }) as StartResult);
+    for (let run = 0; run < START_RUNS + 1; run++) {
+      const kinds = run % 2 ? (['login', 'daily'] as const) : (['daily', 'login'] as const);
+      for (const which of kinds) {
+        for (const [i, build] of run % 2 ? [...builds.entries()].reverse() : [...builds.entries()]) {
+          if (which === 'daily') {
+            const sample = await dailyStart(ctx, contexts[i], build.url, dashboardProbe, rate, cards);
+            if (run > 0) rateResults[i].daily.push(sample);
+          } else {
+            const login = { name: 'login', url: `${build.url}/`, field: APP_FIELD };
+            const sample = await usableOnce(ctx, loginProbe, login, rate);
+            if (run > 0) rateResults[i].logins.push(sample);
+          }
+        }
+      }
+    }
+    results.push(...rateResults);
+  }
+  const m = (values: number[]) => median(values);
+  const longest = (tasks: { duration: number }[]) => Math.max(0, ...tasks.map((t) => t.duration));
+  head(
+    '',
+    results.map((r) => `${r.rate}× ${builds.length > 1 ? r.build : 'CPU'}`),
+  );
+  const rows: [string, (r: StartResult) => string][] = [
+    ['daily start: topmost section painted', (r) => ms(m(r.daily.map((s) => s.painted)))],
+    ['   the home answer’s last byte', (r) => ms(m(r.daily.map((s) => s.answer)))],
+    ['   painted after the answer', (r) => ms(m(r.daily.map((s) => s.painted - s.answer)))],
+    ['   tasks over 50 ms before it', (r) => String(m(r.daily.map((s) => s.tasks.length)))],
+    ['   longest task before it', (r) => ms(m(r.daily.map((s) => longest(s.tasks))))],
+    ['   longest task until the whole dashboard is drawn', (r) => ms(m(r.daily.map((s) => s.longestUntilDrawn)))],
+    ['first usable login', (r) => ms(m(r.logins.map((s) => s.usable)))],
+    ['   tasks over 50 ms before it', (r) => String(m(r.logins.map((s) => s.tasks.length)))],
+    ['   longest task before it', (r) => ms(m(r.logins.map((s) => longest(s.tasks))))],
+    [
+      'daily start / first usable login',
+      (r) => `×${(m(r.daily.map((s) => s.painted)) / m(r.logins.map((s) => s.usable))).toFixed(2)}`,
+    ],
+  ];
+  for (const [label, cell] of rows) head(label, results.map(cell));
+  for (const { rate, build, daily, logins } of results) {
+    const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
+    const who = builds.length > 1 ? ` ${build}` : '';
+    ctx.print(
+      `   ${rate}×${who}, fastest to slowest: daily start ${spread(daily.map((s) => s.painted))},` +
+        ` login ${spread(logins.map((s) => s.usable))}`,
+    );
+    const middle = [...daily].sort((a, b) => a.painted - b.painted)[daily.length >> 1];
+    const listed = [...middle.tasks]
+      .sort((a, b) => b.duration - a.duration)
+      .map((t) => `${t.duration.toFixed(0)} ms at ${t.startTime.toFixed(0)}`)
+      .join(', ');
+    ctx.print(`   ${rate}×${who}, the long tasks of the median daily start: ${listed || 'none'}`);
+  }
+  for (const atFour of results.filter((r) => r.rate === 4)) {
+    const after = m(atFour.daily.map((s) => s.painted - s.answer));
+    const task = m(atFour.daily.map((s) => longest(s.tasks)));
+    ctx.print(
+      `the daily start${builds.length > 1 ? ` (${atFour.build})` : ''} against its goals at 4×: topmost section` +
+        ` painted ${ms(after)} after the answer (goal ≤ ${START_PAINT_GOAL_MS} ms); longest task before it` +
+        ` ${ms(task)} (goal ≤ ${START_TASK_GOAL_MS} ms; tasks over ${LONG_TASK_MS} ms:` +
+        ` ${m(atFour.daily.map((s) => s.tasks.length))})`,
+    );
+  }
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -277,6 +473,8 @@ async function measure(ctx: BenchContext, standIn: StandIn, context: BrowserCont
         ' after that frame',
     );
   }
+  await page.close();
+  await measureStarts(ctx, standIn, facts[0].cards);
 }
 
 export const dashboardSuite: BenchSuite = {

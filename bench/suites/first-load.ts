@@ -30,6 +30,8 @@ const INITIAL_GOAL = 120_000;
 const USABLE_RATIO_GOAL = 1.5;
 const LOAD_TIMEOUT_MS = 60_000;
 const LEGACY_POLYFILLS = 'polyfills-legacy.js';
+/** The other checkout's host: the port after the bench's own (lib/stand-in.ts, SPARE_PORTS). */
+const OTHER_HOST = 6;
 const SHOWN_REQUESTS = 16;
 const root = new URL('../..', import.meta.url).pathname;
 /**
@@ -47,9 +49,9 @@ const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
  * The production build of this tree for `origin`, made into `folder` as `npm run build` makes it (the preload links
  * included); answers the folder the app is in.
  */
-function buildFor(origin: string, folder: string): string {
+function buildFor(origin: string, folder: string, tree = root): string {
   const result = spawnSync(process.execPath, ['scripts/build.mjs', '--output-path', folder], {
-    cwd: root,
+    cwd: tree,
     // CI=1 keeps the build out of Angular's shared cache, which parallel builds would race on.
     env: {
       ...process.env,
@@ -89,31 +91,52 @@ async function certificate(folder: string): Promise<{ key: string; cert: string 
   return { key: await readFile(key, 'utf8'), cert: await readFile(cert, 'utf8') };
 }
 
-/** The two pages measured side by side: the app's login screen, and the bare framework with one ion-input. */
-interface Contender {
-  readonly name: 'app' | 'bare';
-  /** Where its build is served (https://127.0.0.1:PORT/). */
-  url: string;
+/** A page whose start is measured until its text field takes a tap. */
+export interface UsableTarget {
+  readonly name: string;
+  /** Where it is served. */
+  readonly url: string;
   /** The text field that makes it usable. */
   readonly field: string;
+}
+
+/**
+ * The pages measured side by side: the app's login screen, the bare framework with one ion-input, and the app as
+ * another checkout builds it (KELBARO_BENCH_AGAINST), when asked for.
+ */
+interface Contender extends UsableTarget {
+  readonly name: 'app' | 'bare' | 'other';
+  /** Where its build is served (https://127.0.0.1:PORT/). */
+  url: string;
   /** The scripts and style sheets of its first download (lib/initial-size.ts). */
   readonly initial: ReadonlySet<string>;
 }
 
-const APP_FIELD = 'page-login input[name="username"]';
+export const APP_FIELD = 'page-login input[name="username"]';
 const BARE_FIELD = 'ion-input input[name="username"]';
 
-/** One table row: the app's figure, the bare page's, and app/bare. */
-function printRow(ctx: BenchContext, label: string, app: number, bare: number, show: (value: number) => string): void {
-  const ratio = bare > 0 && Number.isFinite(app / bare) ? `×${(app / bare).toFixed(2)}` : '—';
-  ctx.print(`${label.padEnd(46)}${show(app).padStart(14)}${show(bare).padStart(14)}${ratio.padStart(10)}`);
+/**
+ * One table row: the app's figure, the bare page's, and app/bare; then, with another checkout's app, its figure
+ * and other/bare.
+ */
+function printRow(ctx: BenchContext, label: string, values: number[], show: (value: number) => string): void {
+  const [app, bare, other] = values;
+  const ratio = (value: number) => (bare > 0 && Number.isFinite(value / bare) ? `×${(value / bare).toFixed(2)}` : '—');
+  const cells = [show(app).padStart(14), show(bare).padStart(14), ratio(app).padStart(10)];
+  if (other !== undefined) cells.push(show(other).padStart(14), ratio(other).padStart(12));
+  ctx.print(`${label.padEnd(46)}${cells.join('')}`);
 }
+
+/** Whether the run measures another checkout's app beside this one. */
+const AGAINST = process.env['KELBARO_BENCH_AGAINST'];
 
 function printHead(ctx: BenchContext, title: string): void {
-  ctx.print(`${title.padEnd(46)}${'app'.padStart(14)}${'bare'.padStart(14)}${'app/bare'.padStart(10)}`);
+  const cells = ['app'.padStart(14), 'bare'.padStart(14), 'app/bare'.padStart(10)];
+  if (AGAINST) cells.push('other'.padStart(14), 'other/bare'.padStart(12));
+  ctx.print(`${title.padEnd(46)}${cells.join('')}`);
 }
 
-function printInitialSizes(ctx: BenchContext, app: InitialSizes, bare: InitialSizes): void {
+function printInitialSizes(ctx: BenchContext, sizes: InitialSizes[]): void {
   const all = (sizes: InitialSizes) => [...sizes.scripts, ...sizes.styles];
   printHead(ctx, 'initial JS + CSS (what the page must fetch)');
   const rows: [string, (sizes: InitialSizes) => number][] = [
@@ -126,10 +149,16 @@ function printInitialSizes(ctx: BenchContext, app: InitialSizes, bare: InitialSi
     ['index.html brotli (critical styles inlined)', (s) => s.html.brotli],
   ];
   for (const [label, pick] of rows) {
-    printRow(ctx, label, pick(app), pick(bare), label.startsWith('files') ? String : kb);
+    printRow(ctx, label, sizes.map(pick), label.startsWith('files') ? String : kb);
   }
-  const largest = [...all(app)].sort((a, b) => b.brotli - a.brotli).slice(0, 4);
-  ctx.print(`   the app's largest: ${largest.map((f) => `${f.name} ${kb(f.brotli)}`).join(', ')} (brotli)`);
+  for (const [i, name] of [
+    [0, 'app'],
+    [2, 'other'],
+  ] as const) {
+    if (!sizes[i]) continue;
+    const largest = [...all(sizes[i])].sort((a, b) => b.brotli - a.brotli).slice(0, 4);
+    ctx.print(`   the ${name}'s largest: ${largest.map((f) => `${f.name} ${kb(f.brotli)}`).join(', ')} (brotli)`);
+  }
 }
 
 interface LighthouseSample {
@@ -217,7 +246,7 @@ interface LighthouseGoals {
   tasksOver100: number;
 }
 
-async function runLighthouse(ctx: BenchContext, contenders: readonly Contender[]): Promise<LighthouseGoals> {
+async function runLighthouse(ctx: BenchContext, contenders: readonly Contender[]): Promise<LighthouseGoals[]> {
   const samples = new Map<Contender, LighthouseSample[]>(contenders.map((c) => [c, []]));
   // In turn, so that a slow moment of the machine falls on both alike; each run in a cold Chromium of its own.
   for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
@@ -225,7 +254,7 @@ async function runLighthouse(ctx: BenchContext, contenders: readonly Contender[]
       samples.get(contender)!.push(await lighthouseOnce(contender.url));
     }
   }
-  const [app, bare] = contenders.map((c) => samples.get(c)!);
+  const runsOf = contenders.map((c) => samples.get(c)!);
   const m = (runs: LighthouseSample[], pick: (s: LighthouseSample) => number) => median(runs.map(pick));
   ctx.print('');
   printHead(ctx, `Lighthouse 12 mobile, median of ${LIGHTHOUSE_RUNS}`);
@@ -243,7 +272,13 @@ async function runLighthouse(ctx: BenchContext, contenders: readonly Contender[]
     ['simulated tasks over 100 ms', (s) => s.longTasks.filter((t) => t.duration > TASK_GOAL_MS).length, String],
     ['longest simulated task', (s) => Math.max(0, ...s.longTasks.map((t) => t.duration)), (v) => `${v.toFixed(0)} ms`],
   ];
-  for (const [label, pick, show] of rows) printRow(ctx, label, m(app, pick), m(bare, pick), show);
+  for (const [label, pick, show] of rows)
+    printRow(
+      ctx,
+      label,
+      runsOf.map((runs) => m(runs, pick)),
+      show,
+    );
   for (const [contender, runs] of samples) {
     ctx.print(
       `   ${contender.name} each run: ${runs.map((s) => `${s.score.toFixed(2)} / TBT ${s.tbt.toFixed(0)} ms / ${(s.lcp / 1000).toFixed(2)} s`).join(', ')}`,
@@ -266,7 +301,7 @@ async function runLighthouse(ctx: BenchContext, contenders: readonly Contender[]
     ctx.print(`   long tasks (simulated): ${tasks || 'none'}`);
     const requests = [...middle.requests].sort((a, b) => b.transferSize - a.transferSize);
     const protocols = [...new Set(middle.requests.map((request) => request.protocol))].join(', ');
-    const shown = contender.name === 'app' ? SHOWN_REQUESTS : 4;
+    const shown = contender.name === 'bare' ? 4 : SHOWN_REQUESTS;
     ctx.print(`   requests (${requests.length}, ${protocols}), the largest by transfer size:`);
     for (const request of requests.slice(0, shown)) {
       const where = request.url.replace(`${contender.url.replace(/\/$/, '')}`, '').slice(0, 72);
@@ -286,15 +321,15 @@ async function runLighthouse(ctx: BenchContext, contenders: readonly Contender[]
         ` by type: ${[...byType].map(([type, bytes]) => `${type || 'other'} ${kib(bytes)}`).join(', ')}`,
     );
   }
-  return {
-    tbt: m(app, (s) => s.tbt),
-    bytes: m(app, (s) => s.bytes),
-    tasksOver100: m(app, (s) => s.longTasks.filter((t) => t.duration > TASK_GOAL_MS).length),
-  };
+  return runsOf.map((runs) => ({
+    tbt: m(runs, (s) => s.tbt),
+    bytes: m(runs, (s) => s.bytes),
+    tasksOver100: m(runs, (s) => s.longTasks.filter((t) => t.duration > TASK_GOAL_MS).length),
+  }));
 }
 
 /** One cold start until the field takes a tap, as the probe saw it. */
-interface UsableSample {
+export interface UsableSample {
   usable: number;
   largestPaint: { what: string; at: number };
   /** The long tasks that began before the page was usable. */
@@ -302,7 +337,20 @@ interface UsableSample {
   firstRequestAt?: number;
 }
 
-async function usableOnce(ctx: BenchContext, probe: string, contender: Contender, rate: number): Promise<UsableSample> {
+/** The probe that stamps the first usable moment (pages/first-usable-probe.ts), as the bench pages serve it. */
+export async function firstUsableProbe(ctx: BenchContext): Promise<string> {
+  const answer = await fetch(new URL('/first-usable-probe.js', ctx.baseUrl));
+  if (!answer.ok) throw new Error(`the bench pages have no first-usable-probe.js (${answer.status}): see lib/build.ts`);
+  return answer.text();
+}
+
+/** One cold start of `contender` at `rate`× CPU, in a browser context of its own, until its field takes a tap. */
+export async function usableOnce(
+  ctx: BenchContext,
+  probe: string,
+  contender: UsableTarget,
+  rate: number,
+): Promise<UsableSample> {
   // A context of its own each time: nothing cached, nothing stored.
   const context = await ctx.browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -336,11 +384,9 @@ async function usableOnce(ctx: BenchContext, probe: string, contender: Contender
   }
 }
 
-/** Answers app/bare of the median first usable moment. */
-async function runFirstUsable(ctx: BenchContext, contenders: readonly Contender[], rate: number): Promise<number> {
-  const answer = await fetch(new URL('/first-usable-probe.js', ctx.baseUrl));
-  if (!answer.ok) throw new Error(`the bench pages have no first-usable-probe.js (${answer.status}): see lib/build.ts`);
-  const probe = await answer.text();
+/** Answers app/bare (and other/bare) of the median first usable moment. */
+async function runFirstUsable(ctx: BenchContext, contenders: readonly Contender[], rate: number): Promise<number[]> {
+  const probe = await firstUsableProbe(ctx);
   const samples = new Map<Contender, UsableSample[]>(contenders.map((c) => [c, []]));
   for (let run = 0; run < USABLE_RUNS + 1; run++) {
     // In turn, the order swapped every run; the first of each is a warm-up.
@@ -349,7 +395,8 @@ async function runFirstUsable(ctx: BenchContext, contenders: readonly Contender[
       if (run > 0) samples.get(contender)!.push(sample);
     }
   }
-  const [app, bare] = contenders.map((c) => samples.get(c)!);
+  const runsOf = contenders.map((c) => samples.get(c)!);
+  const [app, bare, other] = runsOf;
   const m = (runs: UsableSample[], pick: (s: UsableSample) => number) => median(runs.map(pick));
   const blocking = (s: UsableSample) => s.tasks.reduce((sum, t) => sum + Math.max(0, t.duration - LONG_TASK_MS), 0);
   ctx.print('');
@@ -362,24 +409,48 @@ async function runFirstUsable(ctx: BenchContext, contenders: readonly Contender[
     ['longest task before it', (s) => Math.max(0, ...s.tasks.map((t) => t.duration)), ms],
     ['blocking time before it (over 50 ms)', blocking, ms],
   ];
-  for (const [label, pick, show] of rows) printRow(ctx, label, m(app, pick), m(bare, pick), show);
+  for (const [label, pick, show] of rows)
+    printRow(
+      ctx,
+      label,
+      runsOf.map((runs) => m(runs, pick)),
+      show,
+    );
   const spread = (runs: UsableSample[]) => {
     const sorted = runs.map((s) => s.usable).sort((a, b) => a - b);
     return `${sorted[0].toFixed(0)}–${sorted[sorted.length - 1].toFixed(0)} ms`;
   };
-  ctx.print(`   fastest to slowest: app ${spread(app)}, bare ${spread(bare)}`);
-  const requests = app.map((s) => s.firstRequestAt).filter((at): at is number => at !== undefined);
-  if (requests.length) ctx.print(`   the app's first request to its server leaves at ${ms(median(requests))} (median)`);
-  ctx.print(`   largest paint: app ${app.at(-1)!.largestPaint.what}, bare ${bare.at(-1)!.largestPaint.what}`);
-  // The long tasks of the median start, longest first, with their start.
-  const middle = [...app].sort((a, b) => a.usable - b.usable)[app.length >> 1];
-  const listed = [...middle.tasks]
-    .sort((a, b) => b.duration - a.duration)
-    .slice(0, 6)
-    .map((t) => `${t.duration.toFixed(0)} ms at ${t.startTime.toFixed(0)}`)
-    .join(', ');
-  ctx.print(`   the app's long tasks in its median start: ${listed || 'none'}`);
-  return m(app, (s) => s.usable) / m(bare, (s) => s.usable);
+  ctx.print(`   fastest to slowest: ${contenders.map((c, i) => `${c.name} ${spread(runsOf[i])}`).join(', ')}`);
+  for (const [i, name] of [
+    [0, 'app'],
+    [2, 'other'],
+  ] as const) {
+    const runs = runsOf[i];
+    if (!runs) continue;
+    const requests = runs.map((s) => s.firstRequestAt).filter((at): at is number => at !== undefined);
+    if (requests.length)
+      ctx.print(`   the ${name}'s first request to its server leaves at ${ms(median(requests))} (median)`);
+  }
+  ctx.print(
+    `   largest paint: ${contenders.map((c, i) => `${c.name} ${runsOf[i].at(-1)!.largestPaint.what}`).join(', ')}`,
+  );
+  for (const [i, name] of [
+    [0, 'app'],
+    [2, 'other'],
+  ] as const) {
+    const runs = runsOf[i];
+    if (!runs) continue;
+    // The long tasks of the median start, longest first, with their start.
+    const middle = [...runs].sort((a, b) => a.usable - b.usable)[runs.length >> 1];
+    const listed = [...middle.tasks]
+      .sort((a, b) => b.duration - a.duration)
+      .slice(0, 6)
+      .map((t) => `${t.duration.toFixed(0)} ms at ${t.startTime.toFixed(0)}`)
+      .join(', ');
+    ctx.print(`   the ${name}'s long tasks in its median start: ${listed || 'none'}`);
+  }
+  const ratioOf = (runs: UsableSample[]) => m(runs, (s) => s.usable) / m(bare, (s) => s.usable);
+  return other ? [ratioOf(app), ratioOf(other)] : [ratioOf(app)];
 }
 
 export const firstLoadSuite: BenchSuite = {
@@ -397,8 +468,16 @@ export const firstLoadSuite: BenchSuite = {
       ctx.print(`building the app for ${origin}, and the bare page (Angular + Ionic, one ion-input) …`);
       const dist = buildFor(origin, join(folder, 'build'));
       const bareDist = await buildBarePage(join(folder, 'bare'));
+      const otherPort = AGAINST ? await sparePort(OTHER_HOST) : undefined;
+      let otherDist: string | undefined;
+      if (AGAINST) {
+        const otherOrigin = `https://127.0.0.1:${otherPort}`;
+        ctx.print(`and the other checkout's app (${AGAINST}) for ${otherOrigin} …`);
+        otherDist = buildFor(otherOrigin, join(folder, 'other'), AGAINST);
+      }
       const [appSizes, bareSizes] = [await initialSizes(dist), await initialSizes(bareDist)];
-      printInitialSizes(ctx, appSizes, bareSizes);
+      const otherSizes = otherDist ? await initialSizes(otherDist) : undefined;
+      printInitialSizes(ctx, otherSizes ? [appSizes, bareSizes, otherSizes] : [appSizes, bareSizes]);
       if (existsSync(join(dist, LEGACY_POLYFILLS))) {
         const legacy = await readFile(join(dist, LEGACY_POLYFILLS));
         ctx.print(
@@ -417,22 +496,37 @@ export const firstLoadSuite: BenchSuite = {
           { name: 'app', url: `${hosts[0].url}/`, field: APP_FIELD, initial: namesOf(appSizes) },
           { name: 'bare', url: `${hosts[1].url}/`, field: BARE_FIELD, initial: namesOf(bareSizes) },
         ];
+        if (otherDist && otherSizes) {
+          hosts.push(await hostBuild(otherDist, otherPort!, standIn.url, { tls }));
+          contenders.push({ name: 'other', url: `${hosts[2].url}/`, field: APP_FIELD, initial: namesOf(otherSizes) });
+        }
         ctx.print(
-          `served by brotli hosts over HTTPS and HTTP/2: the app at ${hosts[0].url}, the bare page at ${hosts[1].url}`,
+          `served by brotli hosts over HTTPS and HTTP/2: ${contenders.map((c) => `the ${c.name} at ${c.url}`).join(', ')}`,
         );
         const lighthouse = await runLighthouse(ctx, contenders);
-        const ratios: string[] = [];
+        const ratios: string[][] = [[], []];
         for (const rate of USABLE_CPU_RATES) {
-          ratios.push(`×${(await runFirstUsable(ctx, contenders, rate)).toFixed(2)} at ${rate}×`);
+          for (const [i, ratio] of (await runFirstUsable(ctx, contenders, rate)).entries()) {
+            ratios[i].push(`×${ratio.toFixed(2)} at ${rate}×`);
+          }
         }
-        const initial = total([...appSizes.scripts, ...appSizes.styles], (f) => f.brotli);
         ctx.print('');
-        ctx.print(
-          `the app against the goals: first usable ${ratios.join(', ')} the bare page's (goal ≤ ×${USABLE_RATIO_GOAL});` +
-            ` simulated tasks over ${TASK_GOAL_MS} ms ${lighthouse.tasksOver100} (goal none);` +
-            ` TBT ${lighthouse.tbt.toFixed(0)} ms (goal ≤ ${TBT_GOAL_MS} ms); bytes ${kib(lighthouse.bytes)} (goal ≤ ${kib(BYTES_GOAL)});` +
-            ` initial JS + CSS ${kb(initial)} brotli (goal ≤ ${kb(INITIAL_GOAL)})`,
-        );
+        for (const [i, [name, sizes]] of (
+          [
+            ['app', appSizes],
+            ['other', otherSizes],
+          ] as const
+        ).entries()) {
+          if (!sizes) continue;
+          const initial = total([...sizes.scripts, ...sizes.styles], (f) => f.brotli);
+          const goals = lighthouse[i === 0 ? 0 : 2];
+          ctx.print(
+            `the ${name} against the goals: first usable ${ratios[i].join(', ')} the bare page's (goal ≤ ×${USABLE_RATIO_GOAL});` +
+              ` simulated tasks over ${TASK_GOAL_MS} ms ${goals.tasksOver100} (goal none);` +
+              ` TBT ${goals.tbt.toFixed(0)} ms (goal ≤ ${TBT_GOAL_MS} ms); bytes ${kib(goals.bytes)} (goal ≤ ${kib(BYTES_GOAL)});` +
+              ` initial JS + CSS ${kb(initial)} brotli (goal ≤ ${kb(INITIAL_GOAL)})`,
+          );
+        }
       } finally {
         for (const host of hosts) await host.close();
         await standIn.stop();

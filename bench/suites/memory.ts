@@ -22,6 +22,12 @@ const EXAM_QUESTIONS = 100;
 const COMMENTS = 50;
 const GROWTH_GOAL_BYTES = 2 * 1024 * 1024;
 const OBJECT_GROUP = 'bench-memory';
+/**
+ * How long after a screen has closed its last work is still on its way: Ionic's ripple keeps the pressed button
+ * (the closed screen's back button, and with it the whole screen) until its fade has ended, about half a second
+ * after the press. What the heap holds is counted after that.
+ */
+const CLOSED_SETTLE_MS = 1000;
 
 /** The JS heap still in use after two full garbage collections. */
 async function retainedHeap(cdp: CDPSession): Promise<number> {
@@ -176,11 +182,13 @@ async function measure(ctx: BenchContext, standIn: StandIn, context: BrowserCont
     if (onBoard) await openNewsBoard(page);
     const before = await retainedHeap(cdp);
     await screen.cycle(page);
+    await page.waitForTimeout(CLOSED_SETTLE_MS);
     const start = await retainedHeap(cdp);
     const detachedAtStart = await detachedElements(cdp);
     const began = Date.now();
     for (let cycle = 0; cycle < CYCLES; cycle++) await screen.cycle(page);
     const elapsed = Date.now() - began;
+    await page.waitForTimeout(CLOSED_SETTLE_MS);
     const end = await retainedHeap(cdp);
     const detachedAtEnd = await detachedElements(cdp);
     if (onBoard) await back(page, 'page-news');

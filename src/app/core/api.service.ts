@@ -5,7 +5,7 @@ import { type Endpoint, GlobalVars } from './global-vars';
 import { Notices, Overlay } from './notices';
 import { PlatformInfo } from './platform/platform-info';
 import { safeParse } from 'valibot';
-import { ROUTES, RouteAnswer, RouteBody, RouteName } from './routes';
+import { RouteAnswer, RouteBody, RouteName, routeAtHand, routeOf } from './routes';
 import { BUILD_SETTINGS } from './settings';
 import { CORE_TEXTS } from './core.texts';
 import { type Received, parsed } from './json-answer';
@@ -64,8 +64,9 @@ export type ApiResult<T> = { ok: true; value: T } | { ok: false; failure: ApiFai
 
 export type DeviceOs = 'web' | 'android' | 'ios' | 'iphone' | 'windows';
 
-export function endpointOf(route: RouteName): Endpoint {
-  return ROUTES[route].endpoint;
+/** The route's endpoint; undefined while the route's schemas have not come (routes.ts). */
+export function endpointOf(route: RouteName): Endpoint | undefined {
+  return routeAtHand(route)?.endpoint;
 }
 
 /**
@@ -122,7 +123,10 @@ export class ApiService {
     body: RouteBody<R>,
     showOverlay = true,
   ): Promise<ApiResult<RouteAnswer<R>>> {
-    const address = this.gv.baseUrlOf(endpointOf(route)) + route;
+    // Fetched with the other routes' schemas when they have not come yet; not being able to is no connection.
+    const contract = await routeOf(route).catch(() => undefined);
+    if (!contract) return this.transportFailure({ kind: 'transport', reason: 'network' });
+    const address = this.gv.baseUrlOf(contract.endpoint) + route;
     const token = await this.gv.getToken();
     const headers = {
       appVersion: String(this.gv.appVer),
@@ -253,7 +257,10 @@ export class ApiService {
 
 /** The route's answer as its screen reads it, or the place where it first has the wrong shape. */
 export function checkedAnswer<R extends RouteName>(route: R, payload: unknown): ApiResult<RouteAnswer<R>> {
-  const result = safeParse(ROUTES[route].answer, payload);
+  const contract = routeAtHand(route);
+  // Only what has been checked reaches a screen: without the route's schema nothing has.
+  if (!contract) return { ok: false, failure: { kind: 'answer', at: '(the route has no schema here yet)' } };
+  const result = safeParse(contract.answer, payload);
   // The compiler does not follow a generic route through the table's index; the output is that of
   // this route's own answer schema, which is what RouteAnswer<R> names.
   if (result.success) return { ok: true, value: result.output as RouteAnswer<R> };

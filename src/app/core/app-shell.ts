@@ -36,6 +36,7 @@ import { PlatformInfo } from './platform/platform-info';
 import { PushNotice, PushNotices } from './platform/push-notices';
 import { SplashScreen } from './platform/splash-screen';
 import { SystemBrowser } from './platform/system-browser';
+import { releaseClosedScreens } from './press-release';
 import { PUSH_TOPIC } from './settings';
 import { SideMenu, defineSideMenu, sideMenuDefined } from './side-menu';
 import { CORE_TEXTS } from './core.texts';
@@ -112,6 +113,7 @@ export class AppShell {
 
   async initializeApp(): Promise<void> {
     this.document.documentElement.dir = 'rtl';
+    releaseClosedScreens(this.document);
     this.api.navigatToLogin.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       void this.nav.setRoot('LoginPage');
     });

@@ -3,6 +3,12 @@ import { DomSanitizer } from '@angular/platform-browser';
 import type { SystemBrowser } from './platform/system-browser';
 
 /**
+ * A server text that holds nothing of markup: no element or comment, no character reference (and no
+ * NUL or carriage return, which an HTML parser would change).
+ */
+const PLAIN_TEXT = /^[^<&\0\r]*$/;
+
+/**
  * Server markup as every markup view and dialog shows it: Angular's HTML sanitiser first (no
  * script, event attribute, form, frame or style survives), then `confined` keeps what is left
  * inside its box and leading only to safe addresses. A further step on the sanitised markup
@@ -11,7 +17,12 @@ import type { SystemBrowser } from './platform/system-browser';
  */
 export function sanitizeMarkup(sanitizer: DomSanitizer, markup: unknown): string {
   if (markup === null || markup === undefined) return '';
-  return confined(sanitizer.sanitize(SecurityContext.HTML, String(markup)) ?? '');
+  const text = String(markup);
+  // A text with nothing of markup in it is markup of one text node already, with nothing to take out.
+  // The sanitiser would write its every Persian letter and digit as a character reference, in which
+  // the later steps (bidi.ts) no longer see the digits of a phone number.
+  if (PLAIN_TEXT.test(text)) return text;
+  return confined(sanitizer.sanitize(SecurityContext.HTML, text) ?? '');
 }
 
 /**

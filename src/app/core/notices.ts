@@ -7,6 +7,7 @@ import { FocusReturn } from './focus-return';
 import { SystemBrowser } from './platform/system-browser';
 import { CORE_TEXTS } from './core.texts';
 import { escapeText } from './escape-text';
+import { LOADING_CLASS, loadingEnter } from './loading-look';
 
 /** Every toast of the app lasts this long and stands at the top. */
 export const TOAST_MS = 3000;
@@ -215,10 +216,12 @@ export class IonicNotices extends Notices {
     const content = () => escapeText(message) + (detail === undefined ? '' : '<br>' + escapeText(detail));
     return {
       present: () =>
-        (shown ??= controller.create({ message: content(), spinner: 'crescent' }).then((made) => {
-          loader = made;
-          return made.present();
-        })),
+        (shown ??= controller
+          .create({ message: content(), spinner: 'crescent', enterAnimation: loadingEnter, cssClass: LOADING_CLASS })
+          .then((made) => {
+            loader = made;
+            return made.present();
+          })),
       dismiss: async () => {
         if (!shown) return;
         await shown.catch(() => undefined);

@@ -1,5 +1,6 @@
 import { ApplicationRef, EnvironmentProviders, inject, isDevMode, provideEnvironmentInitializer } from '@angular/core';
 import { reloadWhenFree } from './page-reloads';
+import { isNativeApp } from './platform/native-app';
 
 /** The worker the build writes beside index.html (angular.json "serviceWorker", ngsw-config.json). */
 export const WORKER_FILE = 'ngsw-worker.js';
@@ -41,9 +42,8 @@ export function provideOfflineStart(): EnvironmentProviders {
   });
 }
 
-/** A web page over http(s), not the installed app (whose native bridge defines `Capacitor`). */
+/** A web page over http(s), not the installed app. */
 function isBrowserBuild(): boolean {
-  const scope = globalThis as { location?: Location; Capacitor?: { isNativePlatform?: () => boolean } };
-  const protocol = scope.location?.protocol;
-  return (protocol === 'https:' || protocol === 'http:') && scope.Capacitor?.isNativePlatform?.() !== true;
+  const protocol = globalThis.location?.protocol;
+  return (protocol === 'https:' || protocol === 'http:') && !isNativeApp();
 }

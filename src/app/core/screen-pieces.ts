@@ -1,3 +1,4 @@
+import { loadRoutes } from './routes';
 import type { ScreenLoader, ScreenName } from './screens';
 import { defineSideMenu } from './side-menu';
 
@@ -23,7 +24,8 @@ export function loadIconSet(): Promise<void> {
 
 /**
  * The loaders, with what every screen but the login screen may need as soon as it draws: the icon
- * set (`<ion-icon name="school">`) and the side menu that its menu button opens.
+ * set (`<ion-icon name="school">`), the side menu that its menu button opens, and the schemas of
+ * the routes it asks (routes.ts), so that its first request leaves at once.
  */
 export function withScreenPieces(table: LoaderTable): LoaderTable {
   return Object.fromEntries(
@@ -31,7 +33,7 @@ export function withScreenPieces(table: LoaderTable): LoaderTable {
       name,
       name === 'LoginPage'
         ? load
-        : () => Promise.all([loadIconSet(), defineSideMenu(), load()]).then(([, , screen]) => screen),
+        : () => Promise.all([loadIconSet(), defineSideMenu(), loadRoutes(), load()]).then(([, , , screen]) => screen),
     ]),
   );
 }

@@ -63,6 +63,25 @@ describe('the markup view', () => {
     expect(render().show(html).innerHTML).toBe('');
   });
 
+  it.each<[string, unknown, string]>([
+    ['a plain text', 'خلاصه جلسه ۱۲ > تمرین "فصل ۴"', 'خلاصه جلسه ۱۲ > تمرین "فصل ۴"'],
+    ['a number', 1403, '1403'],
+    ['a character reference, read as markup', 'کتاب &amp; جزوه', 'کتاب & جزوه'],
+  ])('shows %s as its text', (_, value, text) => {
+    const view = render().show(value);
+    expect(view.textContent).toBe(text);
+    expect(view.children.length).toBe(0);
+  });
+
+  it.each([
+    ['in a plain text', 'شماره ۰۲۱-۴۴۸۷۶۵۱۰ دفتر آموزش'],
+    ['in markup', '<p>شماره ۰۲۱-۴۴۸۷۶۵۱۰ دفتر آموزش</p>'],
+  ])('isolates a phone number written in Persian digits %s, so that it reads in its order', (_, value) => {
+    const view = render().show(value);
+    expect([...view.querySelectorAll('bdi[dir="ltr"]')].map((bdi) => bdi.textContent)).toEqual(['۰۲۱-۴۴۸۷۶۵۱۰']);
+    expect(view.textContent).toBe('شماره ۰۲۱-۴۴۸۷۶۵۱۰ دفتر آموزش');
+  });
+
   // The last column: what Angular's sanitiser said it refused; the app's own step drops the rest.
   it.each<[string, string[], string[], string[]]>([
     ['https://uni.test/news/1', ['https://uni.test/news/1'], [], []],

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
+import { isNativeApp } from './native-app';
 
 /** Leaves the app (the Android back button on the first screen). */
 export abstract class AppExit {
@@ -14,10 +13,11 @@ export class NoAppExit extends AppExit {
 
 export class DeviceAppExit extends AppExit {
   async exit(): Promise<void> {
+    const { App } = await import('@capacitor/app');
     await App.exitApp();
   }
 }
 
 export function createAppExit(): AppExit {
-  return Capacitor.isNativePlatform() ? new DeviceAppExit() : new NoAppExit();
+  return isNativeApp() ? new DeviceAppExit() : new NoAppExit();
 }

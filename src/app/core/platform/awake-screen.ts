@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { KeepAwake } from '@capacitor-community/keep-awake';
 import { PlatformInfo } from './platform-info';
 
 /**
@@ -84,9 +83,16 @@ export class WebAwakeScreen extends AwakeScreen {
 /** The installed app: the keep-awake plugin (the window's keep-screen-on flag, the idle timer on iOS). */
 export class DeviceAwakeScreen extends AwakeScreen {
   keep(): void {
-    void KeepAwake.keepAwake().catch(() => undefined);
+    void keepAwake()
+      .then((plugin) => plugin.keepAwake())
+      .catch(() => undefined);
   }
   release(): void {
-    void KeepAwake.allowSleep().catch(() => undefined);
+    void keepAwake()
+      .then((plugin) => plugin.allowSleep())
+      .catch(() => undefined);
   }
 }
+
+// The plugin's code comes with the first use, out of the first download (native-app.ts).
+const keepAwake = () => import('@capacitor-community/keep-awake').then((m) => m.KeepAwake);

@@ -1,6 +1,9 @@
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
-import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { isNativeApp } from './native-app';
+
+// The plugins' code comes with the first use, out of the first download (native-app.ts).
+const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences);
+const secureStorage = () => import('@aparajita/capacitor-secure-storage');
 
 /** The device's local key-value storage of texts, which survives restarts. */
 export abstract class DeviceStorage {
@@ -56,24 +59,24 @@ export class WebStorage extends DeviceStorage {
 /** Installed app: Capacitor Preferences, the platform's own key-value storage. */
 export class PreferencesStorage extends DeviceStorage {
   async get(key: string): Promise<string | undefined> {
-    const { value } = await Preferences.get({ key });
+    const { value } = await (await preferences()).get({ key });
     return value ?? undefined;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await (await preferences()).set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await (await preferences()).remove({ key });
   }
 
   async clear(): Promise<void> {
-    await Preferences.clear();
+    await (await preferences()).clear();
   }
 
   async keys(): Promise<string[]> {
-    return (await Preferences.keys()).keys;
+    return (await (await preferences()).keys()).keys;
   }
 }
 
@@ -90,38 +93,45 @@ export type SecureStoragePlugin = Pick<
  * in iCloud (the plugin's items are not synchronised unless asked); a restored phone signs in again.
  */
 export class InstalledAppStorage extends PreferencesStorage {
+  /** The plugin, the one handed in or the real one with the first use. */
+  private readonly secure: () => Promise<SecureStoragePlugin>;
+
   constructor(
     private readonly secretKeys: ReadonlySet<string>,
-    private readonly secure: SecureStoragePlugin = SecureStorage,
+    secure?: SecureStoragePlugin,
   ) {
     super();
+    this.secure = secure ? async () => secure : () => secureStorage().then((m) => m.SecureStorage);
   }
 
   private deviceOnly: Promise<void> | undefined;
 
   override async get(key: string): Promise<string | undefined> {
     if (!this.secretKeys.has(key)) return super.get(key);
-    return (await this.secure.getItem(key)) ?? undefined;
+    return (await (await this.secure()).getItem(key)) ?? undefined;
   }
 
   override async set(key: string, value: string): Promise<void> {
     if (!this.secretKeys.has(key)) return super.set(key, value);
+    const secure = await this.secure();
     // Every write replaces the item, so an item kept by an older version moves to this class too.
-    await (this.deviceOnly ??= this.secure.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly));
-    await this.secure.setItem(key, value);
+    await (this.deviceOnly ??= secureStorage().then(({ KeychainAccess }) =>
+      secure.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly),
+    ));
+    await secure.setItem(key, value);
   }
 
   override async remove(key: string): Promise<void> {
     if (!this.secretKeys.has(key)) return super.remove(key);
-    await this.secure.removeItem(key);
+    await (await this.secure()).removeItem(key);
   }
 
   override async clear(): Promise<void> {
     await super.clear();
-    await this.secure.clear();
+    await (await this.secure()).clear();
   }
 }
 
 export function createDeviceStorage(secretKeys: ReadonlySet<string>): DeviceStorage {
-  return Capacitor.isNativePlatform() ? new InstalledAppStorage(secretKeys) : new WebStorage();
+  return isNativeApp() ? new InstalledAppStorage(secretKeys) : new WebStorage();
 }

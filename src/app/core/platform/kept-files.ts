@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, blobToBase64 } from '../base64';
 import { DeviceStorage } from './device-storage';
 import { PlatformInfo } from './platform-info';
@@ -176,7 +175,13 @@ export class WebKeptFiles extends KeptFiles {
 
 /** The installed app's folder of kept files: never in a backup and never cleared by the system. */
 const FOLDER = 'kept-files';
-const PLACE = Directory.LibraryNoCloud;
+
+// The plugin's code comes with the first use (native-app.ts); the folder is the plugin's LibraryNoCloud.
+const place = () =>
+  import('@capacitor/filesystem').then(({ Filesystem, Directory }) => ({
+    Filesystem,
+    PLACE: Directory.LibraryNoCloud,
+  }));
 
 /**
  * The installed app: a file each, in the app's own storage (iOS: Library/NoCloud, out of iCloud
@@ -186,6 +191,7 @@ const PLACE = Directory.LibraryNoCloud;
 export class DeviceKeptFiles extends KeptFiles {
   async put(key: string, data: Blob): Promise<KeepOutcome> {
     try {
+      const { Filesystem, PLACE } = await place();
       await Filesystem.writeFile({
         path: pathOf(key),
         directory: PLACE,
@@ -202,6 +208,7 @@ export class DeviceKeptFiles extends KeptFiles {
 
   async get(key: string): Promise<Blob | undefined> {
     try {
+      const { Filesystem, PLACE } = await place();
       const { data } = await Filesystem.readFile({ path: pathOf(key), directory: PLACE });
       return typeof data === 'string' ? new Blob([base64ToBytes(data)]) : data;
     } catch {
@@ -210,10 +217,12 @@ export class DeviceKeptFiles extends KeptFiles {
   }
 
   async remove(key: string): Promise<void> {
+    const { Filesystem, PLACE } = await place();
     await Filesystem.deleteFile({ path: pathOf(key), directory: PLACE }).catch(() => undefined);
   }
 
   async keys(): Promise<string[]> {
+    const { Filesystem, PLACE } = await place();
     const { files } = await Filesystem.readdir({ path: FOLDER, directory: PLACE }).catch(() => ({ files: [] }));
     // A name the app did not write is no file of its.
     return files.flatMap((file) => {
@@ -226,6 +235,7 @@ export class DeviceKeptFiles extends KeptFiles {
   }
 
   async clear(): Promise<void> {
+    const { Filesystem, PLACE } = await place();
     await Filesystem.rmdir({ path: FOLDER, directory: PLACE, recursive: true }).catch(() => undefined);
   }
 }

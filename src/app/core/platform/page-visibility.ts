@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { App } from '@capacitor/app';
 import { PlatformInfo } from './platform-info';
 
 /**
@@ -55,7 +54,10 @@ export class DeviceVisibility extends DocumentVisibility {
     const listener = () => {
       if (!stopped) call();
     };
-    const handle = event === 'pause' ? App.addListener('pause', listener) : App.addListener('resume', listener);
+    // The plugin's code comes with the first use, out of the first download (native-app.ts).
+    const handle = import('@capacitor/app').then(({ App }) =>
+      event === 'pause' ? App.addListener('pause', listener) : App.addListener('resume', listener),
+    );
     return () => {
       stopped = true;
       void handle.then((h) => h.remove()).catch(() => undefined);

@@ -1,6 +1,8 @@
-import { Capacitor } from '@capacitor/core';
-import { PushNotifications } from '@capacitor/push-notifications';
-import { FCM } from '@capacitor-community/fcm';
+import { isNativeApp } from './native-app';
+
+// The plugins' code comes with the first use, out of the first download (native-app.ts).
+const pushNotifications = () => import('@capacitor/push-notifications').then((m) => m.PushNotifications);
+const fcm = () => import('@capacitor-community/fcm').then((m) => m.FCM);
 
 /** One push notice as the app handles it. */
 export interface PushNotice {
@@ -33,37 +35,40 @@ export class DevicePushNotices extends PushNotices {
 
   async subscribe(topic: string): Promise<void> {
     await this.register();
-    await FCM.subscribeTo({ topic });
+    await (await fcm()).subscribeTo({ topic });
   }
 
   async deviceToken(): Promise<string | undefined> {
     await this.register();
-    const { token } = await FCM.getToken();
+    const { token } = await (await fcm()).getToken();
     return token || undefined;
   }
 
   listen(handler: (notice: PushNotice) => void): void {
-    void PushNotifications.addListener('pushNotificationReceived', (n) =>
-      handler({ title: n.title ?? '', body: n.body ?? '', wasTapped: false }),
-    );
-    void PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-      handler({
-        title: a.notification.title ?? '',
-        body: a.notification.body ?? '',
-        wasTapped: true,
-      }),
-    );
+    void pushNotifications().then((plugin) => {
+      void plugin.addListener('pushNotificationReceived', (n) =>
+        handler({ title: n.title ?? '', body: n.body ?? '', wasTapped: false }),
+      );
+      void plugin.addListener('pushNotificationActionPerformed', (a) =>
+        handler({
+          title: a.notification.title ?? '',
+          body: a.notification.body ?? '',
+          wasTapped: true,
+        }),
+      );
+    });
   }
 
   private register(): Promise<void> {
     this.registered ??= (async () => {
-      const permission = await PushNotifications.requestPermissions();
-      if (permission.receive === 'granted') await PushNotifications.register();
+      const plugin = await pushNotifications();
+      const permission = await plugin.requestPermissions();
+      if (permission.receive === 'granted') await plugin.register();
     })();
     return this.registered;
   }
 }
 
 export function createPushNotices(): PushNotices {
-  return Capacitor.isNativePlatform() ? new DevicePushNotices() : new NoPushNotices();
+  return isNativeApp() ? new DevicePushNotices() : new NoPushNotices();
 }

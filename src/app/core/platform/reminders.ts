@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
+import type { LocalNotificationSchema } from '@capacitor/local-notifications';
 import { Notices } from '../notices';
 import { PlatformInfo } from './platform-info';
 import { minutesLeft } from './reminder-time';
@@ -50,6 +50,9 @@ export function createReminders(): Reminders {
   return inject(PlatformInfo).isDeviceApp() ? new DeviceReminders() : new WebReminders(inject(Notices));
 }
 
+// The plugin's code comes with the first use, out of the first download (native-app.ts).
+const localNotifications = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+
 /**
  * The installed app: local notifications, which the system shows at their moment whether the app
  * runs or not. Android brings them back after a restart once the phone has been unlocked.
@@ -63,10 +66,10 @@ export function createReminders(): Reminders {
 export class DeviceReminders extends Reminders {
   async set(reminders: readonly Reminder[]): Promise<void> {
     // The app sets no other local notifications: every pending one is a reminder of before.
-    await LocalNotifications.cancelAll();
+    await (await localNotifications()).cancelAll();
     // Scheduling would ask for the permission itself, without the app's explanation first.
     if ((await this.permission()) !== 'granted') return;
-    const exact = await LocalNotifications.checkExactNotificationSetting().then(
+    const exact = await (await localNotifications()).checkExactNotificationSetting().then(
       (setting) => setting.exact_alarm === 'granted',
       // iOS has no such setting: its notifications are on time.
       () => false,
@@ -86,22 +89,22 @@ export class DeviceReminders extends Reminders {
         isExactNotification: exact,
       });
     }
-    if (notifications.length > 0) await LocalNotifications.schedule({ notifications });
+    if (notifications.length > 0) await (await localNotifications()).schedule({ notifications });
     for (const reminder of reminders) reminder.done();
   }
 
   async cancelAll(): Promise<void> {
-    await LocalNotifications.cancelAll();
+    await (await localNotifications()).cancelAll();
     // A reminder still in the tray names the exam of the student who has left.
-    await LocalNotifications.removeAllDeliveredNotifications();
+    await (await localNotifications()).removeAllDeliveredNotifications();
   }
 
   async permission(): Promise<ReminderPermission> {
-    const { display } = await LocalNotifications.checkPermissions();
+    const { display } = await (await localNotifications()).checkPermissions();
     return display === 'granted' || display === 'denied' ? display : 'prompt';
   }
 
   async requestPermission(): Promise<boolean> {
-    return (await LocalNotifications.requestPermissions()).display === 'granted';
+    return (await (await localNotifications()).requestPermissions()).display === 'granted';
   }
 }

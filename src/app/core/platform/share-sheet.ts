@@ -1,8 +1,7 @@
 import { inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Share } from '@capacitor/share';
 import { CORE_TEXTS } from '../core.texts';
 import { Notices } from '../notices';
+import { isNativeApp } from './native-app';
 
 /** How a share ended: handed to another app, copied instead, cancelled by the student, or not possible. */
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
@@ -57,6 +56,7 @@ export class WebShareSheet extends ShareSheet {
 export class CapacitorShareSheet extends ShareSheet {
   async share(message: string): Promise<ShareOutcome> {
     try {
+      const { Share } = await import('@capacitor/share');
       await Share.share({ text: message });
       return 'shared';
     } catch {
@@ -68,5 +68,5 @@ export class CapacitorShareSheet extends ShareSheet {
 
 /** Runs in an injection context (a provider's factory). */
 export function createShareSheet(): ShareSheet {
-  return Capacitor.isNativePlatform() ? new CapacitorShareSheet() : new WebShareSheet(inject(Notices));
+  return isNativeApp() ? new CapacitorShareSheet() : new WebShareSheet(inject(Notices));
 }

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { SplashScreen as CapacitorSplash } from '@capacitor/splash-screen';
+import { isNativeApp } from './native-app';
 
 export abstract class SplashScreen {
   abstract hide(): Promise<void>;
@@ -22,11 +21,12 @@ export class StartScreen extends SplashScreen {
 
 export class DeviceSplashScreen extends SplashScreen {
   async hide(): Promise<void> {
+    const { SplashScreen: CapacitorSplash } = await import('@capacitor/splash-screen');
     await CapacitorSplash.hide();
     removeStartScreen();
   }
 }
 
 export function createSplashScreen(): SplashScreen {
-  return Capacitor.isNativePlatform() ? new DeviceSplashScreen() : new StartScreen();
+  return isNativeApp() ? new DeviceSplashScreen() : new StartScreen();
 }

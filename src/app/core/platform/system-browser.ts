@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Browser } from '@capacitor/browser';
+import { isNativeApp } from './native-app';
 
 /** True for an absolute http or https address, the only kind handed to the system browser. */
 export function isWebAddress(address: unknown): address is string {
@@ -61,10 +60,11 @@ export class WindowBrowser extends SystemBrowser {
 
 export class CapacitorBrowser extends SystemBrowser {
   protected async launch(address: string): Promise<void> {
+    const { Browser } = await import('@capacitor/browser');
     await Browser.open({ url: address });
   }
 }
 
 export function createSystemBrowser(): SystemBrowser {
-  return Capacitor.isNativePlatform() ? new CapacitorBrowser() : new WindowBrowser();
+  return isNativeApp() ? new CapacitorBrowser() : new WindowBrowser();
 }
