@@ -1,4 +1,6 @@
 import { Injectable, inject } from '@angular/core';
+import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
+import type { Boxed } from './native-app';
 import { PlatformInfo } from './platform-info';
 
 /**
@@ -84,15 +86,16 @@ export class WebAwakeScreen extends AwakeScreen {
 export class DeviceAwakeScreen extends AwakeScreen {
   keep(): void {
     void keepAwake()
-      .then((plugin) => plugin.keepAwake())
+      .then(({ plugin }) => plugin.keepAwake())
       .catch(() => undefined);
   }
   release(): void {
     void keepAwake()
-      .then((plugin) => plugin.allowSleep())
+      .then(({ plugin }) => plugin.allowSleep())
       .catch(() => undefined);
   }
 }
 
-// The plugin's code comes with the first use, out of the first download (native-app.ts).
-const keepAwake = () => import('@capacitor-community/keep-awake').then((m) => m.KeepAwake);
+// The plugin's code comes with the first use, out of the first download, boxed (native-app.ts).
+const keepAwake = (): Promise<Boxed<KeepAwakePlugin>> =>
+  import('@capacitor-community/keep-awake').then(({ KeepAwake }) => ({ plugin: KeepAwake }));

@@ -1,6 +1,6 @@
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
-import { InstalledAppStorage, WebStorage, type SecureStoragePlugin } from './device-storage';
+import { InstalledAppStorage, PreferencesStorage, WebStorage, type SecureStoragePlugin } from './device-storage';
 
 describe('WebStorage', () => {
   beforeEach(() => localStorage.clear());
@@ -64,5 +64,21 @@ describe('InstalledAppStorage', () => {
       { key: '_token', value: 'second', access: KeychainAccess.whenUnlockedThisDeviceOnly },
     ]);
     expect(await storage.get('_token')).toBe('second');
+  });
+});
+
+describe('PreferencesStorage', () => {
+  // Capacitor's plugin objects answer every property, `then` among them: a promise that resolved to
+  // the plugin itself would never settle. Here the real plugin runs on its web side.
+  it('keeps, lists and erases its keys through the plugin itself', async () => {
+    const storage = new PreferencesStorage();
+    await storage.set('configgetall', '[]');
+    expect(await storage.get('configgetall')).toBe('[]');
+    expect(await storage.keys()).toContain('configgetall');
+    await storage.remove('configgetall');
+    expect(await storage.get('configgetall')).toBeUndefined();
+    await storage.set('exam12', '[]');
+    await storage.clear();
+    expect(await storage.keys()).toEqual([]);
   });
 });

@@ -1,8 +1,10 @@
 import type { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { isNativeApp } from './native-app';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import { type Boxed, isNativeApp } from './native-app';
 
-// The plugins' code comes with the first use, out of the first download (native-app.ts).
-const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences);
+// The plugins' code comes with the first use, out of the first download; each comes boxed (native-app.ts).
+const preferences = (): Promise<Boxed<PreferencesPlugin>> =>
+  import('@capacitor/preferences').then(({ Preferences }) => ({ plugin: Preferences }));
 const secureStorage = () => import('@aparajita/capacitor-secure-storage');
 
 /** The device's local key-value storage of texts, which survives restarts. */
@@ -59,24 +61,24 @@ export class WebStorage extends DeviceStorage {
 /** Installed app: Capacitor Preferences, the platform's own key-value storage. */
 export class PreferencesStorage extends DeviceStorage {
   async get(key: string): Promise<string | undefined> {
-    const { value } = await (await preferences()).get({ key });
+    const { value } = await (await preferences()).plugin.get({ key });
     return value ?? undefined;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await preferences()).set({ key, value });
+    await (await preferences()).plugin.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await (await preferences()).remove({ key });
+    await (await preferences()).plugin.remove({ key });
   }
 
   async clear(): Promise<void> {
-    await (await preferences()).clear();
+    await (await preferences()).plugin.clear();
   }
 
   async keys(): Promise<string[]> {
-    return (await (await preferences()).keys()).keys;
+    return (await (await preferences()).plugin.keys()).keys;
   }
 }
 
@@ -93,27 +95,29 @@ export type SecureStoragePlugin = Pick<
  * in iCloud (the plugin's items are not synchronised unless asked); a restored phone signs in again.
  */
 export class InstalledAppStorage extends PreferencesStorage {
-  /** The plugin, the one handed in or the real one with the first use. */
-  private readonly secure: () => Promise<SecureStoragePlugin>;
+  /** The plugin, the one handed in or the real one with the first use, boxed (native-app.ts). */
+  private readonly secure: () => Promise<Boxed<SecureStoragePlugin>>;
 
   constructor(
     private readonly secretKeys: ReadonlySet<string>,
     secure?: SecureStoragePlugin,
   ) {
     super();
-    this.secure = secure ? async () => secure : () => secureStorage().then((m) => m.SecureStorage);
+    this.secure = secure
+      ? async () => ({ plugin: secure })
+      : () => secureStorage().then(({ SecureStorage }) => ({ plugin: SecureStorage }));
   }
 
   private deviceOnly: Promise<void> | undefined;
 
   override async get(key: string): Promise<string | undefined> {
     if (!this.secretKeys.has(key)) return super.get(key);
-    return (await (await this.secure()).getItem(key)) ?? undefined;
+    return (await (await this.secure()).plugin.getItem(key)) ?? undefined;
   }
 
   override async set(key: string, value: string): Promise<void> {
     if (!this.secretKeys.has(key)) return super.set(key, value);
-    const secure = await this.secure();
+    const secure = (await this.secure()).plugin;
     // Every write replaces the item, so an item kept by an older version moves to this class too.
     await (this.deviceOnly ??= secureStorage().then(({ KeychainAccess }) =>
       secure.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly),
@@ -123,12 +127,12 @@ export class InstalledAppStorage extends PreferencesStorage {
 
   override async remove(key: string): Promise<void> {
     if (!this.secretKeys.has(key)) return super.remove(key);
-    await (await this.secure()).removeItem(key);
+    await (await this.secure()).plugin.removeItem(key);
   }
 
   override async clear(): Promise<void> {
     await super.clear();
-    await (await this.secure()).clear();
+    await (await this.secure()).plugin.clear();
   }
 }
 

@@ -7,3 +7,13 @@
 export function isNativeApp(scope: object = globalThis): boolean {
   return (scope as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 }
+
+/**
+ * A plugin as a device side holds it once fetched. Capacitor's plugin objects answer every property,
+ * `then` among them, so a promise that resolved to one would wait on the plugin's own "then" for
+ * ever (on a phone the bridge answers that no such method exists): a plugin travels through a
+ * promise only inside a box, `(await preferences()).plugin`.
+ */
+export interface Boxed<P> {
+  readonly plugin: P;
+}

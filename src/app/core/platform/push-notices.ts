@@ -1,8 +1,11 @@
-import { isNativeApp } from './native-app';
+import type { FCMPlugin } from '@capacitor-community/fcm';
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
+import { type Boxed, isNativeApp } from './native-app';
 
-// The plugins' code comes with the first use, out of the first download (native-app.ts).
-const pushNotifications = () => import('@capacitor/push-notifications').then((m) => m.PushNotifications);
-const fcm = () => import('@capacitor-community/fcm').then((m) => m.FCM);
+// The plugins' code comes with the first use, out of the first download; each comes boxed (native-app.ts).
+const pushNotifications = (): Promise<Boxed<PushNotificationsPlugin>> =>
+  import('@capacitor/push-notifications').then(({ PushNotifications }) => ({ plugin: PushNotifications }));
+const fcm = (): Promise<Boxed<FCMPlugin>> => import('@capacitor-community/fcm').then(({ FCM }) => ({ plugin: FCM }));
 
 /** One push notice as the app handles it. */
 export interface PushNotice {
@@ -35,17 +38,17 @@ export class DevicePushNotices extends PushNotices {
 
   async subscribe(topic: string): Promise<void> {
     await this.register();
-    await (await fcm()).subscribeTo({ topic });
+    await (await fcm()).plugin.subscribeTo({ topic });
   }
 
   async deviceToken(): Promise<string | undefined> {
     await this.register();
-    const { token } = await (await fcm()).getToken();
+    const { token } = await (await fcm()).plugin.getToken();
     return token || undefined;
   }
 
   listen(handler: (notice: PushNotice) => void): void {
-    void pushNotifications().then((plugin) => {
+    void pushNotifications().then(({ plugin }) => {
       void plugin.addListener('pushNotificationReceived', (n) =>
         handler({ title: n.title ?? '', body: n.body ?? '', wasTapped: false }),
       );
@@ -61,7 +64,7 @@ export class DevicePushNotices extends PushNotices {
 
   private register(): Promise<void> {
     this.registered ??= (async () => {
-      const plugin = await pushNotifications();
+      const { plugin } = await pushNotifications();
       const permission = await plugin.requestPermissions();
       if (permission.receive === 'granted') await plugin.register();
     })();

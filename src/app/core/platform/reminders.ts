@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import type { LocalNotificationSchema } from '@capacitor/local-notifications';
+import type { LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { Notices } from '../notices';
+import type { Boxed } from './native-app';
 import { PlatformInfo } from './platform-info';
 import { minutesLeft } from './reminder-time';
 import { WebReminders } from './web-reminders';
@@ -50,8 +51,9 @@ export function createReminders(): Reminders {
   return inject(PlatformInfo).isDeviceApp() ? new DeviceReminders() : new WebReminders(inject(Notices));
 }
 
-// The plugin's code comes with the first use, out of the first download (native-app.ts).
-const localNotifications = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+// The plugin's code comes with the first use, out of the first download, boxed (native-app.ts).
+const localNotifications = (): Promise<Boxed<LocalNotificationsPlugin>> =>
+  import('@capacitor/local-notifications').then(({ LocalNotifications }) => ({ plugin: LocalNotifications }));
 
 /**
  * The installed app: local notifications, which the system shows at their moment whether the app
@@ -66,10 +68,10 @@ const localNotifications = () => import('@capacitor/local-notifications').then((
 export class DeviceReminders extends Reminders {
   async set(reminders: readonly Reminder[]): Promise<void> {
     // The app sets no other local notifications: every pending one is a reminder of before.
-    await (await localNotifications()).cancelAll();
+    await (await localNotifications()).plugin.cancelAll();
     // Scheduling would ask for the permission itself, without the app's explanation first.
     if ((await this.permission()) !== 'granted') return;
-    const exact = await (await localNotifications()).checkExactNotificationSetting().then(
+    const exact = await (await localNotifications()).plugin.checkExactNotificationSetting().then(
       (setting) => setting.exact_alarm === 'granted',
       // iOS has no such setting: its notifications are on time.
       () => false,
@@ -89,22 +91,22 @@ export class DeviceReminders extends Reminders {
         isExactNotification: exact,
       });
     }
-    if (notifications.length > 0) await (await localNotifications()).schedule({ notifications });
+    if (notifications.length > 0) await (await localNotifications()).plugin.schedule({ notifications });
     for (const reminder of reminders) reminder.done();
   }
 
   async cancelAll(): Promise<void> {
-    await (await localNotifications()).cancelAll();
+    await (await localNotifications()).plugin.cancelAll();
     // A reminder still in the tray names the exam of the student who has left.
-    await (await localNotifications()).removeAllDeliveredNotifications();
+    await (await localNotifications()).plugin.removeAllDeliveredNotifications();
   }
 
   async permission(): Promise<ReminderPermission> {
-    const { display } = await (await localNotifications()).checkPermissions();
+    const { display } = await (await localNotifications()).plugin.checkPermissions();
     return display === 'granted' || display === 'denied' ? display : 'prompt';
   }
 
   async requestPermission(): Promise<boolean> {
-    return (await (await localNotifications()).requestPermissions()).display === 'granted';
+    return (await (await localNotifications()).plugin.requestPermissions()).display === 'granted';
   }
 }
