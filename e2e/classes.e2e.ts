@@ -285,7 +285,7 @@ test.describe('the class page', () => {
     await modal.getByRole('button', { name: 'ضمیمه کردن فایل' }).click();
     await (await chooser).setFiles({ name: 'تمرین فصل ۴.pdf', mimeType: 'application/pdf', buffer: pdf });
     await expect(modal.locator('.attach')).toHaveText('فایل ضمیمه شد');
-    const [upload] = await standIn.waitFor('upload/multi');
+    const [upload] = await standIn.waitForUploads();
     expect(upload.body).toEqual({
       parts: [{ field: 'image', filename: 'تمرین فصل ۴.pdf', mimetype: 'application/pdf', size: pdf.length }],
     });

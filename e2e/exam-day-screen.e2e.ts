@@ -231,7 +231,7 @@ test.describe('the exam screen on exam day', () => {
     await hidePage(page);
     await expect(voice.getByRole('button', { name: 'شروع ضبط' })).toBeVisible();
     await expect(time).toHaveCount(0);
-    const [upload] = await standIn.waitFor('upload/multi');
+    const [upload] = await standIn.waitForUploads();
     const [part] = (upload.body as { parts: { field: string; filename: string; mimetype: string }[] }).parts;
     expect(part).toMatchObject({ field: 'blob', filename: 'file.mp3', mimetype: 'audio/mp3' });
     const [save] = await standIn.waitFor(SAVE);

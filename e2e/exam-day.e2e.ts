@@ -204,7 +204,7 @@ test.describe('a real exam on exam day', () => {
       uploadThroughput: -1,
     });
     await expect(photo.locator('img.thumb')).toBeVisible({ timeout: 30_000 });
-    const [upload] = await standIn.waitFor('upload/multi');
+    const [upload] = await standIn.waitForUploads();
     expect(upload.endpoint).toBe('media');
     // the headers of every request
     const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage._token'));

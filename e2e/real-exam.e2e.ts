@@ -93,7 +93,7 @@ test.describe('a real exam, end to end', () => {
     await photo.getByRole('button', { name: 'انتخاب فایل' }).click();
     await (await chooser).setFiles(PHOTO);
     await expect(photo.locator('img.thumb')).toBeVisible({ timeout: 20_000 });
-    const [photoUpload] = await standIn.waitFor('upload/multi');
+    const [photoUpload] = await standIn.waitForUploads();
     expect(photoUpload.endpoint).toBe('media');
     const [photoPart] = (photoUpload.body as { parts: Part[] }).parts;
     expect(photoPart).toMatchObject({
@@ -113,7 +113,7 @@ test.describe('a real exam, end to end', () => {
     await voice.getByRole('button', { name: 'پایان ضبط' }).click();
     await expect(voice.locator('audio')).toBeAttached({ timeout: 30_000 });
     await expect(voice.getByRole('button', { name: 'شروع ضبط' })).toBeVisible();
-    const uploads = await standIn.waitFor('upload/multi', 2);
+    const uploads = await standIn.waitForUploads(2);
     const [voicePart] = (uploads[1].body as { parts: Part[] }).parts;
     expect(voicePart).toMatchObject({ field: 'blob', filename: 'file.mp3', mimetype: 'audio/mp3' });
     const stored = (await standIn.get<{ uploads: { url: string; field: string }[] }>('/__test/uploads')).uploads;

@@ -43,6 +43,17 @@ export class StandIn {
     return this.requests(route);
   }
 
+  /**
+   * Waits until `count` uploads have come in whole and gives them. An upload is logged as it
+   * arrives, its form only once the stand-in has read it to the end: a recording takes a while.
+   */
+  async waitForUploads(count = 1): Promise<Recorded[]> {
+    const read = async () =>
+      (await this.requests('upload/multi')).filter((upload) => upload.body !== null && upload.body !== undefined);
+    await expect.poll(async () => (await read()).length).toBeGreaterThanOrEqual(count);
+    return read();
+  }
+
   async script(route: string, action: 'delay' | 'http500' | 'nonjson' | 'hang' | 'endSession', extra: object = {}) {
     await this.ok(this.request.post('/__test/script', { data: { route, action, ...extra } }));
   }
