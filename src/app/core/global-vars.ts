@@ -111,8 +111,8 @@ export class GlobalVars {
    */
   async clearStorage(): Promise<void> {
     this._token = null;
-    void this.cancelReminders();
     await this.endSignIn();
+    void this.cancelReminders();
     const keys = await this.storage.keys();
     await this.storage.clear();
     await this.eraseFiles(keys, true);
@@ -126,8 +126,8 @@ export class GlobalVars {
    */
   async endSession(): Promise<void> {
     this._token = null;
-    void this.cancelReminders();
     await this.endSignIn();
+    void this.cancelReminders();
     const keys = await this.storage.keys();
     // An owner of nothing is nothing to keep, and answers of nobody known are nobody's to keep.
     const kept = keys.includes(EXAM_OWNER_KEY) && keys.some((key) => isExamKey(key) && key !== EXAM_OWNER_KEY);
@@ -159,9 +159,11 @@ export class GlobalVars {
   }
 
   /**
-   * The reminders of the sign-in that ends go with it, the guest's as well as a student's. Their code
-   * is out of the first download; the dashboard has brought it by the time a sign-in ends, so they
-   * are gone long before the next sign-in can set its own. The screens do not wait for it.
+   * The reminders of the sign-in that ends go with it, the guest's as well as a student's, after
+   * that sign-in's reminder schedule has stopped (one of the `whenSignInEnds` hooks), so no set
+   * of it comes after the cancel. Their code is out of the first download; the dashboard has
+   * brought it by the time a sign-in ends, so they are gone long before the next sign-in can set
+   * its own. The screens do not wait for it.
    */
   private cancelReminders(): Promise<void> {
     return import('./platform/reminders')

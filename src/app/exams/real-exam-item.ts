@@ -14,3 +14,8 @@ export function examOf(item: HomeItem): Exam | undefined {
   const read = v.safeParse(REAL_EXAM, item);
   return read.success ? read.output : undefined;
 }
+
+/** The exam's title as its screen's bar shows it: its first "<br>" a "/". */
+export function examPageTitle(title: unknown): string {
+  return String(title ?? '').replace('<br>', '/');
+}

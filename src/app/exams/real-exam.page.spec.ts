@@ -11,7 +11,8 @@ import { PlatformFacts, flush, ok, serverError } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
 import { Exam } from './real-exam-item';
 import { pendingCopyText } from './real-exam.model';
-import { RealExamPage, SAVED_ICON, UNSAVED_ICON, UPLOADING_ICON, examPageTitle } from './real-exam.page';
+import { RealExamPage, SAVED_ICON, UNSAVED_ICON, UPLOADING_ICON } from './real-exam.page';
+import { examPageTitle } from './real-exam-item';
 import { REAL_EXAM_TEXTS } from './real-exam.texts';
 
 const EXAM: Exam = { id: 7, state: 1, title: 'ریاضی ۱<br>گروه ۲<br>ترم پاییز', endTime_fa: '۱۴۰۵/۱۰/۰۲ - ۱۲:۰۰' };

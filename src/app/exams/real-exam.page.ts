@@ -21,7 +21,7 @@ import { RandomSource } from '../core/platform/random-source';
 import { CORE_TEXTS } from '../core/core.texts';
 import { TextDirectionPipe } from '../ui/text-direction.pipe';
 import { AnswerSaveQueues, SaveState } from './answer-save-queue';
-import { Exam } from './real-exam-item';
+import { Exam, examPageTitle } from './real-exam-item';
 import type { KeepResult, UploadKind } from './kept-uploads';
 import {
   AnswerChange,
@@ -55,11 +55,6 @@ const STATE_ICONS: Record<SaveState, string> = {
 };
 
 const sendingKey = (questionId: number, kind: UploadKind) => `${questionId}:${kind}`;
-
-/** The first "<br>" of the exam title becomes "/" in the bar. */
-export function examPageTitle(title: unknown): string {
-  return String(title ?? '').replace('<br>', '/');
-}
 
 /**
  * A real exam during its time window: every change is saved to the server at once, the last

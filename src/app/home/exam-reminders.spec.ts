@@ -1,12 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 import { GlobalVars } from '../core/global-vars';
 import type { HomeItem, HomeSection } from '../core/home-state';
+import { Notices } from '../core/notices';
 import { DeviceStorage } from '../core/platform/device-storage';
 import { type Reminder, type ReminderPermission, Reminders, minutesLeft } from '../core/platform/reminders';
 import { FakeNotices, MemoryStorage, flush, ok, settingsProviders } from '../testing/fakes';
 import { screenBed } from '../testing/screen-bed';
 import { HOME_ALERT_DELAY_MS, HomePage } from './home.page';
-import { ExamReminderSchedule, REMINDED_KEY, reminderId, reminderTitle, upcomingExams } from './exam-reminders';
+import {
+  ExamReminderSchedule,
+  ExamReminders,
+  REMINDED_KEY,
+  reminderId,
+  reminderTitle,
+  upcomingExams,
+} from './exam-reminders';
 
 /** A clock the test moves; the port shows what is due whenever it is handed a set or the clock moves. */
 class FakePort extends Reminders {
@@ -68,6 +76,7 @@ function setUp() {
       ...settingsProviders(),
       { provide: DeviceStorage, useValue: storage },
       { provide: Reminders, useValue: port },
+      { provide: Notices, useValue: new FakeNotices() },
     ],
   });
   const gv = TestBed.inject(GlobalVars);
@@ -148,12 +157,17 @@ describe('the exam reminders made at each dashboard load', () => {
       { pending: [], shown: [text('آزمون/درس 601', '۱۰'), text('آزمون/درس 601', '۱۵')] },
     ],
     [
-      'only real exams that may be opened (state 1), in "exams" sections',
+      'only real exams a tap opens that may be opened (state 1), in "exams" sections',
       [
         {
           at: 0,
           load: [
-            exams(exam(601, 3600, { state: 3 }), exam(602, 3600, { state: undefined })),
+            exams(
+              exam(601, 3600, { state: 3 }),
+              exam(602, 3600, { state: undefined }),
+              exam('exam-7', 3600),
+              exam(604, 3600, { itemType: 'sampleExam' }),
+            ),
             { cardType: 'groups', title: 'کلاس‌ها', items: [exam(603, 3600)] },
           ],
         },
@@ -194,6 +208,32 @@ describe('the exam reminders made at each dashboard load', () => {
     expect(port.pending.map((r) => [r.id, (r.at - START) / SECOND])).toEqual(expected.pending);
     expect(port.shown).toEqual(expected.shown);
     expect(port.cancels).toBe(expected.cancels ?? 0);
+  });
+
+  it('a set the phone is still taking at a sign-out is done before the cancel, and its "done" writes nothing', async () => {
+    const { clock, port, storage, gv } = setUp();
+    let take!: () => void;
+    const order: string[] = [];
+    const set = port.set.bind(port);
+    port.set = (reminders) =>
+      new Promise<void>((resolve) => (take = () => void set(reminders).then(resolve))).then(() => {
+        order.push('set');
+      });
+    const cancelAll = port.cancelAll.bind(port);
+    port.cancelAll = () => cancelAll().then(() => void order.push('cancel'));
+    const reminders = TestBed.inject(ExamReminders);
+    const loading = reminders.loaded([exams(exam(601, 600))], clock.now, Promise.resolve());
+    await flush();
+
+    const signingOut = gv.clearStorage();
+    await flush();
+    take();
+    await Promise.all([loading, signingOut]);
+    await vi.waitFor(() => expect(order).toEqual(['set', 'cancel']));
+    await flush();
+    // shown at once by the fake, but the sign-in it belonged to had ended
+    expect(port.pending).toEqual([]);
+    expect(storage.data.has(REMINDED_KEY)).toBe(false);
   });
 
   it('keeps what it has reminded of apart from the exam answers: a session end takes it too', async () => {
@@ -302,6 +342,45 @@ describe('the question whether reminders may show as notifications', () => {
     await Promise.all([bed.page.getFirstPage(), vi.advanceTimersByTimeAsync(HOME_ALERT_DELAY_MS + 1)]);
     expect(titles(bed)).toEqual([EXPLANATION]);
     expect(bed.reminders.sets.length).toBeGreaterThan(1);
+  });
+
+  it.each<[string, (bed: { notices: FakeNotices }) => void, number]>([
+    ['"ادامه"', (bed) => bed.notices.tap('ادامه'), 1],
+    ['"نه، ممنون"', (bed) => bed.notices.tap('نه، ممنون'), 0],
+  ])(
+    'answered with %s after a sign-out: nothing of that sign-in is set or kept for the next',
+    async (_case, answer, asked) => {
+      const bed = await dashboard('prompt');
+      bed.reminders.answer = 'granted';
+      await bed.gv.clearStorage();
+      await vi.advanceTimersByTimeAsync(0);
+      const sets = bed.reminders.sets.length;
+
+      answer(bed);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(bed.reminders.asked).toBe(asked);
+      expect(bed.reminders.sets).toHaveLength(sets);
+      expect(bed.reminders.current).toEqual([]);
+      expect([...bed.storage.data.keys()]).toEqual([]);
+    },
+  );
+
+  it('waiting for the home alert at a sign-out: no question comes after it', async () => {
+    const bed = await dashboard('prompt', { alert: { title: 'اطلاعیه', body: 'متن' } });
+    await bed.gv.clearStorage();
+    bed.notices.tap('بستن');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(titles(bed)).toEqual(['اطلاعیه']);
+  });
+
+  it("allowed, it sets the newest load's exams, not those it was asked with", async () => {
+    const bed = await dashboard('prompt');
+    bed.api.answers['Data/HomePage/getHomePageV3'] = ok(homeAnswer({ sections: [exams(exam(602, 7200))] }));
+    await Promise.all([bed.page.getFirstPage(), vi.advanceTimersByTimeAsync(HOME_ALERT_DELAY_MS + 1)]);
+    bed.reminders.answer = 'granted';
+    bed.notices.tap('ادامه');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bed.reminders.current.map((r) => r.id)).toEqual([602]);
   });
 
   it.each<[string, ReminderPermission, object]>([

@@ -4,6 +4,7 @@ import type { HomeSection } from '../core/home-state';
 import { Notices } from '../core/notices';
 import { persianDigits } from '../core/persian-digits';
 import { type Reminder, Reminders } from '../core/platform/reminders';
+import { examOf, examPageTitle } from '../exams/real-exam-item';
 import { markupText } from '../news/news.model';
 import { HOME_TEXTS } from './home.texts';
 
@@ -32,9 +33,9 @@ export interface UpcomingExam {
   startsAt: number;
 }
 
-/** The exam's title as the reminder writes it: its first "<br>" a "/" as in the exam's bar, as plain text. */
+/** The exam's title as the reminder writes it: as in the exam's bar, as plain text. */
 export function reminderTitle(title: unknown): string {
-  return markupText(String(title ?? '').replace('<br>', '/'));
+  return markupText(examPageTitle(title));
 }
 
 /** "آزمون «TITLE» N دقیقه دیگر آغاز می‌شود." */
@@ -44,20 +45,20 @@ export function reminderText(title: string, minutes: number): string {
 }
 
 /**
- * The real exams of the dashboard's "exams" sections that may be opened once their time has come
- * (`state` 1) and have not begun (`waitInSecond` above 0), one per exam id, in the order drawn.
+ * The real exams of the dashboard's "exams" sections that a tap opens (read as the dashboard reads
+ * them, `examOf`), may be opened once their time has come (`state` 1) and have not begun
+ * (`waitInSecond` above 0), one per exam id, in the order drawn.
  */
 export function upcomingExams(sections: readonly HomeSection[], arrivedAt: number): UpcomingExam[] {
   const exams = new Map<string, UpcomingExam>();
   for (const section of sections) {
     if (section.cardType !== 'exams') continue;
     for (const item of section.items ?? []) {
-      const { id, state, waitInSecond } = item;
-      if (id === undefined || state !== 1 || !(Number.isFinite(waitInSecond) && Number(waitInSecond) > 0)) continue;
-      const key = String(id);
-      if (!exams.has(key)) {
-        exams.set(key, { key, title: reminderTitle(item.title), startsAt: arrivedAt + Number(waitInSecond) * 1000 });
-      }
+      const exam = item.itemType === 'realExam' ? examOf(item) : undefined;
+      const wait = exam?.waitInSecond;
+      if (exam?.state !== 1 || wait === undefined || !(wait > 0)) continue;
+      const key = String(exam.id);
+      if (!exams.has(key)) exams.set(key, { key, title: reminderTitle(exam.title), startsAt: arrivedAt + wait * 1000 });
     }
   }
   return [...exams.values()];
@@ -97,6 +98,8 @@ export type ReminderPort = Pick<Reminders, 'set'>;
  */
 export class ExamReminderSchedule {
   private queue: Promise<void> = Promise.resolve();
+  /** Counts the sign-ins ended: what was queued for an earlier one is not done. */
+  private ended = 0;
 
   constructor(
     private readonly port: ReminderPort,
@@ -105,12 +108,24 @@ export class ExamReminderSchedule {
   ) {}
 
   update(exams: readonly UpcomingExam[]): Promise<void> {
-    const run = this.queue.then(() => this.replace(exams));
+    const signIn = this.ended;
+    const run = this.queue.then(() => this.replace(exams, signIn));
     this.queue = run.catch(() => undefined);
     return run;
   }
 
-  private async replace(exams: readonly UpcomingExam[]): Promise<void> {
+  /**
+   * The sign-in ends: nothing queued for it is done any more, nothing of it is written, and what is
+   * under way (a set the phone is taking) has finished when this resolves, so that cancelling after
+   * it leaves nothing of that sign-in set.
+   */
+  stop(): Promise<void> {
+    this.ended++;
+    return this.queue;
+  }
+
+  private async replace(exams: readonly UpcomingExam[], signIn: number): Promise<void> {
+    if (signIn !== this.ended) return;
     const before = await this.reminded();
     const now = this.now();
     const kept: Record<string, Reminded> = {};
@@ -128,17 +143,21 @@ export class ExamReminderSchedule {
         startsAt: exam.startsAt,
         title: HOME_TEXTS.REMINDER_TITLE,
         text: (minutes) => reminderText(exam.title, minutes),
-        done: () => void this.markDone(exam.key, { startsAt: exam.startsAt, at: Math.max(at, this.now()) }),
+        done: () => void this.markDone(exam.key, { startsAt: exam.startsAt, at: Math.max(at, this.now()) }, signIn),
       });
     }
+    if (signIn !== this.ended) return;
     // Exams gone from the dashboard are forgotten with their reminders.
     await this.storage.writeItem(REMINDED_KEY, JSON.stringify(kept));
+    if (signIn !== this.ended) return;
     await this.port.set(reminders);
   }
 
-  private markDone(key: string, reminded: Reminded): Promise<void> {
+  private markDone(key: string, reminded: Reminded, signIn: number): Promise<void> {
     const run = this.queue.then(async () => {
+      if (signIn !== this.ended) return;
       const all = await this.reminded();
+      if (signIn !== this.ended) return;
       await this.storage.writeItem(REMINDED_KEY, JSON.stringify({ ...all, [key]: reminded }));
     });
     this.queue = run.catch(() => undefined);
@@ -183,27 +202,46 @@ export class ExamReminders {
   private readonly notices = inject(Notices);
   private readonly schedule = new ExamReminderSchedule(this.port, () => Date.now(), this.gv);
   private asking = false;
+  /** Counts the sign-ins ended, as the schedule does: a question of an earlier one changes nothing. */
+  private ended = 0;
+  /** The exams of the newest load of this sign-in. */
+  private latest: readonly UpcomingExam[] = [];
+
+  constructor() {
+    // GlobalVars cancels every reminder once this has resolved.
+    this.gv.whenSignInEnds(() => {
+      this.ended++;
+      this.latest = [];
+      return this.schedule.stop();
+    });
+  }
 
   /**
    * After a successful load: `arrivedAt` is when its answer arrived, `alertClosed` resolves once
    * the load's home alert has closed (at once when there is none).
    */
   async loaded(sections: readonly HomeSection[], arrivedAt: number, alertClosed: Promise<void>): Promise<void> {
+    const signIn = this.ended;
     const exams = upcomingExams(sections, arrivedAt);
+    this.latest = exams;
     await this.schedule.update(exams);
-    // Allowed now: the phone sets what it could not before.
-    if (exams.length > 0 && (await this.askPermission(alertClosed))) await this.schedule.update(exams);
+    // Allowed now: the phone sets what it could not before, from the newest load.
+    if (exams.length > 0 && (await this.askPermission(alertClosed, signIn)) && signIn === this.ended) {
+      await this.schedule.update(this.latest);
+    }
   }
 
-  /** True when the student has just allowed notifications. */
-  private async askPermission(alertClosed: Promise<void>): Promise<boolean> {
+  /** True when the student of sign-in `signIn` has just allowed notifications. */
+  private async askPermission(alertClosed: Promise<void>, signIn: number): Promise<boolean> {
     if (this.asking || (await this.port.permission()) !== 'prompt') return false;
     if ((await this.gv.readItem(REMINDER_REFUSED_KEY)) === REFUSED) return false;
     this.asking = true;
     try {
       await alertClosed;
+      // Signed out meanwhile: the next student is asked at their own dashboard.
+      if (signIn !== this.ended) return false;
       const allowed = await this.explain();
-      if (!allowed) await this.gv.writeItem(REMINDER_REFUSED_KEY, REFUSED);
+      if (!allowed && signIn === this.ended) await this.gv.writeItem(REMINDER_REFUSED_KEY, REFUSED);
       return allowed;
     } finally {
       this.asking = false;
