@@ -46,7 +46,16 @@ describe('the owner of the exam answers on the device', () => {
       '٤٠٠١١٢٢٣',
       RECORDED_A,
     ],
+    [
+      'a student who typed Persian digits, as recorded before / the same student',
+      true,
+      '{"username":"۴۰۰۱۱۲۲۳"}',
+      A,
+      RECORDED_A,
+    ],
+    ['a damaged owner / a student', false, '{"username":', A, RECORDED_A],
     ['a guest, as recorded before / a guest', false, '{"username":null}', null, undefined],
+    ['a guest, as recorded before / a student', false, '{"username":null}', A, RECORDED_A],
     ['a student / a guest', false, RECORDED_A, null, undefined],
     ['a student / another student', false, RECORDED_A, B, RECORDED_B],
     ['an owner the app never wrote / a student', false, '{"username":40011223}', A, RECORDED_A],
@@ -190,6 +199,10 @@ describe('what a sign-out would lose', () => {
       },
     ],
     ['a damaged record of a kept file', false, { exam12: list(1), examUpload12_2_image: '{"type":' }],
+    // a question's id is any number the server sent
+    ['a photo kept for question 2.5', true, { exam12: list(1), 'examUpload12_2.5_image': '{"type":"image/jpeg"}' }],
+    ['an editor with text for question 2.5', true, { exam12: list(1), examDraft12: JSON.stringify({ 2.5: 'پاسخ' }) }],
+    ['an editor with text for question -3', true, { exam12: list(1), examDraft12: JSON.stringify({ '-3': 'پاسخ' }) }],
   ])('%s: asks = %s', async (_case, asks, keys) => {
     const { gv, storage } = createStore();
     for (const [key, value] of Object.entries(keys)) storage.data.set(key, value);

@@ -37,12 +37,27 @@ export function ownerText(username: string): string {
  * exam key and records no owner.
  */
 export async function claimExamCopies(gv: GlobalVars, username: string | null): Promise<void> {
-  const owner = username === null ? undefined : ownerText(username);
-  const stored = await gv.readItem(EXAM_OWNER_KEY);
-  if (owner === undefined || stored !== owner) {
+  const stored = storedOwner(await gv.readItem(EXAM_OWNER_KEY));
+  if (username === null || stored !== ownerName(username)) {
     for (const key of await gv.storedKeys()) if (isExamKey(key)) await gv.removeItem(key);
   }
-  if (owner !== undefined) await gv.writeItem(EXAM_OWNER_KEY, owner);
+  if (username !== null) await gv.writeItem(EXAM_OWNER_KEY, ownerText(username));
+}
+
+/**
+ * The owner an owner key names, read as a user name: earlier versions of the app recorded the
+ * name as typed (only trimmed), so a student who typed Persian digits is still the owner of what
+ * they kept then. Anything but a text names nobody.
+ */
+function storedOwner(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const read: unknown = JSON.parse(text);
+    const username: unknown = typeof read === 'object' && read !== null ? Reflect.get(read, 'username') : undefined;
+    return typeof username === 'string' ? ownerName(username) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**

@@ -42,9 +42,19 @@ export function uploadKey(examId: number | string, questionId: number, kind: Upl
 
 /** The exam, question and kind an upload key names, or undefined for any other key. */
 export function uploadOfKey(key: string): { examId: string; questionId: number; kind: UploadKind } | undefined {
-  const parts = new RegExp(`^${EXAM_FILE_KEY_PREFIX}(-?\\d+)_(-?\\d+)_(image|sound)$`).exec(key);
-  if (!parts) return undefined;
-  return { examId: parts[1], questionId: Number(parts[2]), kind: parts[3] === 'image' ? 'image' : 'sound' };
+  const parts = new RegExp(`^${EXAM_FILE_KEY_PREFIX}(-?\\d+)_([^_]+)_(image|sound)$`).exec(key);
+  const questionId = parts ? questionIdOf(parts[2]) : undefined;
+  if (!parts || questionId === undefined) return undefined;
+  return { examId: parts[1], questionId, kind: parts[3] === 'image' ? 'image' : 'sound' };
+}
+
+/**
+ * A question's id as a key names it: the text `String` writes for the number. A question's id is
+ * any number the server sent ("2.5" among them), so the name is read back as the same number.
+ */
+function questionIdOf(name: string): number | undefined {
+  const id = Number(name);
+  return name !== '' && Number.isFinite(id) && String(id) === name ? id : undefined;
 }
 
 /** What the device keeps of a photo or recording beside its bytes. */
@@ -126,8 +136,8 @@ export function committedTexts(answers: string | undefined): Map<number, string 
 // Whatever a key holds, a damaged one reads as none.
 const PENDING_COPY = jsonText(record({ answers: v.string(), after: v.nullable(v.string()) }));
 const ANSWER_LIST = jsonText(v.array(v.unknown()));
-/** A question's id as a name in the drafts' record: the digits of a whole number. */
-const QUESTION_ID = v.pipe(v.string(), v.regex(/^-?\d+$/), v.transform(Number));
+/** A question's id as a name in the drafts' record. */
+const QUESTION_ID = v.pipe(v.string(), v.transform(questionIdOf), v.number());
 const DRAFTS = jsonText(keyed(QUESTION_ID, v.string()));
 const TEXT_ANSWERS = jsonText(list(record({ qId: v.number(), text: field(v.string()) })));
 const FILE_ANSWERS = jsonText(list(record({ qId: v.number(), image: field(v.string()), sound: field(v.string()) })));
