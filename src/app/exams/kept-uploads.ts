@@ -60,6 +60,11 @@ export class KeptUploads {
   private keeping = true;
   private ended = false;
 
+  /** The sign-in these files belong to has ended: nothing of them goes out any more. */
+  get signInEnded(): boolean {
+    return this.ended;
+  }
+
   constructor(
     private readonly examId: number,
     private readonly storage: UploadStorage,

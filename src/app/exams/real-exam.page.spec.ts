@@ -856,6 +856,24 @@ describe('RealExamPage when the sign-in ends', () => {
     expect(store.data.size).toBe(0);
   });
 
+  it.each<[string, (gv: GlobalVars) => Promise<void>]>([
+    ['a sign-out', (gv) => gv.clearStorage()],
+    ['a session end', (gv) => gv.endSession()],
+  ])('a photo still being kept at %s is not uploaded, under any token', async (_case, end) => {
+    const { page, api, gv, files, question } = await open();
+    let put!: () => void;
+    const putFile = files.put.bind(files);
+    files.put = (key, data) => new Promise((resolve) => (put = () => resolve(putFile(key, data))));
+    const choosing = page.selImage(question(4));
+    await vi.waitFor(() => expect(put).toBeDefined());
+
+    const ending = end(gv);
+    put();
+    await Promise.all([choosing, ending]);
+    await flush();
+    expect(api.routes()).not.toContain('upload/multi');
+  });
+
   it('the same student opening the exam after a session end finds the waiting list, and it goes at once', async () => {
     const { page, api, store, question, saves, gv, reopen } = await open();
     store.data.set('examOwner', OWNER);

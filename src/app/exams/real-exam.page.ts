@@ -329,6 +329,8 @@ export class RealExamPage implements OnInit, OnDestroy {
     let url: string | undefined;
     try {
       if (!kept) keeping = await this.uploads().keep(questionId, kind, data);
+      // The sign-in has ended (or the exam was handed in) meanwhile: the file is nobody's to send.
+      if (keeping === 'stopped' || this.uploads().signInEnded) return;
       url = await this.upload(kind, data);
     } finally {
       this.sending.update((keys) => new Set([...keys].filter((key) => key !== sending)));
