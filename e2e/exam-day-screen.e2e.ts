@@ -182,6 +182,13 @@ test.describe('the exam screen on exam day', () => {
       exam.screen.locator('.end-time').boundingBox(),
     ]);
     expect(card!.y).toBeLessThan(endTime!.y);
+    // a warning: the card's start edge in the warning colour (the start is the right in Persian)
+    expect(
+      await exam.card.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return [style.borderRightWidth, style.borderRightColor];
+      }),
+    ).toEqual(['5px', 'rgb(208, 138, 0)']);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await look(page, 'real exam microphone refused', exam.card);
 
