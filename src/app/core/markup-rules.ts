@@ -78,11 +78,14 @@ function allowedAddress(value: string, rule: RegExp): boolean {
  * removed whose scheme is not http(s) (or mailto:, tel: for links, inline bitmaps for pictures):
  * Angular's sanitiser keeps `data:` and `vbscript:` links, and a dialog's link would even navigate
  * the app's own view. It works on the sanitiser's output, which parses back to itself, inert (a
- * template's content runs nothing and loads nothing); markup without any element is passed on as
- * it is.
+ * template's content runs nothing and loads nothing); markup without any element or character
+ * reference is passed on as it is.
  */
 export function confined(markup: string): string {
-  if (!markup.includes('<')) return markup;
+  // Text alone still goes through the template when it holds a character reference: the
+  // sanitiser writes every Persian letter and digit as one, and the template writes them out
+  // again as characters, which the later steps (bidi.ts) read.
+  if (!/[<&]/.test(markup)) return markup;
   const template = globalThis.document.createElement('template');
   template.innerHTML = markup;
   const content = template.content;

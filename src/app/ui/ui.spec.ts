@@ -74,12 +74,15 @@ describe('the markup view', () => {
   });
 
   it.each([
-    ['in a plain text', 'شماره ۰۲۱-۴۴۸۷۶۵۱۰ دفتر آموزش'],
-    ['in markup', '<p>شماره ۰۲۱-۴۴۸۷۶۵۱۰ دفتر آموزش</p>'],
-  ])('isolates a phone number written in Persian digits %s, so that it reads in its order', (_, value) => {
+    ['in a plain text', 'شماره ۰۲۱-۴۴۸۷۶۵۱۰ دفتر آموزش', 'شماره ۰۲۱-۴۴۸۷۶۵۱۰ دفتر آموزش'],
+    ['in markup', '<p>شماره ۰۲۱-۴۴۸۷۶۵۱۰ دفتر آموزش</p>', 'شماره ۰۲۱-۴۴۸۷۶۵۱۰ دفتر آموزش'],
+    // texts without an element that still go through the sanitiser
+    ['in a text with Windows line ends', 'شماره ۰۲۱-۴۴۸۷۶۵۱۰\r\nدفتر آموزش', 'شماره ۰۲۱-۴۴۸۷۶۵۱۰\nدفتر آموزش'],
+    ['in a text with character references', 'شماره &#171;۰۲۱-۴۴۸۷۶۵۱۰&#187;', 'شماره «۰۲۱-۴۴۸۷۶۵۱۰»'],
+  ])('isolates a phone number written in Persian digits %s, so that it reads in its order', (_, value, text) => {
     const view = render().show(value);
     expect([...view.querySelectorAll('bdi[dir="ltr"]')].map((bdi) => bdi.textContent)).toEqual(['۰۲۱-۴۴۸۷۶۵۱۰']);
-    expect(view.textContent).toBe('شماره ۰۲۱-۴۴۸۷۶۵۱۰ دفتر آموزش');
+    expect(view.textContent).toBe(text);
   });
 
   // The last column: what Angular's sanitiser said it refused; the app's own step drops the rest.
