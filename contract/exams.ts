@@ -26,20 +26,7 @@ import {
 const CHOICES = field(jsonText(v.array(shownText)));
 
 /** A sample exam's right choice, counted from 1: a whole number, or the digits of one; 0 (no choice) for anything else. */
-const POSITION = v.fallback(
-  v.pipe(
-    v.union([
-      v.number(),
-      v.pipe(
-        v.string(),
-        v.check((text) => text.trim() !== ''),
-        v.transform(Number),
-      ),
-    ]),
-    v.integer(),
-  ),
-  0,
-);
+const POSITION = v.fallback(wholeNumeric, 0);
 
 /** A folder or a sample exam of the shop; a folder's `id` is the `pId` of its content. */
 export const SAMPLE_EXAM = record({

@@ -86,6 +86,10 @@ describe('practice questions from the answer', () => {
   it.each([
     [3, 3],
     ['2', 2],
+    [' 2 ', 2],
+    ['0x2', 0],
+    ['1e0', 0],
+    ['9007199254740993', 0],
     [1.5, 0],
     [null, 0],
     ['', 0],
