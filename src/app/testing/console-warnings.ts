@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, vi } from 'vitest';
 
 /**
  * Console warnings collected instead of printed. Angular's sanitiser warns in development builds, as the
- * tests run, whenever it takes something out of server markup; the specs that feed hostile markup on purpose
+ * tests run, whenever it takes something out of server markup; the tests that feed hostile markup on purpose
  * collect those warnings and check them, since which step removed what is part of what such a case shows.
  *
  *   const warnings = consoleWarnings(); // in a describe: every test there collects its own
