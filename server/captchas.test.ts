@@ -53,11 +53,21 @@ describe('the captcha store', () => {
   it('uses a captcha up whether the digits were right or not', () => {
     const { captchas, ask } = store();
     const [wrong, right] = ask('aa');
-    expect(captchas.consume(wrong, '00000')).toBe(false);
-    expect(captchas.consume(wrong, '12345')).toBe(false);
-    expect(captchas.consume(right, '12345')).toBe(true);
-    expect(captchas.consume(right, '12345')).toBe(false);
+    expect(captchas.consume(wrong, '00000', 'a')).toBe(false);
+    expect(captchas.consume(wrong, '12345', 'a')).toBe(false);
+    expect(captchas.consume(right, '12345', 'a')).toBe(true);
+    expect(captchas.consume(right, '12345', 'a')).toBe(false);
   });
+
+  it.each(['00000', '12345'])(
+    'refuses "%s" for a captcha handed to another address, and leaves it to its own',
+    (typed) => {
+      const { captchas, ask } = store();
+      const [theirs] = ask('a');
+      expect(captchas.consume(theirs, typed, 'b')).toBe(false);
+      expect(captchas.consume(theirs, '12345', 'a')).toBe(true);
+    },
+  );
 
   it('goes on counting ids from the last one handed out', () => {
     expect(new Captchas(() => 0, 41, LIMITS).add('a', '1', '').id).toBe(42);

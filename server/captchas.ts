@@ -70,10 +70,14 @@ export class Captchas {
     return captcha;
   }
 
-  /** Uses up the named captcha whatever the outcome, and says whether the typed digits were right. */
-  consume(id: number, typed: string): boolean {
+  /**
+   * Whether the typed digits are right for the named captcha, asked from `address`. The address it was
+   * handed to uses it up whatever the outcome. From any other address it is wrong and stays as it was,
+   * so nobody can spoil a captcha that was shown to someone else by naming its id.
+   */
+  consume(id: number, typed: string, address: string): boolean {
     const captcha = this.live(id);
-    if (!captcha) return false;
+    if (!captcha || captcha.address !== address) return false;
     const fresh = !captcha.used;
     captcha.used = true;
     return fresh && captcha.digits === typed;

@@ -38,6 +38,20 @@ describe('captchas', () => {
     expect((await server.post('main', 'Data/Token/add', body)).json.Result).toBe('OK');
   });
 
+  it('is not spoilt by another address naming the ids around it, with wrong digits or the right ones', async () => {
+    const student = await server.captcha();
+    const other = '203.0.113.8';
+    for (let id = student.id - 50; id <= student.id + 50; id++) {
+      for (const captcha of ['00000', student.digits]) {
+        const body = { captcha, username: null, password: null, captchaId: id, phone: '' };
+        const answer = await server.inject<Envelope>(other, 'main', 'Data/Token/add', body);
+        expect(answer.json.ErrorCode).toBe(CODES.captcha);
+      }
+    }
+    const body = { captcha: student.digits, username: null, password: null, captchaId: student.id, phone: '' };
+    expect((await server.post('main', 'Data/Token/add', body)).json.Result).toBe('OK');
+  });
+
   it('forgets the expired ones as new ones are made', async () => {
     for (let i = 0; i < 50; i++) await server.captcha();
     server.clock.now += CAPTCHA_LIMITS.lifetimeMs;

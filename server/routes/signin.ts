@@ -21,9 +21,12 @@ function phoneNumber(text: string): string {
   return digits.startsWith('98') && digits.length === 12 ? `0${digits.slice(2)}` : digits;
 }
 
-/** Every sign-in and SMS request uses up the captcha it names, whatever the outcome. */
-function captchaRefused(world: World, body: BodyOf<'Data/Token/add'>): boolean {
-  return !world.signIn.captchas.consume(body.captchaId, typedCode(body.captcha));
+/**
+ * Every sign-in and SMS request uses up the captcha it names, whatever the outcome, when it comes from
+ * the address the captcha was handed to; from another it is refused and leaves the captcha alone.
+ */
+function captchaRefused(world: World, request: FastifyRequest, body: BodyOf<'Data/Token/add'>): boolean {
+  return !world.signIn.captchas.consume(body.captchaId, typedCode(body.captcha), request.ip);
 }
 
 /**
@@ -56,7 +59,7 @@ export const signinSubsystem: Subsystem = {
     answer(
       'Data/Token/add',
       async ({ world, body, request }) => {
-        if (captchaRefused(world, body)) return fail(CAPTCHA_WRONG, CODES.captcha);
+        if (captchaRefused(world, request, body)) return fail(CAPTCHA_WRONG, CODES.captcha);
         const { username, password } = body;
         if (username === null && password === null) {
           // A guest entry has no password to guess; its bound keeps sessions from piling up without end.
@@ -76,7 +79,7 @@ export const signinSubsystem: Subsystem = {
     answer(
       'Data/SmsKey/add',
       ({ world, body, request }) => {
-        if (captchaRefused(world, body)) return fail(CAPTCHA_WRONG, CODES.captcha);
+        if (captchaRefused(world, request, body)) return fail(CAPTCHA_WRONG, CODES.captcha);
         const { username } = body;
         if (!world.signIn.limits.allow('sms', caller(request, username))) return fail(MESSAGES.tooMany);
         const student = username === null ? undefined : studentNamed(typedCode(username));
