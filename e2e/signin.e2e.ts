@@ -84,7 +84,7 @@ test.describe('first start and sign-in', () => {
     const first = await typeCaptcha(page, standIn);
     await login.submit.click();
     await expectToast(page, 'نام کاربری یا رمز عبور اشتباه است');
-    // The refusal brings a new captcha, newer than the one typed.
+    // The refusal brings a new captcha, not the one typed.
     const second = await standIn.captcha(first);
     await expect(login.captchaImage).toHaveAttribute('src', new RegExp(`id=${second.id}$`));
     await expect(login.captcha).toHaveValue('');
@@ -98,11 +98,10 @@ test.describe('first start and sign-in', () => {
     const first = await typeCaptcha(page, standIn);
     await login.captcha.fill('00000');
     await login.captchaImage.click();
-    await expect.poll(async () => (await standIn.captcha()).id).toBeGreaterThan(first);
+    const second = await standIn.captcha(first);
     await expect(login.captcha).toHaveValue('');
-    const second = (await standIn.captcha()).id;
     await page.locator('page-login .refresh').click();
-    await expect.poll(async () => (await standIn.captcha()).id).toBeGreaterThan(second);
+    await standIn.captcha(second.id);
   });
 
   test('a new password by SMS returns to sign-in mode with a toast and a fresh captcha', async ({ page, standIn }) => {
@@ -123,7 +122,7 @@ test.describe('first start and sign-in', () => {
     const [sms] = await standIn.requests('Data/SmsKey/add');
     expect(sms.body).toMatchObject({ username: ACCOUNTS.member.username, phone: ACCOUNTS.member.phone });
     expect(Object.keys(sms.body as object)).toEqual(['captcha', 'username', 'password', 'captchaId', 'phone']);
-    await expect.poll(async () => (await standIn.captcha()).id).toBeGreaterThan(first);
+    await standIn.captcha(first);
   });
 
   test('the help dialog shows the sign-in text, or the forgotten-password text in that mode', async ({

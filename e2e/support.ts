@@ -62,16 +62,19 @@ export class StandIn {
     await this.ok(this.request.delete('/__test/script', { data: {} }));
   }
 
-  /** The newest live captcha once there is one, newer than `after` when given. */
-  async captcha(after = 0): Promise<{ id: number; digits: string }> {
+  /**
+   * The newest live captcha once there is one; with `previous` (the id of the newest before), once a
+   * new one has been handed out. Ids are random, so "new" is an id other than that one.
+   */
+  async captcha(previous?: number): Promise<{ id: number; digits: string }> {
     let latest: { id: number; digits: string } | undefined;
     await expect
       .poll(async () => {
         const answer = await this.request.get('/__test/captcha/latest');
         latest = answer.ok() ? ((await answer.json()) as { id: number; digits: string }) : undefined;
-        return latest?.id ?? 0;
+        return latest !== undefined && latest.id !== previous;
       })
-      .toBeGreaterThan(after);
+      .toBe(true);
     return latest!;
   }
 
@@ -167,10 +170,7 @@ export function loginScreen(page: Page) {
 /** Waits for the captcha picture of the newest captcha and types its digits. */
 export async function typeCaptcha(page: Page, standIn: StandIn, previousId?: number): Promise<number> {
   const login = loginScreen(page);
-  let captcha = await standIn.captcha();
-  if (previousId !== undefined) {
-    await expect.poll(async () => (captcha = await standIn.captcha()).id).toBeGreaterThan(previousId);
-  }
+  const captcha = await standIn.captcha(previousId);
   await expect(login.captchaImage).toHaveAttribute('src', new RegExp(`getOne\\?id=${captcha.id}$`));
   await login.captcha.fill(captcha.digits);
   return captcha.id;

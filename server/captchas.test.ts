@@ -6,7 +6,7 @@ const LIMITS = { lifetimeMs: 1000, perAddress: 3, total: 5 };
 
 function store() {
   const clock = { now: 0 };
-  const captchas = new Captchas(() => clock.now, 0, LIMITS);
+  const captchas = new Captchas(() => clock.now, LIMITS);
   /** Adds one captcha per letter of `plan`, from the address the letter names; gives their ids. */
   const ask = (plan: string) => [...plan].map((address) => captchas.add(address, '12345', '<svg/>').id);
   const held = (ids: number[]) => ids.filter((id) => captchas.live(id) !== undefined);
@@ -69,7 +69,25 @@ describe('the captcha store', () => {
     },
   );
 
-  it('goes on counting ids from the last one handed out', () => {
-    expect(new Captchas(() => 0, 41, LIMITS).add('a', '1', '').id).toBe(42);
+  it('hands out ids that do not follow from one another, each a safe integer', () => {
+    const captchas = new Captchas(() => 0, { ...LIMITS, perAddress: 200, total: 200 });
+    const ids = Array.from({ length: 200 }, () => captchas.add('a', '1', '').id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.every((id) => Number.isSafeInteger(id) && id > 0)).toBe(true);
+    // a run of ids in order, or with one step between neighbours, is what a guesser would walk
+    const steps = new Set(ids.slice(1).map((id, i) => id - ids[i]));
+    expect(steps.size).toBeGreaterThan(100);
+    expect(captchas.lastId).toBe(ids.at(-1));
+  });
+
+  it('draws again an id that is already held', () => {
+    const draws = [7, 7, 7, 9];
+    const captchas = new Captchas(
+      () => 0,
+      LIMITS,
+      () => draws.shift() ?? 0,
+    );
+    expect([captchas.add('a', '1', '').id, captchas.add('b', '2', '').id]).toEqual([7, 9]);
+    expect(captchas.live(7)?.address).toBe('a');
   });
 });

@@ -1,6 +1,9 @@
 // The captchas handed out, each kept for its lifetime under the address that asked for it. Memory is
 // bounded per address and overall; a full store makes room from the address that holds the most, so
-// that one address asking without end only ever pushes out its own captchas.
+// that one address asking without end only ever pushes out its own captchas. Ids are drawn at random:
+// students behind one campus address share it, and an id that follows from the last one handed out
+// would let one of them name the others' captchas.
+import { randomInt } from 'node:crypto';
 
 export interface Captcha {
   id: number;
@@ -25,18 +28,28 @@ export interface CaptchaLimits {
 
 export const CAPTCHA_LIMITS: CaptchaLimits = { lifetimeMs: 10 * 60 * 1000, perAddress: 1000, total: 10_000 };
 
+/** Ids are below 2^48 (15 digits), the widest range `randomInt` draws from. */
+const MAX_ID = 2 ** 48;
+
 export class Captchas {
   /** Every captcha in the order it was made: the oldest, and so the expired ones, first. */
   private readonly all = new Map<number, Captcha>();
   /** The same captchas by the address that asked, each address's in the order they were made. */
   private readonly byAddress = new Map<string, Map<number, Captcha>>();
 
+  private latest = 0;
+
   constructor(
     private readonly now: () => number,
-    /** The last id handed out: ids keep increasing from store to store, so a stale id never names a new captcha. */
-    public lastId = 0,
     readonly limits: CaptchaLimits = CAPTCHA_LIMITS,
+    /** A new id; one already held is drawn again. Safe integers of up to 15 digits: what a client reads as a number. */
+    private readonly drawId: () => number = () => randomInt(1, MAX_ID),
   ) {}
+
+  /** The id handed out last (0 before the first). */
+  get lastId(): number {
+    return this.latest;
+  }
 
   get size(): number {
     return this.all.size;
@@ -51,7 +64,10 @@ export class Captchas {
     this.sweep();
     if (this.heldBy(address) >= this.limits.perAddress) this.dropOldestOf(address);
     if (this.all.size >= this.limits.total) this.dropOldestOf(this.biggestHolder(address));
-    const captcha: Captcha = { id: ++this.lastId, digits, svg, createdAt: this.now(), used: false, address };
+    let id = this.drawId();
+    while (this.all.has(id)) id = this.drawId();
+    this.latest = id;
+    const captcha: Captcha = { id, digits, svg, createdAt: this.now(), used: false, address };
     this.all.set(captcha.id, captcha);
     const own = this.byAddress.get(address) ?? new Map<number, Captcha>();
     own.set(captcha.id, captcha);

@@ -52,6 +52,21 @@ describe('captchas', () => {
     expect((await server.post('main', 'Data/Token/add', body)).json.Result).toBe('OK');
   });
 
+  it('is not spoilt by a student behind the same address walking the ids around their own', async () => {
+    const campus = '198.51.100.30';
+    const student = await captchaFrom(campus);
+    const own = await captchaFrom(campus);
+    for (let id = own - 50; id <= own + 50; id++) {
+      const body = { captcha: '00000', username: null, password: null, captchaId: id, phone: '' };
+      expect((await server.inject<Envelope>(campus, 'main', 'Data/Token/add', body)).json.ErrorCode).toBe(
+        CODES.captcha,
+      );
+    }
+    const digits = server.app.world.signIn.captchas.live(student)?.digits;
+    const body = { captcha: digits, username: null, password: null, captchaId: student, phone: '' };
+    expect((await server.inject<Envelope>(campus, 'main', 'Data/Token/add', body)).json.Result).toBe('OK');
+  });
+
   it('forgets the expired ones as new ones are made', async () => {
     for (let i = 0; i < 50; i++) await server.captcha();
     server.clock.now += CAPTCHA_LIMITS.lifetimeMs;

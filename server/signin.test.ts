@@ -32,11 +32,12 @@ async function signInWith(
 }
 
 describe('captcha', () => {
-  it('hands out increasing ids and a five-digit SVG picture for each', async () => {
+  it('hands out a new id and a five-digit SVG picture for each', async () => {
     const first = await server.post('main', 'Data/Captcha/add');
     const second = await server.post('main', 'Data/Captcha/add');
     const [a, b] = [first, second].map((answer) => (answer.json.Response as { id: number }).id);
-    expect(b).toBeGreaterThan(a);
+    expect(b).not.toBe(a);
+    expect(Number.isSafeInteger(b)).toBe(true);
     const picture = await server.http(`/main/api/route/Data/Captcha/getOne?id=${b}`);
     expect(picture.status).toBe(200);
     expect(picture.contentType).toMatch(/^image\/svg\+xml/);

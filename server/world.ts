@@ -203,8 +203,6 @@ export interface WorldSettings {
   uploadDir: string;
   /** The students who are members from the start. */
   seedMembers: readonly string[];
-  /** The last captcha id handed out before this world. */
-  lastCaptchaId?: number;
   uploadQuota?: UploadQuota;
 }
 
@@ -289,7 +287,7 @@ export class World {
     this.anchor = now();
     this.signIn = {
       sessions: new Sessions(now),
-      captchas: new Captchas(now, settings.lastCaptchaId),
+      captchas: new Captchas(now),
       limits: new Limits(now),
     };
     this.config = { ticketingUrl: undefined };
@@ -314,9 +312,9 @@ export class World {
     };
   }
 
-  /** A world in the seeded state with the same settings; captcha ids go on from this one's. */
+  /** A world in the seeded state with the same settings. */
   successor(): World {
-    return new World({ ...this.settings, lastCaptchaId: this.signIn.captchas.lastId });
+    return new World(this.settings);
   }
 
   /** Ends this world: held requests drop their connections and its uploads leave the folder. */

@@ -100,7 +100,7 @@ export const signinSubsystem: Subsystem = {
     app.get(CAPTCHA_PICTURE_PATH, { config: { logged } }, async (request, reply) => {
       const world = app.world;
       const id = (request.query as Record<string, string | undefined>)['id'] ?? '';
-      const captcha = /^\d{1,9}$/.test(id) ? world.signIn.captchas.live(Number(id)) : undefined;
+      const captcha = /^\d{1,15}$/.test(id) ? world.signIn.captchas.live(Number(id)) : undefined;
       if (!captcha) return reply.code(404).send({ error: 'unknown captcha' });
       return reply
         .type('image/svg+xml; charset=utf-8')
