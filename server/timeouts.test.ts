@@ -75,6 +75,43 @@ describe('time-outs', () => {
     expect(sent).toBe(1);
   });
 
+  it('leave alone an answer the stand-in holds back on purpose, and cut the connection when it falls silent after it', async () => {
+    // longer than both the silence and the whole request may last
+    await server.control('/__test/script', { route: 'Data/Config/getAll', action: 'delay', ms: 1500, times: 1 });
+    const second = `${headers(1000)}{"a`;
+    const { answer } = await new Promise<Outcome>((resolve, reject) => {
+      const socket = connect(Number(new URL(server.base).port), '127.0.0.1');
+      let received = '';
+      socket.on('connect', () => socket.write(`${headers(2, 'connection: keep-alive\r\n')}{}`));
+      socket.on('data', (chunk) => {
+        // once the held answer has come, a second request on the same connection falls silent
+        if (received === '') socket.write(second);
+        received += chunk.toString();
+      });
+      socket.on('close', () => resolve({ answer: received, sent: 0 }));
+      socket.on('error', reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+    // the second is cut by the silence, not answered 408 at the end of its time
+    expect(answer.match(/HTTP\/1\.1 /g)).toHaveLength(1);
+  });
+
+  it('keep a hanging answer hanging past every time-out, until the world is reset', async () => {
+    await server.control('/__test/script', { route: 'Data/Config/getAll', action: 'hang', times: 1 });
+    let reset = false;
+    const resetLater = setTimeout(() => {
+      reset = true;
+      void server.reset();
+    }, 2000);
+    try {
+      const { answer } = await trickle(`${headers(2)}{}`, '', 60_000);
+      expect(answer).toBe('');
+      expect(reset).toBe(true);
+    } finally {
+      clearTimeout(resetLater);
+    }
+  });
+
   it('close a kept-alive connection that asks nothing more, after the few seconds they announce', async () => {
     const standard = await startServer();
     try {

@@ -7,8 +7,15 @@ import { TIMES_EXPECTED, badRequest, controlBody, isTimes } from './control-body
 
 const ACTIONS: readonly ScriptAction[] = ['delay', 'http500', 'nonjson', 'hang', 'endSession'];
 
-/** Holds a request back; the connection is dropped if the world ends or the server closes first. */
-function hold(world: World, reply: FastifyReply, ms: number | undefined): Promise<boolean> {
+/**
+ * Holds a request back; the connection is dropped if the world ends or the server closes first. The
+ * silence while it is held is the stand-in's own, so the connection's idle time-out (which cuts a
+ * client that falls silent) waits meanwhile and starts again once the request goes on.
+ */
+function hold(world: World, request: FastifyRequest, reply: FastifyReply, ms: number | undefined): Promise<boolean> {
+  const socket = request.raw.socket;
+  const idleMs = request.server.server.timeout;
+  socket.setTimeout(0);
   return new Promise((resolve) => {
     let timer: NodeJS.Timeout | undefined;
     const drop = () => {
@@ -22,6 +29,7 @@ function hold(world: World, reply: FastifyReply, ms: number | undefined): Promis
     if (ms !== undefined) {
       timer = setTimeout(() => {
         world.testMode.held.delete(drop);
+        socket.setTimeout(idleMs);
         resolve(true);
       }, ms);
     }
@@ -65,9 +73,9 @@ export async function runScript(
   if (!script) return false;
   switch (script.action) {
     case 'delay':
-      return !(await hold(world, reply, script.ms));
+      return !(await hold(world, request, reply, script.ms));
     case 'hang':
-      await hold(world, reply, undefined);
+      await hold(world, request, reply, undefined);
       return true;
     case 'http500':
       if (failure) await reply.code(500).send(failure(request));
