@@ -50,12 +50,12 @@ function isLink(path) {
 }
 
 /** Installs tools/node from its lockfile unless the pinned binary is already there. */
-function ensurePinned() {
+function ensurePinned(machineVersion) {
   const node = join(pinnedBin, 'node');
   if (existsSync(node) && execFileSync(node, ['--version'], { encoding: 'utf8' }).trim() === `v${pinned}`) return;
   if (process.platform !== 'linux' || process.arch !== 'x64') {
     console.error(
-      `Kelbaro's scripts need Node.js ${wanted}; this machine has ${process.version}.\n` +
+      `Kelbaro's scripts need Node.js ${wanted}; this machine has ${machineVersion}.\n` +
         `The project brings Node ${pinned} only for Linux x64 (${process.platform} ${process.arch} here): ` +
         `install Node ${pinned} for this platform and run npm install again.`,
     );
@@ -69,16 +69,30 @@ function ensurePinned() {
   });
 }
 
+/**
+ * The Node whose version decides: the one npm runs on (npm names it to its scripts), since this script
+ * itself may run on the link, first on PATH in every npm script, long after the machine's Node was
+ * upgraded. Outside npm, the one running this script.
+ */
+function judgedNode() {
+  const npmNode = process.env.npm_node_execpath;
+  if (!npmNode || !existsSync(npmNode) || realpathSync(npmNode) === realpathSync(process.execPath)) {
+    return { path: process.execPath, version: process.version };
+  }
+  return { path: npmNode, version: execFileSync(npmNode, ['--version'], { encoding: 'utf8' }).trim() };
+}
+
 function main() {
   const printBin = process.argv.includes('--print-bin');
+  const node = judgedNode();
   const onPinned =
-    existsSync(join(pinnedBin, 'node')) && realpathSync(process.execPath) === realpathSync(join(pinnedBin, 'node'));
-  if (!onPinned && meets(process.version, wanted)) {
+    existsSync(join(pinnedBin, 'node')) && realpathSync(node.path) === realpathSync(join(pinnedBin, 'node'));
+  if (!onPinned && meets(node.version, wanted)) {
     removeLink();
-    if (printBin) console.log(dirname(process.execPath));
+    if (printBin) console.log(dirname(node.path));
     return;
   }
-  ensurePinned();
+  ensurePinned(node.version);
   if (printBin) {
     console.log(pinnedBin);
     return;
@@ -90,9 +104,9 @@ function main() {
   symlinkSync(target, link);
   if (onPinned) return;
   console.log(
-    `Node ${process.version} is older than Kelbaro needs (${wanted}): its scripts run on Node ${pinned} ` +
+    `Node ${node.version} is older than Kelbaro needs (${wanted}): its scripts run on Node ${pinned} ` +
       `from tools/node, linked as node_modules/.bin/node (any EBADENGINE warning above is npm itself ` +
-      `checking packages against ${process.version}).`,
+      `checking packages against ${node.version}).`,
   );
 }
 
