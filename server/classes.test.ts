@@ -45,7 +45,7 @@ async function response<T>(route: string, body: unknown, as = token): Promise<T>
 const refusal = (message: string) => ({ Result: 'ERROR', ErrorCode: 'ERROR', ErrorMessage: message });
 const classIds = async (semester: number, as = token) =>
   (await response<{ items: Item[] }>('Data/Group/getForMe', { semester }, as)).items.map((c) => c['id']);
-const classPage = (groupId: number) => response<ClassPage>('Data/Group/getMyGroupMessage', { groupId });
+const classPage = (groupId: number | string) => response<ClassPage>('Data/Group/getMyGroupMessage', { groupId });
 
 describe('the classes of a semester', () => {
   it('lists the student’s classes of each of the four semesters, one of them empty', async () => {
@@ -175,6 +175,8 @@ describe('the class page', () => {
     const video = items.find((post) => post['videoUrl']);
     expect((await fetch(String(video?.['videoUrl']))).status).toBe(200);
     expect((await classPage(302)).items).toHaveLength(1);
+    // the class's id as the text of its digits, as a client sends back an id it was handed so
+    expect((await classPage('301')).items).toHaveLength(500);
     await server.reset();
     token = await server.signIn();
     expect((await classPage(301)).items).toHaveLength(6);

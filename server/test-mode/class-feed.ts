@@ -2,7 +2,7 @@
 // page answer that many generated posts (each with a picture, every third with the class's video,
 // every fourth with an attachment) until { posts: null } or a reset.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type Envelope, isRecord } from '../wire';
+import { type Envelope, isRecord, recordId } from '../wire';
 import { faDigits } from '../persian';
 import { postOf } from '../routes/classes';
 import { classById } from '../seed/classes';
@@ -41,7 +41,8 @@ export function withClassFeed(world: World, request: FastifyRequest, origin: str
   const posts = world.testMode.classFeedPosts;
   const body: unknown = request.body;
   if (posts === undefined || request.routeOptions.config.route !== 'Data/Group/getMyGroupMessage') return envelope;
-  if (!isRecord(body) || body['groupId'] !== FEED_CLASS) return envelope;
+  // The class's id as the class routes read it: its number, or the text of its digits.
+  if (!isRecord(body) || recordId(body['groupId']) !== FEED_CLASS) return envelope;
   if (envelope.Result !== 'OK' || !isRecord(envelope.Response)) return envelope;
   return { ...envelope, Response: { ...envelope.Response, items: longFeed(posts, origin) } };
 }
