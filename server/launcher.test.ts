@@ -1,8 +1,8 @@
 // The one launcher of the stand-in for the journeys, the old engines' journey and the bench, and the
 // port option of `npm start`: real processes, as the harnesses start them.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { type AddressInfo, createServer } from 'node:net';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { type AddressInfo, connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -43,6 +43,28 @@ describe('the launcher', () => {
       await standIn.stop();
     }
     await expect(fetch(`${standIn.origin}/`)).rejects.toThrow();
+  });
+
+  it('removes the copy of the app that a stand-in it had to kill left behind', async () => {
+    const { port } = await freePort();
+    const copies = () => readdirSync(tmpdir()).filter((name) => name.startsWith(`kelbaro-app-${port}-`));
+    const standIn = await launchStandIn({ port, distDir: dist });
+    expect(copies()).toHaveLength(1);
+    // a request that is still coming keeps the stand-in from closing until it is killed
+    const socket = connect(port, '127.0.0.1');
+    await new Promise((connected) => socket.once('connect', connected));
+    socket.write(
+      'POST /main/api/route/Data/Config/getAll HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        'content-type: application/json\r\ncontent-length: 1000\r\n\r\n{"a',
+    );
+    socket.on('error', () => undefined);
+    try {
+      await new Promise((sent) => setTimeout(sent, 200));
+      await standIn.stop();
+      expect(copies()).toEqual([]);
+    } finally {
+      socket.destroy();
+    }
   });
 
   it('says when another program holds the port', async () => {

@@ -3,7 +3,8 @@
 //   PORT (8100), or --port N; HOST (127.0.0.1); test mode with KELBARO_TEST_MODE=1 or --test;
 //   KELBARO_DIST_DIR: the built app to serve (dist/browser). A build made for the stand-in on another
 //   port is served as a copy that calls this one, so that PORT or --port alone moves everything.
-// Started by a harness over an IPC channel, it says { type: 'listening', origin } once it listens.
+// Started by a harness over an IPC channel, it says which folders it made ({ type: 'made', folders }),
+// and { type: 'listening', origin } once it listens.
 import { resolve } from 'node:path';
 import { DEFAULT_DIST_DIR, buildServer } from './app';
 import { isLoopbackHost } from './wire';
@@ -14,6 +15,15 @@ import { DEMO_ACCOUNTS } from './seed/accounts';
 export interface Listening {
   type: 'listening';
   origin: string;
+}
+
+/**
+ * The folders this process made (the uploads', a copy of the app), said to a harness as soon as they
+ * exist: a stand-in killed before it could remove them leaves them to the harness.
+ */
+export interface Made {
+  type: 'made';
+  folders: string[];
 }
 
 /** The port from --port N (or --port=N), else PORT, else 8100. */
@@ -45,6 +55,8 @@ async function main(): Promise<void> {
     served.dispose();
     done();
   });
+  const made = [app.world.uploadDir, ...(served.madeIn === undefined ? [] : [served.madeIn])];
+  process.send?.({ type: 'made', folders: made } satisfies Made);
   let stopping = false;
   const stop = async () => {
     if (stopping) return;

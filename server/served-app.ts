@@ -18,6 +18,8 @@ export interface ServedApp {
   note?: string;
   /** Set when the app will not reach this server. */
   warning?: string;
+  /** The folder a copy was made in, which `dispose` removes. */
+  madeIn?: string;
   /** Removes a copy made for this server. */
   dispose(): void;
 }
@@ -74,6 +76,7 @@ export function appToServe(distDir: string, host: string, port: number): ServedA
     return {
       dir: copy,
       note: `app: ${shown}, built for ${standIns[0]}, served as a copy that calls ${here}`,
+      madeIn: folder,
       dispose: () => rmSync(folder, { recursive: true, force: true }),
     };
   }

@@ -4,8 +4,10 @@
 // ends, and says over that channel once it listens. Playwright loads this file as CommonJS and tsx as
 // ESM syntax: it uses neither `import.meta` nor anything but Node's own modules.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { join, resolve } from 'node:path';
-import type { Listening } from '../main';
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join, resolve } from 'node:path';
+import type { Listening, Made } from '../main';
 
 /** The repository: two folders up from here, or where npm runs the harness from. */
 const ROOT = typeof __dirname === 'string' ? resolve(__dirname, '..', '..') : process.cwd();
@@ -28,7 +30,10 @@ export interface LaunchedStandIn {
   /** http://127.0.0.1:PORT */
   readonly origin: string;
   readonly port: number;
-  /** Ends the stand-in (SIGTERM, then SIGKILL after 5 s) and waits for it to be gone. */
+  /**
+   * Ends the stand-in (SIGTERM, then SIGKILL after 5 s), waits for it to be gone and removes the
+   * folders it made, if it could not.
+   */
   stop(): Promise<void>;
 }
 
@@ -41,8 +46,13 @@ function exited(child: ChildProcess): Promise<void> {
     : new Promise((done) => child.once('exit', () => done()));
 }
 
-const isListening = (message: unknown): message is Listening =>
-  typeof message === 'object' && message !== null && (message as { type?: unknown }).type === 'listening';
+const isMessage = (message: unknown, type: string) =>
+  typeof message === 'object' && message !== null && (message as { type?: unknown }).type === type;
+const isListening = (message: unknown): message is Listening => isMessage(message, 'listening');
+const isMade = (message: unknown): message is Made =>
+  isMessage(message, 'made') &&
+  Array.isArray((message as { folders?: unknown }).folders) &&
+  (message as Made).folders.every((folder) => typeof folder === 'string');
 
 export async function launchStandIn(options: LaunchOptions): Promise<LaunchedStandIn> {
   const { port, distDir } = options;
@@ -57,11 +67,21 @@ export async function launchStandIn(options: LaunchOptions): Promise<LaunchedSta
     },
     stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
   });
+  // The stand-in removes its folders as it closes; one killed first leaves them here.
+  const made = new Set<string>();
+  child.on('message', (message) => {
+    if (!isMade(message)) return;
+    // Only folders of its own in the temporary folder, whatever the message says.
+    for (const folder of message.folders) {
+      if (dirname(folder) === tmpdir() && basename(folder).startsWith('kelbaro-')) made.add(folder);
+    }
+  });
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
     const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
     await exited(child);
     clearTimeout(timer);
+    for (const folder of made) rmSync(folder, { recursive: true, force: true });
   };
   let errors = '';
   child.stderr?.on('data', (chunk: Buffer) => {
