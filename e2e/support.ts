@@ -1,5 +1,6 @@
 import { APIRequestContext, Locator, Page, expect, test as base } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
+import { type NotificationSetting, setNotifications } from './notifications';
 import { WORKER_ORIGIN, startWorkerStandIn } from './worker-stand-in';
 
 export { expect };
@@ -124,29 +125,14 @@ export const test = base.extend<{ standIn: StandIn; notifications: NotificationS
     await use(standIn);
   },
   notifications: ['denied', { option: true }],
-  // Notifications start refused: a browser that was never asked (Chromium's own state) gets the
-  // dashboard's question about exam reminders over every screen that lists an exam to come. A
-  // journey about that question asks for "prompt" (`test.use({ notifications: 'prompt' })`).
+  // Notifications start refused (see setNotifications). A journey about the dashboard's question
+  // about exam reminders asks for "prompt" (`test.use({ notifications: 'prompt' })`).
   page: async ({ page, context, browser, notifications }, use) => {
-    const pageSession = await context.newCDPSession(page);
-    const { targetInfo } = await pageSession.send('Target.getTargetInfo');
-    await pageSession.detach();
-    // This journey's browser context only (the worker's other journeys share its browser and
-    // origin), for as long as the session that sets it lasts: its pages may close and open.
-    const session = await browser.newBrowserCDPSession();
-    await session.send('Browser.setPermission', {
-      permission: { name: 'notifications' },
-      setting: notifications,
-      origin: WORKER_ORIGIN,
-      browserContextId: targetInfo.browserContextId,
-    });
+    const session = await setNotifications(browser, context, WORKER_ORIGIN, notifications);
     await use(page);
     await session.detach().catch(() => undefined);
   },
 });
-
-/** The page's notification permission as a journey starts: "prompt" is a browser never asked. */
-export type NotificationSetting = 'denied' | 'prompt' | 'granted';
 
 /** The login screen's pieces, by what the student sees. */
 export function loginScreen(page: Page) {

@@ -1,6 +1,7 @@
 // The ways through the real app that more than one suite takes: signing in, reaching a screen, going back.
 // Taps are real input (the page's mouse at the element's middle), never dispatched events.
-import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
+import { setNotifications } from '../../e2e/notifications';
 import { STAND_IN_URL, type StandIn, startStandIn } from './stand-in';
 import type { BenchContext } from './suite';
 
@@ -115,7 +116,8 @@ export async function openNewsItem(page: Page): Promise<Locator> {
 
 /**
  * Runs `work` with a stand-in of the bench's own and a phone-sized browser context, and stops both
- * afterwards, also on failure: the frame of every suite that measures the real app.
+ * afterwards, also on failure: the frame of every suite that measures the real app. Notifications
+ * are refused there, as in every context of the bench that reaches the dashboard (setNotifications).
  */
 export async function withStandInAndContext(
   ctx: BenchContext,
@@ -126,35 +128,13 @@ export async function withStandInAndContext(
   let refusal: CDPSession | undefined;
   try {
     context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
-    refusal = await refuseNotifications(ctx.browser, context, STAND_IN_URL);
+    refusal = await setNotifications(ctx.browser, context, STAND_IN_URL);
     await work(standIn, context);
   } finally {
     await refusal?.detach().catch(() => undefined);
     await context?.close();
     await standIn.stop();
   }
-}
-
-/**
- * Notifications refused in `context`, as a student who said no: a browser that was never asked
- * (headless Chromium's own state) gets the dashboard's question about exam reminders over every
- * dashboard that lists an exam to come, which would stand in the way of the taps and the paint
- * measured. The setting lasts as long as the session it returns.
- */
-async function refuseNotifications(browser: Browser, context: BrowserContext, origin: string): Promise<CDPSession> {
-  const page = await context.newPage();
-  const pageSession = await context.newCDPSession(page);
-  const { targetInfo } = await pageSession.send('Target.getTargetInfo');
-  await pageSession.detach();
-  await page.close();
-  const session = await browser.newBrowserCDPSession();
-  await session.send('Browser.setPermission', {
-    permission: { name: 'notifications' },
-    setting: 'denied',
-    origin,
-    browserContextId: targetInfo.browserContextId,
-  });
-  return session;
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { setNotifications } from '../../e2e/notifications';
 import { CLASS_TITLE, NAME_SHIM, otherStandIn, signInAsMember, withStandInAndContext } from '../lib/app-journeys';
 import type { StandIn } from '../lib/stand-in';
 import { type BenchContext, type BenchSuite, median, ms } from '../lib/suite';
@@ -287,8 +288,10 @@ async function otherFeed(ctx: BenchContext) {
   const standIn = await otherStandIn();
   if (!standIn) return undefined;
   const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
+  let refusal: CDPSession | undefined;
   try {
     const page = await context.newPage();
+    refusal = await setNotifications(ctx.browser, context, standIn.url);
     page.on('pageerror', (error) => ctx.print(`[page error, other build] ${error.message}`));
     await page.addInitScript({ content: NAME_SHIM });
     await page.addInitScript(probe, FEED_ROUTE);
@@ -297,11 +300,13 @@ async function otherFeed(ctx: BenchContext) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const close = async () => {
+      await refusal?.detach().catch(() => undefined);
       await context.close();
       await standIn.stop();
     };
     return { page, standIn, close };
   } catch (error) {
+    await refusal?.detach().catch(() => undefined);
     await context.close();
     await standIn.stop();
     throw error;

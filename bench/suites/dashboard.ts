@@ -1,4 +1,5 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { setNotifications } from '../../e2e/notifications';
 import type { DashboardRecord } from '../pages/dashboard-probe';
 import { otherStandIn, withStandInAndContext } from '../lib/app-journeys';
 import { STAND_IN_URL, type StandIn } from '../lib/stand-in';
@@ -266,6 +267,7 @@ async function measureStarts(ctx: BenchContext, standIn: StandIn, cards: number)
   // A context of each build's own, the service worker kept out, so that every start finds the app's files in the
   // same place.
   const contexts: BrowserContext[] = [];
+  const refusals: CDPSession[] = [];
   try {
     for (const build of builds) {
       await build.standIn.control('/__test/home-scale', { factor: 1 });
@@ -276,11 +278,13 @@ async function measureStarts(ctx: BenchContext, standIn: StandIn, cards: number)
       });
       contexts.push(context);
       const page = await context.newPage();
+      refusals.push(await setNotifications(ctx.browser, context, build.url));
       await signIn(page, build.url);
       await page.close();
     }
     await measureStartsIn(ctx, builds, contexts, cards);
   } finally {
+    for (const refusal of refusals) await refusal.detach().catch(() => undefined);
     for (const context of contexts) await context.close();
     await other?.standIn.stop();
   }
