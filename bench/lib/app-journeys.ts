@@ -138,15 +138,16 @@ export async function withStandInAndContext(
 }
 
 /**
- * The stand-in of the other build of an A/B run: KELBARO_BENCH_AGAINST_DIST, a build made for
- * KELBARO_BENCH_AGAINST_PORT, served on that port; undefined when the run measures one build. The caller stops it.
+ * The stand-in of the other build of an A/B run: KELBARO_BENCH_AGAINST_DIST, served on KELBARO_BENCH_AGAINST_PORT
+ * (a build for the stand-in on another port as a copy that calls this one); undefined when the run measures one
+ * build. The caller stops it.
  */
 export async function otherStandIn(): Promise<StandIn | undefined> {
   const dist = process.env['KELBARO_BENCH_AGAINST_DIST'];
   if (!dist) return undefined;
   const port = Number(process.env['KELBARO_BENCH_AGAINST_PORT']);
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error('KELBARO_BENCH_AGAINST_DIST needs KELBARO_BENCH_AGAINST_PORT, the port that build calls');
+    throw new Error('KELBARO_BENCH_AGAINST_DIST needs KELBARO_BENCH_AGAINST_PORT, the port to serve it on');
   }
   return startStandIn({ port, distDir: dist });
 }

@@ -7,9 +7,9 @@ import { SkipSuite } from './suite';
 const root = new URL('../..', import.meta.url).pathname;
 
 /**
- * The production build calls the address it was built for, so the stand-in has to be there: 8100 for
- * `npm run build`, or KELBARO_BENCH_PORT for a build made for another port (KELBARO_BENCH_DIST names its folder),
- * so that a bench run can share the machine with browser tests on 8100.
+ * Where the suites' stand-in listens: 8100, or KELBARO_BENCH_PORT, so that a bench run can share the machine with
+ * browser tests on 8100. A build made for the stand-in on another port (8100 for `npm run build`) is served there as
+ * a copy that calls this one (server/served-app.ts).
  */
 export const STAND_IN_PORT = benchPort();
 export const STAND_IN_URL = `http://127.0.0.1:${STAND_IN_PORT}`;
@@ -85,8 +85,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   }
   if (port !== 0 && (await portTaken(port))) {
     throw new SkipSuite(
-      `port ${port} is in use (browser tests running?); the app's build calls that port, try again when it is free` +
-        ' or build for another one (KELBARO_BENCH_PORT, KELBARO_BENCH_DIST in bench/README.md)',
+      `port ${port} is in use (browser tests running?); try again when it is free, or give the bench another port` +
+        ' (KELBARO_BENCH_PORT in bench/README.md)',
     );
   }
   let standIn: LaunchedStandIn;
